@@ -1,0 +1,7 @@
+import type { Area } from '../area.ts'
+
+export const storeArea: Area = {
+  name: 'store',
+  migrations: {},
+  endpoints: [],
+}

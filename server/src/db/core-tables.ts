@@ -1,0 +1,75 @@
+import type { Generated } from 'kysely'
+
+// Roles carried as `identity` on every account.
+export const ROLE_USER = 1
+export const ROLE_CLINIC = 2
+export const ROLE_SALESMAN = 3
+export const ROLE_MANAGER = 4
+
+/** Times are stored as 'YYYY-MM-DD HH:mm:ss' in the platform's zone (Asia/Shanghai). */
+export interface AccountsTable {
+  id: Generated<number>
+  mobile: string
+  name: string
+  avatar: string
+  identity: number
+  /** salesman → manager, clinic → salesman, patient user → clinic */
+  parent_id: number | null
+  password_hash: string | null
+  password_set: number
+  pay_password_hash: string | null
+  /** 1 active, 2 cancellation requested */
+  status: number
+  /** manager's or salesman's commission divisor; null → the platform setting */
+  rate: number | null
+  created_at: string
+}
+
+export interface TokensTable {
+  id: Generated<number>
+  account_id: number
+  token_hash: string
+  expires_at: number
+  created_at: number
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  mobile: string
+  type: number
+  code_hash: string
+  expires_at: number
+  attempts: number
+  used: number
+  created_at: number
+}
+
+export interface UploadsTable {
+  id: Generated<number>
+  name: string
+  mime: string
+  size: number
+  account_id: number | null
+  created_at: string
+}
+
+export interface SettingsTable {
+  key: string
+  value: string
+}
+
+export interface NoticesTable {
+  id: Generated<number>
+  title: string
+  content: string
+  created_at: string
+}
+
+export interface CoreTables {
+  accounts: AccountsTable
+  tokens: TokensTable
+  sms_codes: SmsCodesTable
+  uploads: UploadsTable
+  settings: SettingsTable
+  notices: NoticesTable
+}
