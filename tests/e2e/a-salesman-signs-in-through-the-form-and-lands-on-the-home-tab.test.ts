@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launch, origin, phone, signIn } from './support'
+
+let browser: Browser
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('a salesman signs in through the form', () => {
+  it('lands on the home tab after a fresh start', async () => {
+    const { context, page } = await phone(browser)
+    await page.goto(`${origin()}/`)
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/tab/home/index')
+    await signIn(page, '13800000003')
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 15000 }).toContain('pages/tab/home/index')
+    await expect.poll(() => page.evaluate(() => localStorage.length)).toBeGreaterThan(0)
+    await context.close()
+  })
+
+  it('sees the server message for a wrong password and stays on the form', async () => {
+    const { context, page } = await phone(browser)
+    await signIn(page, '13800000003', 'Wrong1234')
+    await expect(page.getByText('账号或密码错误').first()).toBeDefined()
+    await page.getByText('账号或密码错误').first().waitFor({ timeout: 10000 })
+    expect(await page.evaluate(() => location.hash)).toContain('pages/login/login')
+    expect(await page.getByPlaceholder('请输入账号').inputValue()).toBe('13800000003')
+    await context.close()
+  })
+})
