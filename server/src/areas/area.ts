@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely'
 import type { Db } from '../db/types.ts'
 import type { EndpointDef, ServerConfig } from '../http/endpoint.ts'
+import type { SafeHtml } from '../admin/html.ts'
 
 export interface AdminAction {
   /** handles a POSTed form; returns a notice to show, or throws a message */
@@ -11,7 +12,7 @@ export interface AdminSection {
   id: string
   title: string
   /** HTML of the section's page; every value escaped with `html` of src/admin/html.ts */
-  render(ctx: { db: Db; query: Record<string, string>; config: ServerConfig }): Promise<string>
+  render(ctx: { db: Db; query: Record<string, string>; config: ServerConfig }): Promise<string | SafeHtml>
   actions: Record<string, AdminAction>
 }
 

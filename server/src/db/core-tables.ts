@@ -25,9 +25,11 @@ export interface AccountsTable {
   created_at: string
 }
 
+/** Times of tokens and codes are epoch milliseconds. */
 export interface TokensTable {
   id: Generated<number>
   account_id: number
+  /** SHA-256 hex of the token; the token itself is never stored */
   token_hash: string
   expires_at: number
   created_at: number
@@ -65,6 +67,15 @@ export interface NoticesTable {
   created_at: string
 }
 
+/** A cancellation request of an account (the account's status becomes 2). */
+export interface CancellationsTable {
+  id: Generated<number>
+  account_id: number
+  reason: string
+  note: string
+  created_at: string
+}
+
 export interface CoreTables {
   accounts: AccountsTable
   tokens: TokensTable
@@ -72,4 +83,5 @@ export interface CoreTables {
   uploads: UploadsTable
   settings: SettingsTable
   notices: NoticesTable
+  cancellations: CancellationsTable
 }

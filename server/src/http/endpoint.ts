@@ -1,13 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/types.ts'
 import type { AccountsTable } from '../db/core-tables.ts'
-import type { Selectable } from 'kysely'
+import { sql, type Selectable, type SelectQueryBuilder } from 'kysely'
 
 export type Account = Selectable<AccountsTable>
 
 export interface ServerConfig {
   dataDir: string
   dev: boolean
+  /** origin of public addresses ('https://example.com'); default: the request's own */
   publicOrigin?: string
 }
 
@@ -18,6 +19,12 @@ export interface Services {
   isOwnUpload(url: string): Promise<boolean>
   /** Absolute address of a stored upload name. */
   uploadUrl(name: string): string
+  /** A stored path ('/uploads/x.png') as a complete address; complete addresses and '' pass unchanged. */
+  absoluteUrl(pathOrUrl: string): string
+  /** The stored path ('/uploads/<name>') of an own upload's address, or null. */
+  uploadPath(url: string): Promise<string | null>
+  /** Current time in epoch milliseconds (replaceable in tests). */
+  clock(): number
 }
 
 export interface Ctx<B = Record<string, unknown>> {
@@ -85,4 +92,27 @@ export function pageObject<T>(rows: T[], total: number, page: number, pageSize: 
     last_page: Math.max(1, Math.ceil(total / pageSize)),
     per_page: pageSize,
   }
+}
+
+/**
+ * Runs one page of a select and counts the whole result with a window function, so grouped
+ * queries count their groups. Not for `distinct` selects (the count runs before distinct).
+ */
+export async function paginate<O>(
+  query: SelectQueryBuilder<any, any, O>,
+  body: Record<string, unknown>,
+): Promise<PageObject<O>> {
+  const { page, pageSize, offset } = pageArgs(body)
+  const counted = query.select(sql<number>`count(*) over ()`.as('__total'))
+  const rows = await counted.limit(pageSize).offset(offset).execute()
+  let total = rows.length ? Number(rows[0].__total) : 0
+  if (!rows.length && offset > 0) {
+    const first = await counted.limit(1).execute()
+    total = first.length ? Number(first[0].__total) : 0
+  }
+  const data = rows.map((r) => {
+    const { __total: _t, ...rest } = r as O & { __total: number }
+    return rest as O
+  })
+  return pageObject(data, total, page, pageSize)
 }

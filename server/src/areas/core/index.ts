@@ -1,7 +1,13 @@
 import type { Area } from '../area.ts'
+import { accountEndpoints } from './accounts.ts'
+import { coreAdmin } from './admin.ts'
+import { coreMigrations } from './migrations.ts'
+import { seedCore } from './seed.ts'
 
 export const coreArea: Area = {
   name: 'core',
-  migrations: {},
-  endpoints: [],
+  migrations: coreMigrations,
+  endpoints: accountEndpoints,
+  seed: (db) => seedCore(db),
+  admin: coreAdmin,
 }

@@ -1,7 +1,25 @@
 import type { Area } from '../area.ts'
+import { networkAdmin } from './admin.ts'
+import { clinicEndpoints } from './clinics.ts'
+import { dashboardEndpoints } from './dashboards.ts'
+import { networkMigrations } from './migrations.ts'
+import { projectEndpoints } from './projects.ts'
+import { seedNetwork } from './seed.ts'
+import { teamEndpoints } from './team.ts'
+import { userEndpoints } from './users.ts'
+
+export {
+  addLearningTime,
+  approveClinicApplication,
+  approveProject,
+  rejectClinicApplication,
+  rejectProject,
+} from './review.ts'
 
 export const networkArea: Area = {
   name: 'network',
-  migrations: {},
-  endpoints: [],
+  migrations: networkMigrations,
+  endpoints: [...clinicEndpoints, ...projectEndpoints, ...dashboardEndpoints, ...teamEndpoints, ...userEndpoints],
+  seed: seedNetwork,
+  admin: networkAdmin,
 }

@@ -20,6 +20,74 @@ export interface ProjectsTable {
   reviewed_at: string | null
 }
 
+/** A clinic's record; its id is the clinic account's id. */
+export interface ClinicsTable {
+  id: number
+  salesman_id: number
+  application_id: number | null
+  clinic_name: string
+  province_name: string
+  city_name: string
+  district_name: string
+  address: string
+  /** contact person */
+  name: string
+  mobile: string
+  /** stored picture paths joined by "," */
+  clinic_image: string
+  /** when the clinic was signed (its application approved) */
+  created_at: string
+}
+
+export interface ClinicApplicationsTable {
+  id: Generated<number>
+  salesman_id: number
+  clinic_name: string
+  province_name: string
+  city_name: string
+  district_name: string
+  address: string
+  name: string
+  mobile: string
+  clinic_image: string
+  /** 1 under review, 2 approved, 3 rejected */
+  status: number
+  reason: string
+  clinic_id: number | null
+  created_at: string
+  reviewed_at: string | null
+}
+
+export interface SalesmanProfilesTable {
+  account_id: number
+  gender: number
+  birthday: string
+  province_name: string
+  city_name: string
+  district_name: string
+}
+
+/** Patient users of a clinic (accounts of identity 1, parent_id = the clinic). */
+export interface PatientProfilesTable {
+  account_id: number
+  gender: number
+  birthday: string
+  detail: string
+  image: string
+}
+
+export interface LearningRecordsTable {
+  id: Generated<number>
+  user_id: number
+  seconds: number
+  learned_at: string
+}
+
 export interface NetworkTables {
   projects: ProjectsTable
+  clinics: ClinicsTable
+  clinic_applications: ClinicApplicationsTable
+  salesman_profiles: SalesmanProfilesTable
+  patient_profiles: PatientProfilesTable
+  learning_records: LearningRecordsTable
 }

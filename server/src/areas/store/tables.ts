@@ -18,8 +18,206 @@ export interface StoreOrdersTable {
   manager_reward_cents: number
   callback_reason: string
   created_at: string
+  // Store area's own columns below.
+  /** buyer kind: 2 patient, 1 clinic; 0 until the voucher is submitted */
+  order_type: Generated<number>
+  consignee: Generated<string>
+  mobile: Generated<string>
+  /** stored upload paths joined by "," */
+  payment_voucher: Generated<string>
+  submitted_at: string | null
+  reviewed_at: string | null
+}
+
+/** Goods of an order, copied at ordering time so later catalogue edits leave it unchanged. */
+export interface StoreOrderItemsTable {
+  id: Generated<number>
+  order_id: number
+  product_id: number
+  product_name: string
+  product_image: string
+  price_cents: number
+  num: number
+}
+
+export interface ProductCategoriesTable {
+  id: Generated<number>
+  name: string
+  sort: number
+}
+
+export interface ProductsTable {
+  id: Generated<number>
+  category_id: number
+  name: string
+  /** stored picture path */
+  cover: string
+  /** stored picture paths joined by "," */
+  covers: string
+  price_cents: number
+  unit: string
+  /** HTML as the console stored it; the app sanitises it on display */
+  intro: string
+  /** 1 on sale, 0 withdrawn */
+  status: number
+  sort: number
+  created_at: string
+}
+
+export interface BannersTable {
+  id: Generated<number>
+  type: string
+  thumb: string
+  url: string
+  sort: number
+}
+
+export interface CartItemsTable {
+  id: Generated<number>
+  account_id: number
+  product_id: number
+  num: number
+  created_at: string
+}
+
+export interface CollectionsTable {
+  id: Generated<number>
+  account_id: number
+  product_id: number
+  created_at: string
+}
+
+export interface ProductViewsTable {
+  id: Generated<number>
+  account_id: number
+  product_id: number
+  viewed_at: string
+}
+
+export interface IntegralRecordsTable {
+  id: Generated<number>
+  account_id: number
+  change_integral: number
+  remark: string
+  created_at: string
+}
+
+export interface EventsTable {
+  id: Generated<number>
+  title: string
+  address: string
+  content: string
+  end_time: string
+  /** 1 published, 2 closed by the platform */
+  status: number
+  created_at: string
+}
+
+export interface EventRegistrationsTable {
+  id: Generated<number>
+  event_id: number
+  account_id: number
+  name: string
+  mobile: string
+  created_at: string
+}
+
+export interface FeedbackTypesTable {
+  id: Generated<number>
+  name: string
+  sort: number
+}
+
+export interface FeedbacksTable {
+  id: Generated<number>
+  account_id: number
+  type_name: string
+  body: string
+  /** stored upload paths joined by "," */
+  thumb: string
+  reply: string
+  created_at: string
+}
+
+export interface StoreApplicationsTable {
+  id: Generated<number>
+  account_id: number
+  name: string
+  mobile: string
+  /** 1 new, 2 contacted */
+  status: number
+  created_at: string
+}
+
+export interface HotWordsTable {
+  id: Generated<number>
+  keyword: string
+  sort: number
+}
+
+export interface CommunityPostsTable {
+  id: Generated<number>
+  title: string
+  cover: string
+  content: string
+  created_at: string
+}
+
+/** Single pages: 1 about, 3 permission screens' text, 4 user agreement, 5 privacy policy. */
+export interface ContentPagesTable {
+  id: number
+  type: string
+  title: string
+  content: string
+  updated_at: string
+}
+
+export interface HelpArticlesTable {
+  id: Generated<number>
+  name: string
+  content: string
+  sort: number
+  created_at: string
+}
+
+/** Per-account state of a platform announcement (read, or removed from the account's list). */
+export interface NoticeStatesTable {
+  notice_id: number
+  account_id: number
+  is_read: number
+  hidden: number
+}
+
+/** Order notices of an account, written when the platform reviews its orders. */
+export interface OrderMessagesTable {
+  id: Generated<number>
+  account_id: number
+  order_id: number
+  title: string
+  content: string
+  is_read: number
+  created_at: string
 }
 
 export interface StoreTables {
   store_orders: StoreOrdersTable
+  store_order_items: StoreOrderItemsTable
+  product_categories: ProductCategoriesTable
+  products: ProductsTable
+  banners: BannersTable
+  cart_items: CartItemsTable
+  collections: CollectionsTable
+  product_views: ProductViewsTable
+  integral_records: IntegralRecordsTable
+  events: EventsTable
+  event_registrations: EventRegistrationsTable
+  feedback_types: FeedbackTypesTable
+  feedbacks: FeedbacksTable
+  store_applications: StoreApplicationsTable
+  hot_words: HotWordsTable
+  community_posts: CommunityPostsTable
+  content_pages: ContentPagesTable
+  help_articles: HelpArticlesTable
+  notice_states: NoticeStatesTable
+  order_messages: OrderMessagesTable
 }

@@ -1,0 +1,106 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { areas as allAreas } from './areas/index.ts'
+import type { Area } from './areas/area.ts'
+import { openDb, migrate } from './db/index.ts'
+import type { Db } from './db/types.ts'
+import type { ServerConfig } from './http/endpoint.ts'
+import { installErrorReplies, installJsonParser } from './http/envelope.ts'
+import { endpointPaths, UPDATE_CHECK_PATH, UPLOAD_PATH } from './http/registry.ts'
+import { mountAreas, mountEndpoint, type EndpointHost } from './http/routes.ts'
+import type { CodeSender } from './http/services.ts'
+import { serveUploads, uploadEndpoint, UPLOAD_LIMIT } from './areas/core/uploads.ts'
+import { updateCheckEndpoint } from './areas/core/app-update.ts'
+import { registerAdmin } from './admin/index.ts'
+import { seedAreas } from './areas/core/seed-all.ts'
+import { devAuthProvider, type AuthProvider } from './areas/core/auth-provider.ts'
+
+export interface BuildOptions {
+  /** data folder (database, uploads); ':memory:' keeps the database in memory */
+  dataDir: string
+  dev: boolean
+  /** console token; without one the console refuses every sign-in */
+  adminToken?: string
+  /** built app served at '/'; default <repo>/dist */
+  distDir?: string
+  logger?: FastifyServerOptions['logger']
+  publicOrigin?: string
+  /** trust X-Forwarded-* from a reverse proxy */
+  trustProxy?: boolean
+  /** seed the demo data when the accounts table is empty */
+  seed?: boolean
+  /** delivers codes; default logs them in development mode and drops them otherwise */
+  sendCode?: CodeSender
+  /** resolves authorisation-callback codes; default: the development provider in dev mode */
+  authProvider?: AuthProvider
+  /** epoch milliseconds; replaceable in tests */
+  clock?: () => number
+  areas?: Area[]
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    config: ServerConfig
+  }
+}
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const areas = opts.areas ?? allAreas
+  const config: ServerConfig = { dataDir: opts.dataDir, dev: opts.dev, publicOrigin: opts.publicOrigin }
+  const clock = opts.clock ?? Date.now
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: opts.trustProxy ?? false,
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
+  })
+
+  const { db, sqlite } = openDb(opts.dataDir)
+  app.decorate('db', db)
+  app.decorate('config', config)
+  app.decorateRequest('account', null)
+  app.addHook('onClose', async () => {
+    await db.destroy()
+    if (sqlite.open) sqlite.close()
+  })
+
+  await migrate(db, areas)
+  if (opts.seed) await seedAreas(db, areas, config.dataDir, clock)
+
+  const sender: CodeSender =
+    opts.sendCode ??
+    (async (mobile, code, type) => {
+      // codes appear in the log in development mode only
+      if (config.dev) app.log.info(`verification code for ${mobile} (type ${type}): ${code}`)
+    })
+  app.decorate('authProvider', opts.authProvider ?? (config.dev ? devAuthProvider : null))
+  const host: EndpointHost = { db, config, sender, clock }
+
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    return payload
+  })
+  installErrorReplies(app)
+  installJsonParser(app)
+
+  mountAreas(app, areas, endpointPaths(), host)
+  mountEndpoint(app, updateCheckEndpoint, UPDATE_CHECK_PATH, host)
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, parts: 21 } })
+    mountEndpoint(scope, uploadEndpoint, UPLOAD_PATH, host)
+  })
+  serveUploads(app, db, config.dataDir)
+  await registerAdmin(app, { db, config, areas, adminToken: opts.adminToken })
+
+  const distDir = opts.distDir ?? `${repoRoot}dist`
+  if (existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true })
+  }
+  return app
+}

@@ -1,0 +1,119 @@
+import { html } from '../../admin/html.ts'
+import type { AdminSection } from '../area.ts'
+import { now } from '../../db/time.ts'
+import { getSetting, setSetting, SETTING_DEFAULTS, type SettingKey } from './settings.ts'
+
+const ROLE_NAMES: Record<number, string> = { 1: '用户', 2: '诊所', 3: '业务员', 4: '业务经理' }
+
+interface SettingField {
+  key: SettingKey
+  label: string
+  check?: (v: string) => string | null
+}
+
+const positive = (v: string) => (Number.isFinite(Number(v)) && Number(v) > 0 ? null : '须为正数')
+
+const SETTING_FIELDS: SettingField[] = [
+  { key: 'salesman_rate', label: '业务员提成比例', check: positive },
+  { key: 'manager_rate', label: '业务经理提成比例', check: positive },
+  { key: 'payee_name', label: '收款户名' },
+  { key: 'bank_name', label: '开户银行' },
+  { key: 'bank_account', label: '银行账号' },
+  { key: 'app_version', label: '最新版本号（整数）', check: (v) => (/^\d{1,9}$/.test(v) ? null : '须为整数') },
+  { key: 'app_version_name', label: '最新版本名称' },
+  { key: 'app_download_url', label: '安装包地址' },
+  { key: 'app_readme', label: '更新说明' },
+  { key: 'app_force', label: '强制更新（1 是，0 否）', check: (v) => (v === '0' || v === '1' ? null : '须为0或1') },
+]
+
+const settingsSection: AdminSection = {
+  id: 'settings',
+  title: '平台设置',
+  async render({ db }) {
+    const values = await Promise.all(SETTING_FIELDS.map((f) => getSetting(db, f.key)))
+    return html`<form method="post" action="/admin/settings/save">
+${SETTING_FIELDS.map(
+  (f, i) => html`<label for="${f.key}">${f.label}</label>
+${f.key === 'app_readme'
+  ? html`<textarea id="${f.key}" name="${f.key}" rows="4">${values[i]}</textarea>`
+  : html`<input type="text" id="${f.key}" name="${f.key}" value="${values[i]}">`}`,
+)}
+<p><button type="submit">保存</button></p></form>`.toString()
+  },
+  actions: {
+    async save({ db, form }) {
+      for (const f of SETTING_FIELDS) {
+        if (form[f.key] === undefined) continue
+        const v = form[f.key].trim()
+        const problem = f.check?.(v)
+        if (problem) throw new Error(`${f.label}：${problem}`)
+      }
+      for (const f of SETTING_FIELDS) {
+        if (form[f.key] !== undefined) await setSetting(db, f.key, form[f.key].trim())
+      }
+      return '设置已保存'
+    },
+  },
+}
+
+const accountsSection: AdminSection = {
+  id: 'accounts',
+  title: '账号',
+  async render({ db, query }) {
+    const q = (query.q ?? '').trim()
+    let sel = db
+      .selectFrom('accounts as a')
+      .leftJoin('accounts as p', 'p.id', 'a.parent_id')
+      .select(['a.id', 'a.mobile', 'a.name', 'a.identity', 'a.password_set', 'a.status', 'a.created_at', 'p.mobile as parent_mobile', 'p.name as parent_name'])
+      .orderBy('a.id', 'asc')
+      .limit(500)
+    if (q) sel = sel.where((eb) => eb.or([eb('a.mobile', 'like', `%${q}%`), eb('a.name', 'like', `%${q}%`)]))
+    const rows = await sel.execute()
+    const cancels = await db.selectFrom('cancellations').select(['account_id', 'reason', 'created_at']).orderBy('id', 'asc').execute()
+    const lastCancel = new Map(cancels.map((c) => [c.account_id, c]))
+    return html`<form method="get" action="/admin/accounts"><input type="text" name="q" value="${q}" placeholder="手机号或名称"> <button>搜索</button></form>
+<p>共 ${rows.length} 个账号</p>
+<table><tr><th>ID</th><th>手机号</th><th>名称</th><th>角色</th><th>上级</th><th>已设密码</th><th>状态</th><th>创建时间</th></tr>
+${rows.map((r) => {
+  const c = lastCancel.get(r.id)
+  return html`<tr><td>${r.id}</td><td>${r.mobile}</td><td>${r.name}</td><td>${ROLE_NAMES[r.identity] ?? r.identity}</td>
+<td>${r.parent_mobile ? `${r.parent_name}（${r.parent_mobile}）` : ''}</td><td>${r.password_set ? '是' : '否'}</td>
+<td>${r.status === 1 ? '正常' : `已申请注销${c ? `：${c.reason}（${c.created_at}）` : ''}`}</td><td>${r.created_at}</td></tr>`
+})}</table>`.toString()
+  },
+  actions: {},
+}
+
+const noticesSection: AdminSection = {
+  id: 'notices',
+  title: '公告',
+  async render({ db }) {
+    const rows = await db.selectFrom('notices').selectAll().orderBy('id', 'desc').execute()
+    return html`<form method="post" action="/admin/notices/add">
+<label for="title">标题</label><input type="text" id="title" name="title" maxlength="100">
+<label for="content">内容（HTML）</label><textarea id="content" name="content" rows="4"></textarea>
+<p><button type="submit">发布</button></p></form>
+<table><tr><th>ID</th><th>标题</th><th>发布时间</th><th></th></tr>
+${rows.map(
+  (r) => html`<tr><td>${r.id}</td><td>${r.title}</td><td>${r.created_at}</td>
+<td><form class="inline" method="post" action="/admin/notices/remove"><input type="hidden" name="id" value="${r.id}"><button>删除</button></form></td></tr>`,
+)}</table>`.toString()
+  },
+  actions: {
+    async add({ db, form }) {
+      const title = (form.title ?? '').trim()
+      if (!title) throw new Error('请输入标题')
+      await db.insertInto('notices').values({ title: title.slice(0, 100), content: form.content ?? '', created_at: now() }).execute()
+      return '公告已发布'
+    },
+    async remove({ db, form }) {
+      const id = Number(form.id)
+      if (!Number.isInteger(id)) throw new Error('参数错误')
+      await db.deleteFrom('notices').where('id', '=', id).execute()
+      return '公告已删除'
+    },
+  },
+}
+
+export const coreAdmin: AdminSection[] = [settingsSection, accountsSection, noticesSection]
+export { SETTING_DEFAULTS }

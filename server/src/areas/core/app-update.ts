@@ -1,0 +1,24 @@
+import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
+import { getSetting } from './settings.ts'
+
+// The app posts its versionCode; any higher configured version is an update.
+export const updateCheckEndpoint: EndpointDef = {
+  name: 'updateCheck',
+  auth: false,
+  body: {
+    type: 'object',
+    properties: { version: { type: ['number', 'string'] }, plat: { type: ['number', 'string'] } },
+  },
+  async handler({ db, body, services }) {
+    const current = Number(await getSetting(db, 'app_version'))
+    const posted = Number(body.version)
+    if (!Number.isFinite(current) || (Number.isFinite(posted) && current <= posted)) return fail('暂无新版本')
+    return ok({
+      version: current,
+      version_name: await getSetting(db, 'app_version_name'),
+      url: services.absoluteUrl(await getSetting(db, 'app_download_url')),
+      readme: await getSetting(db, 'app_readme'),
+      is_force: Number(await getSetting(db, 'app_force')) === 1 ? 1 : 0,
+    })
+  },
+}

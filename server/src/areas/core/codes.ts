@@ -1,0 +1,77 @@
+import { randomInt, timingSafeEqual } from 'node:crypto'
+import type { Db } from '../../db/types.ts'
+import { dayStartMs } from '../../db/time.ts'
+import { Refusal } from '../../http/endpoint.ts'
+import { sha256 } from './auth.ts'
+
+// Purposes of codes: what a code was sent for is what it can be used for.
+export const CODE_RECOVERY_PAY = 1
+export const CODE_RECOVERY = 2
+export const CODE_SIGN_IN = 3
+export const CODE_PHONE_CHANGE = 5
+
+export const CODE_TTL_MS = 5 * 60_000
+export const CODE_INTERVAL_MS = 60_000
+export const CODE_DAILY_CAP = 10
+export const CODE_MAX_ATTEMPTS = 5
+
+const refuse = (msg: string) => new Refusal(200, 0, msg)
+
+const codeHash = (mobile: string, type: number, code: string) => sha256(`${mobile}:${type}:${code}`)
+
+/** Creates a code for a phone and purpose under the send limits; the caller delivers it. */
+export async function issueCode(db: Db, mobile: string, type: number, nowMs: number): Promise<string> {
+  const recent = await db
+    .selectFrom('sms_codes')
+    .select(['created_at'])
+    .where('mobile', '=', mobile)
+    .where('created_at', '>=', dayStartMs(nowMs))
+    .orderBy('created_at', 'desc')
+    .execute()
+  if (recent.length && nowMs - recent[0].created_at < CODE_INTERVAL_MS) throw refuse('验证码发送过于频繁，请稍后再试')
+  if (recent.length >= CODE_DAILY_CAP) throw refuse('今日验证码发送次数已达上限')
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  // a new code replaces every earlier one of the same purpose
+  await db.updateTable('sms_codes').set({ used: 1 }).where('mobile', '=', mobile).where('type', '=', type).execute()
+  await db
+    .insertInto('sms_codes')
+    .values({
+      mobile,
+      type,
+      code_hash: codeHash(mobile, type, code),
+      expires_at: nowMs + CODE_TTL_MS,
+      attempts: 0,
+      used: 0,
+      created_at: nowMs,
+    })
+    .execute()
+  return code
+}
+
+/** Consumes the phone's current code of a purpose, or throws the refusal to show. */
+export async function consumeCode(db: Db, mobile: string, type: number, code: string, nowMs: number): Promise<void> {
+  const row = await db
+    .selectFrom('sms_codes')
+    .selectAll()
+    .where('mobile', '=', mobile)
+    .where('type', '=', type)
+    .where('used', '=', 0)
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+  if (!row) throw refuse('请先获取验证码')
+  if (row.expires_at <= nowMs) throw refuse('验证码已过期，请重新获取')
+  if (row.attempts >= CODE_MAX_ATTEMPTS) throw refuse('验证码错误次数过多，请重新获取')
+  const given = Buffer.from(codeHash(mobile, type, String(code).trim()))
+  const stored = Buffer.from(row.code_hash)
+  if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
+    await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', row.id)
+      .execute()
+    throw refuse(row.attempts + 1 >= CODE_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误')
+  }
+  const res = await db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).where('used', '=', 0).executeTakeFirst()
+  // two calls racing with the same code: only one wins
+  if (Number(res.numUpdatedRows) !== 1) throw refuse('请先获取验证码')
+}

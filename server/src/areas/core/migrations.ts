@@ -1,0 +1,86 @@
+import { type Kysely, type Migration } from 'kysely'
+
+// Migrations take Kysely<any>: they describe the schema as it was, not the current types.
+const createCore: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('accounts')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('mobile', 'text', (c) => c.notNull())
+      .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('identity', 'integer', (c) => c.notNull())
+      .addColumn('parent_id', 'integer', (c) => c.references('accounts.id').onDelete('set null'))
+      .addColumn('password_hash', 'text')
+      .addColumn('password_set', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('pay_password_hash', 'text')
+      .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('rate', 'real')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('accounts_mobile').unique().on('accounts').column('mobile').execute()
+    await db.schema.createIndex('accounts_parent').on('accounts').column('parent_id').execute()
+    await db.schema.createIndex('accounts_identity').on('accounts').columns(['identity', 'parent_id']).execute()
+
+    await db.schema
+      .createTable('tokens')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+      .addColumn('token_hash', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'integer', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('tokens_hash').unique().on('tokens').column('token_hash').execute()
+    await db.schema.createIndex('tokens_account').on('tokens').column('account_id').execute()
+
+    await db.schema
+      .createTable('sms_codes')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('mobile', 'text', (c) => c.notNull())
+      .addColumn('type', 'integer', (c) => c.notNull())
+      .addColumn('code_hash', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'integer', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('used', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'integer', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('sms_codes_mobile').on('sms_codes').columns(['mobile', 'created_at']).execute()
+
+    await db.schema
+      .createTable('uploads')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('name', 'text', (c) => c.notNull().unique())
+      .addColumn('mime', 'text', (c) => c.notNull())
+      .addColumn('size', 'integer', (c) => c.notNull())
+      .addColumn('account_id', 'integer', (c) => c.references('accounts.id').onDelete('set null'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+
+    await db.schema
+      .createTable('settings')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', (c) => c.notNull())
+      .execute()
+
+    await db.schema
+      .createTable('notices')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+
+    await db.schema
+      .createTable('cancellations')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+      .addColumn('reason', 'text', (c) => c.notNull())
+      .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+  },
+}
+
+export const coreMigrations: Record<string, Migration> = {
+  '001_core': createCore,
+}

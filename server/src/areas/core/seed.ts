@@ -1,0 +1,64 @@
+import type { Db } from '../../db/types.ts'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { now } from '../../db/time.ts'
+import { hashPassword } from './auth.ts'
+
+export const DEMO_PASSWORD = 'Demo1234'
+
+interface DemoAccount {
+  mobile: string
+  name: string
+  identity: number
+  parent?: string
+  noPassword?: boolean
+  team: string
+  note?: string
+}
+
+// Parents come before their children.
+export const DEMO_ACCOUNTS: DemoAccount[] = [
+  { mobile: '13800000004', name: '王建国', identity: ROLE_MANAGER, team: 'A' },
+  { mobile: '13800000003', name: '李明', identity: ROLE_SALESMAN, parent: '13800000004', team: 'A' },
+  { mobile: '13800000005', name: '赵磊', identity: ROLE_SALESMAN, parent: '13800000004', team: 'A', noPassword: true, note: '无密码，验证码登录' },
+  { mobile: '13800000006', name: '陈静', identity: ROLE_SALESMAN, parent: '13800000004', team: 'A' },
+  { mobile: '13800000002', name: '仁和诊所', identity: ROLE_CLINIC, parent: '13800000003', team: 'A' },
+  { mobile: '13900000004', name: '刘洋', identity: ROLE_MANAGER, team: 'B' },
+  { mobile: '13900000003', name: '孙悦', identity: ROLE_SALESMAN, parent: '13900000004', team: 'B' },
+  { mobile: '13900000002', name: '康宁诊所', identity: ROLE_CLINIC, parent: '13900000003', team: 'B' },
+]
+
+// One hash for every demo account keeps seeding (and every seeded test app) fast.
+let demoHash: Promise<string> | undefined
+
+export async function seedCore(db: Db): Promise<void> {
+  demoHash ??= hashPassword(DEMO_PASSWORD)
+  const ids = new Map<string, number>()
+  const created_at = now()
+  for (const a of DEMO_ACCOUNTS) {
+    const row = await db
+      .insertInto('accounts')
+      .values({
+        mobile: a.mobile,
+        name: a.name,
+        avatar: '',
+        identity: a.identity,
+        parent_id: a.parent ? ids.get(a.parent)! : null,
+        password_hash: a.noPassword ? null : await demoHash,
+        password_set: a.noPassword ? 0 : 1,
+        pay_password_hash: null,
+        status: 1,
+        rate: null,
+        created_at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    ids.set(a.mobile, row.id)
+  }
+  await db
+    .insertInto('notices')
+    .values([
+      { title: '欢迎使用Talvessa合作伙伴平台', content: '<p>平台为业务经理、业务员与诊所提供拓展与签约服务。</p>', created_at },
+      { title: '新版签约流程已上线，提交后请留意审核结果', content: '<p>签约项目提交后由平台审核，审核结果可在签约审核记录中查看。</p>', created_at },
+    ])
+    .execute()
+}

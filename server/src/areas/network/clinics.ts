@@ -1,0 +1,293 @@
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import type { Db } from '../../db/types.ts'
+import {
+  fail,
+  ok,
+  pageArgs,
+  pageObject,
+  type Account,
+  type Ctx,
+  type EndpointDef,
+  type Services,
+} from '../../http/endpoint.ts'
+import { bounds, shanghai } from './clock.ts'
+import {
+  contains,
+  dateRange,
+  isFail,
+  MOBILE,
+  money,
+  optionalId,
+  ownPictures,
+  publicPicture,
+  publicPictures,
+  text,
+} from './format.ts'
+import { body, dateFilters, idValue, pagedBody, str } from './schemas.ts'
+import { clinicIds, requireClinic, requireSalesman, salesmanIds } from './scope.ts'
+import { orderFigures, projectFigures, userCounts, learningFigures, type ClinicScope } from './stats.ts'
+
+const NETWORK_ROLES = [ROLE_CLINIC, ROLE_SALESMAN, ROLE_MANAGER]
+
+export const me = (ctx: Ctx) => ctx.user as Account
+
+function clinicQuery(db: Db) {
+  return db
+    .selectFrom('clinics')
+    .innerJoin('accounts as ca', 'ca.id', 'clinics.id')
+    .leftJoin('accounts as sa', 'sa.id', 'clinics.salesman_id')
+    .select([
+      'clinics.id',
+      'clinics.clinic_name',
+      'clinics.province_name',
+      'clinics.city_name',
+      'clinics.district_name',
+      'clinics.address',
+      'clinics.name',
+      'clinics.mobile',
+      'clinics.clinic_image',
+      'clinics.created_at',
+      'clinics.salesman_id',
+      'ca.avatar',
+      'sa.name as salesman_name',
+      'sa.mobile as salesman_mobile',
+    ])
+}
+
+type ClinicJoined = Awaited<ReturnType<ReturnType<typeof clinicQuery>['executeTakeFirstOrThrow']>>
+
+export function clinicRecord(c: ClinicJoined, services: Services | undefined) {
+  const photos = publicPictures(services, c.clinic_image)
+  return {
+    id: c.id,
+    clinic_name: c.clinic_name,
+    // a clinic without a picture of its own shows its first shop-front photo
+    avatar: publicPicture(services, c.avatar) || photos.split(',')[0] || '',
+    province_name: c.province_name,
+    city_name: c.city_name,
+    district_name: c.district_name,
+    address: c.address,
+    name: c.name,
+    mobile: c.mobile,
+    clinic_image: photos,
+    create_time: c.created_at,
+    salesman_id: c.salesman_id,
+    salesman_name: c.salesman_name ?? '',
+    salesman_mobile: c.salesman_mobile ?? '',
+  }
+}
+
+async function pageClinics(ctx: Ctx, scope: ClinicScope) {
+  const b = (ctx.body ?? {}) as Record<string, unknown>
+  const range = dateRange(b)
+  if (isFail(range)) return range
+  const keyword = text(b.keyword)
+  let q = clinicQuery(ctx.db).where('clinics.id', 'in', scope)
+  if (keyword) q = q.where(contains('clinics.clinic_name', keyword))
+  if (range.from) q = q.where('clinics.created_at', '>=', range.from)
+  if (range.to) q = q.where('clinics.created_at', '<=', range.to)
+  const { page, pageSize, offset } = pageArgs(b)
+  const total = await q
+    .clearSelect()
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  const rows = await q.orderBy('clinics.created_at', 'desc').orderBy('clinics.id', 'desc').limit(pageSize).offset(offset).execute()
+  return ok(pageObject(rows.map((r) => clinicRecord(r, ctx.services)), Number(total.n), page, pageSize))
+}
+
+const clinicListBody = pagedBody({ keyword: str(50), ...dateFilters })
+
+const myClinicList: EndpointDef = {
+  name: 'myClinicList',
+  roles: NETWORK_ROLES,
+  body: clinicListBody,
+  handler: (ctx) => pageClinics(ctx, clinicIds(ctx.db, me(ctx))),
+}
+
+const salesmanClinicList: EndpointDef = {
+  name: 'salesmanClinicList',
+  roles: NETWORK_ROLES,
+  body: pagedBody({ id: idValue, keyword: str(50), ...dateFilters }),
+  async handler(ctx) {
+    const user = me(ctx)
+    const salesmanId = optionalId(ctx.body?.id)
+    let scope = clinicIds(ctx.db, user)
+    if (salesmanId !== null) {
+      await requireSalesman(ctx.db, user, salesmanId)
+      scope = scope.where('clinics.salesman_id', '=', salesmanId)
+    }
+    return pageClinics(ctx, scope)
+  },
+}
+
+const myClinicListAll: EndpointDef = {
+  name: 'myClinicListAll',
+  roles: NETWORK_ROLES,
+  async handler(ctx) {
+    const rows = await clinicQuery(ctx.db)
+      .where('clinics.id', 'in', clinicIds(ctx.db, me(ctx)))
+      .orderBy('clinics.created_at', 'desc')
+      .orderBy('clinics.id', 'desc')
+      .execute()
+    return ok(rows.map((r) => clinicRecord(r, ctx.services)))
+  },
+}
+
+const getClinicInfo: EndpointDef = {
+  name: 'getClinicInfo',
+  roles: NETWORK_ROLES,
+  body: body({ id: idValue }),
+  async handler(ctx) {
+    const user = me(ctx)
+    // a clinic's own screens may send no id
+    const id = optionalId(ctx.body?.id) ?? (user.identity === ROLE_CLINIC ? user.id : null)
+    await requireClinic(ctx.db, user, id)
+    const row = await clinicQuery(ctx.db).where('clinics.id', '=', id as number).executeTakeFirstOrThrow()
+    return ok(clinicRecord(row, ctx.services))
+  },
+}
+
+const getClinicStatistics: EndpointDef = {
+  name: 'getClinicStatistics',
+  roles: NETWORK_ROLES,
+  body: body({ id: idValue }),
+  async handler(ctx) {
+    const user = me(ctx)
+    const id = optionalId(ctx.body?.id) ?? (user.identity === ROLE_CLINIC ? user.id : null)
+    const clinic = await requireClinic(ctx.db, user, id)
+    const scope = ctx.db.selectFrom('clinics').select('clinics.id').where('clinics.id', '=', clinic.id)
+    const b = bounds(ctx.services.clock())
+    const [p, o, users, learning] = await Promise.all([
+      projectFigures(ctx.db, scope, b),
+      orderFigures(ctx.db, scope, b),
+      userCounts(ctx.db, scope, b),
+      learningFigures(ctx.db, scope, b),
+    ])
+    return ok({
+      sign_amount: money(p.amount.total),
+      sign_month: money(p.amount.month),
+      sign_day: money(p.amount.day),
+      project_num: p.count,
+      order_amount: money(o.amount.total),
+      order_month: money(o.amount.month),
+      order_day: money(o.amount.day),
+      user_num: users.total,
+      learning_duration: learning.total,
+      learning_month: learning.month,
+      learning_day: learning.day,
+    })
+  },
+}
+
+const APPLICATION_FIELDS = [
+  ['clinic_name', '请输入诊所名称', 50],
+  ['province_name', '请选择诊所地址', 30],
+  ['city_name', '请选择诊所地址', 30],
+  ['district_name', '请选择诊所地址', 30],
+  ['address', '请选择详细位置', 100],
+  ['name', '请输入联系人', 30],
+  ['mobile', '请输入联系人电话', 11],
+] as const
+
+const addClinic: EndpointDef = {
+  name: 'addClinic',
+  roles: [ROLE_SALESMAN],
+  body: body({
+    ...Object.fromEntries(APPLICATION_FIELDS.map(([k, , max]) => [k, str(max)])),
+    clinic_image: str(3000),
+  }),
+  async handler(ctx) {
+    const b = (ctx.body ?? {}) as Record<string, unknown>
+    const v: Record<string, string> = {}
+    for (const [k, msg] of APPLICATION_FIELDS) {
+      v[k] = text(b[k]).trim()
+      // a region may lack a district level; the province is what the form requires
+      if (!v[k] && k !== 'city_name' && k !== 'district_name') return fail(msg)
+    }
+    if (!MOBILE.test(v.mobile)) return fail('请输入正确的联系人电话')
+    const pics = await ownPictures(ctx.services, text(b.clinic_image), 6, '请上传门头照片')
+    if ('error' in pics) return fail(pics.error)
+    const taken = await ctx.db.selectFrom('accounts').select('id').where('mobile', '=', v.mobile).executeTakeFirst()
+    if (taken) return fail('该电话已注册账号，请更换联系人电话')
+    const pending = await ctx.db
+      .selectFrom('clinic_applications')
+      .select('id')
+      .where('mobile', '=', v.mobile)
+      .where('status', '=', 1)
+      .executeTakeFirst()
+    if (pending) return fail('该电话已有审核中的诊所申请')
+    await ctx.db
+      .insertInto('clinic_applications')
+      .values({
+        salesman_id: me(ctx).id,
+        clinic_name: v.clinic_name,
+        province_name: v.province_name,
+        city_name: v.city_name,
+        district_name: v.district_name,
+        address: v.address,
+        name: v.name,
+        mobile: v.mobile,
+        clinic_image: pics.stored,
+        status: 1,
+        reason: '',
+        clinic_id: null,
+        created_at: shanghai(ctx.services.clock()),
+        reviewed_at: null,
+      })
+      .execute()
+    return ok(null, '添加成功')
+  },
+}
+
+const clinicApplyList: EndpointDef = {
+  name: 'clinicApplyList',
+  roles: [ROLE_SALESMAN, ROLE_MANAGER],
+  body: pagedBody({ status: idValue }),
+  async handler(ctx) {
+    const b = (ctx.body ?? {}) as Record<string, unknown>
+    const { page, pageSize, offset } = pageArgs(b)
+    let q = ctx.db
+      .selectFrom('clinic_applications')
+      .leftJoin('accounts as sa', 'sa.id', 'clinic_applications.salesman_id')
+      .where('clinic_applications.salesman_id', 'in', salesmanIds(ctx.db, me(ctx)))
+    const status = optionalId(b.status)
+    if (status !== null) q = q.where('clinic_applications.status', '=', status)
+    const total = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const rows = await q
+      .selectAll('clinic_applications')
+      .select('sa.name as salesman_name')
+      .orderBy('clinic_applications.created_at', 'desc')
+      .orderBy('clinic_applications.id', 'desc')
+      .limit(pageSize)
+      .offset(offset)
+      .execute()
+    const data = rows.map((r) => ({
+      id: r.id,
+      clinic_name: r.clinic_name,
+      clinic_image: publicPictures(ctx.services, r.clinic_image),
+      province_name: r.province_name,
+      city_name: r.city_name,
+      district_name: r.district_name,
+      address: r.address,
+      name: r.name,
+      mobile: r.mobile,
+      status: r.status,
+      reason: r.reason,
+      clinic_id: r.clinic_id,
+      salesman_name: r.salesman_name ?? '',
+      create_time: r.created_at,
+      review_time: r.reviewed_at ?? '',
+    }))
+    return ok(pageObject(data, Number(total.n), page, pageSize))
+  },
+}
+
+export const clinicEndpoints: EndpointDef[] = [
+  myClinicList,
+  salesmanClinicList,
+  getClinicInfo,
+  myClinicListAll,
+  getClinicStatistics,
+  addClinic,
+  clinicApplyList,
+]

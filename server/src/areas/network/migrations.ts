@@ -1,0 +1,104 @@
+import type { Kysely, Migration } from 'kysely'
+
+export const networkMigrations: Record<string, Migration> = {
+  '100_network_tables': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('clinic_applications')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('salesman_id', 'integer', (c) => c.notNull().references('accounts.id'))
+        .addColumn('clinic_name', 'text', (c) => c.notNull())
+        .addColumn('province_name', 'text', (c) => c.notNull())
+        .addColumn('city_name', 'text', (c) => c.notNull())
+        .addColumn('district_name', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('mobile', 'text', (c) => c.notNull())
+        .addColumn('clinic_image', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('clinic_id', 'integer')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('reviewed_at', 'text')
+        .execute()
+      await db.schema
+        .createIndex('clinic_applications_salesman')
+        .on('clinic_applications')
+        .columns(['salesman_id', 'created_at'])
+        .execute()
+
+      await db.schema
+        .createTable('clinics')
+        .addColumn('id', 'integer', (c) => c.primaryKey().references('accounts.id'))
+        .addColumn('salesman_id', 'integer', (c) => c.notNull().references('accounts.id'))
+        .addColumn('application_id', 'integer', (c) => c.references('clinic_applications.id'))
+        .addColumn('clinic_name', 'text', (c) => c.notNull())
+        .addColumn('province_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('city_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('district_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('mobile', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('clinic_image', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute()
+      await db.schema.createIndex('clinics_salesman').on('clinics').columns(['salesman_id', 'created_at']).execute()
+
+      await db.schema
+        .createTable('projects')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('order_sn', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('amount_cents', 'integer', (c) => c.notNull())
+        .addColumn('clinic_id', 'integer', (c) => c.notNull().references('clinics.id'))
+        .addColumn('salesman_id', 'integer', (c) => c.notNull().references('accounts.id'))
+        .addColumn('manager_id', 'integer', (c) => c.references('accounts.id'))
+        .addColumn('state', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('salesman_reward_cents', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('manager_reward_cents', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('reviewed_at', 'text')
+        .execute()
+      await db.schema.createIndex('projects_clinic').on('projects').columns(['clinic_id', 'created_at']).execute()
+      await db.schema.createIndex('projects_salesman').on('projects').columns(['salesman_id', 'created_at']).execute()
+
+      await db.schema
+        .createTable('salesman_profiles')
+        .addColumn('account_id', 'integer', (c) => c.primaryKey().references('accounts.id'))
+        .addColumn('gender', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('birthday', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('province_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('city_name', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('district_name', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+
+      await db.schema
+        .createTable('patient_profiles')
+        .addColumn('account_id', 'integer', (c) => c.primaryKey().references('accounts.id'))
+        .addColumn('gender', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('birthday', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('detail', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
+        .execute()
+
+      await db.schema
+        .createTable('learning_records')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('accounts.id'))
+        .addColumn('seconds', 'integer', (c) => c.notNull())
+        .addColumn('learned_at', 'text', (c) => c.notNull())
+        .execute()
+      await db.schema
+        .createIndex('learning_records_user')
+        .on('learning_records')
+        .columns(['user_id', 'learned_at'])
+        .execute()
+    },
+    async down(db: Kysely<any>) {
+      for (const t of ['learning_records', 'patient_profiles', 'salesman_profiles', 'projects', 'clinics', 'clinic_applications']) {
+        await db.schema.dropTable(t).execute()
+      }
+    },
+  },
+}

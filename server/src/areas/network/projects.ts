@@ -1,0 +1,253 @@
+import { randomUUID } from 'node:crypto'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import type { Db } from '../../db/types.ts'
+import { fail, ok, pageArgs, pageObject, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { me } from './clinics.ts'
+import { shanghai } from './clock.ts'
+import { contains, dateRange, isFail, money, optionalId, parseAmount, publicPicture, text } from './format.ts'
+import { rateOf } from './review.ts'
+import { body, dateFilters, idValue, pagedBody, str } from './schemas.ts'
+import { clinicIds, requireClinic, requireSalesman } from './scope.ts'
+import { ORDER_DONE, PROJECT_APPROVED } from './stats.ts'
+
+const NETWORK_ROLES = [ROLE_CLINIC, ROLE_SALESMAN, ROLE_MANAGER]
+
+function projectQuery(db: Db) {
+  return db
+    .selectFrom('projects')
+    .innerJoin('clinics', 'clinics.id', 'projects.clinic_id')
+    .leftJoin('accounts as sa', 'sa.id', 'projects.salesman_id')
+    .select([
+      'projects.id',
+      'projects.order_sn',
+      'projects.name',
+      'projects.amount_cents',
+      'projects.salesman_reward_cents',
+      'projects.manager_reward_cents',
+      'projects.clinic_id',
+      'projects.salesman_id',
+      'projects.state',
+      'projects.reason',
+      'projects.created_at',
+      'projects.reviewed_at',
+      'clinics.clinic_name',
+      'sa.name as salesman_name',
+      'sa.avatar as salesman_avatar',
+      'sa.mobile as salesman_mobile',
+    ])
+}
+
+type ProjectJoined = Awaited<ReturnType<ReturnType<typeof projectQuery>['executeTakeFirstOrThrow']>>
+
+function projectRecord(p: ProjectJoined, ctx: Ctx) {
+  const rec: Record<string, unknown> = {
+    id: p.id,
+    order_sn: p.order_sn,
+    name: p.name,
+    amount: money(p.amount_cents),
+    clinic_id: p.clinic_id,
+    clinic_name: p.clinic_name,
+    salesman_id: p.salesman_id,
+    status: p.state,
+    reason: p.reason,
+    create_time: p.created_at,
+    review_time: p.reviewed_at ?? '',
+    user: {
+      id: p.salesman_id,
+      name: p.salesman_name ?? '',
+      avatar: publicPicture(ctx.services, p.salesman_avatar ?? ''),
+      mobile: p.salesman_mobile ?? '',
+    },
+  }
+  // commissions are the sales side's business, not the clinic's
+  if (me(ctx).identity !== ROLE_CLINIC) {
+    rec.salesman_reward = money(p.salesman_reward_cents)
+    rec.manager_reward = money(p.manager_reward_cents)
+  }
+  return rec
+}
+
+/** Reads the shared filters and checks that any clinic or salesman named is in scope. */
+async function listFilters(ctx: Ctx) {
+  const b = (ctx.body ?? {}) as Record<string, unknown>
+  const range = dateRange(b)
+  if (isFail(range)) return range
+  const user = me(ctx)
+  const clinicId = optionalId(b.clinic_id)
+  if (clinicId !== null) await requireClinic(ctx.db, user, clinicId)
+  const salesmanId = optionalId(b.salesman_uid)
+  if (salesmanId !== null) await requireSalesman(ctx.db, user, salesmanId)
+  return { ...range, clinicId, salesmanId, name: text(b.name), ...pageArgs(b) }
+}
+
+async function pageProjects(ctx: Ctx, approvedOnly: boolean) {
+  const f = await listFilters(ctx)
+  if (isFail(f)) return f
+  let q = projectQuery(ctx.db).where('projects.clinic_id', 'in', clinicIds(ctx.db, me(ctx)))
+  if (approvedOnly) q = q.where('projects.state', '=', PROJECT_APPROVED)
+  if (f.from) q = q.where('projects.created_at', '>=', f.from)
+  if (f.to) q = q.where('projects.created_at', '<=', f.to)
+  if (f.clinicId !== null) q = q.where('projects.clinic_id', '=', f.clinicId)
+  if (f.salesmanId !== null) q = q.where('projects.salesman_id', '=', f.salesmanId)
+  if (f.name) q = q.where(contains('projects.name', f.name))
+  const total = await q
+    .clearSelect()
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  const rows = await q
+    .orderBy('projects.created_at', 'desc')
+    .orderBy('projects.id', 'desc')
+    .limit(f.pageSize)
+    .offset(f.offset)
+    .execute()
+  return ok(pageObject(rows.map((r) => projectRecord(r, ctx)), Number(total.n), f.page, f.pageSize))
+}
+
+const listBody = pagedBody({
+  ...dateFilters,
+  clinic_id: idValue,
+  salesman_uid: idValue,
+  name: str(50),
+})
+
+const projectList: EndpointDef = {
+  name: 'projectList',
+  roles: NETWORK_ROLES,
+  body: listBody,
+  handler: (ctx) => pageProjects(ctx, true),
+}
+
+const mySignedProjectList: EndpointDef = {
+  name: 'mySignedProjectList',
+  roles: NETWORK_ROLES,
+  body: listBody,
+  handler: (ctx) => pageProjects(ctx, true),
+}
+
+/** The review records: every state, with the reviewer's reason. */
+const signedProjectList: EndpointDef = {
+  name: 'signedProjectList',
+  roles: [ROLE_SALESMAN, ROLE_MANAGER],
+  body: listBody,
+  handler: (ctx) => pageProjects(ctx, false),
+}
+
+const rewardRete: EndpointDef = {
+  name: 'rewardRete',
+  roles: NETWORK_ROLES,
+  async handler(ctx) {
+    const user = me(ctx)
+    return ok({
+      salesman_rate: await rateOf(ctx.db, user.identity === ROLE_SALESMAN ? user : { rate: null }, 'salesman_rate'),
+      manager_rate: await rateOf(ctx.db, user.identity === ROLE_MANAGER ? user : { rate: null }, 'manager_rate'),
+    })
+  },
+}
+
+const addProject: EndpointDef = {
+  name: 'addProject',
+  roles: [ROLE_SALESMAN],
+  body: body({ name: str(50), amount: { type: ['string', 'number'], maxLength: 15 }, clinic_id: idValue }),
+  async handler(ctx) {
+    const b = (ctx.body ?? {}) as Record<string, unknown>
+    const name = text(b.name).trim()
+    if (!name) return fail('请输入项目名称')
+    const clinicId = optionalId(b.clinic_id)
+    if (clinicId === null) return fail('请选择签约诊所')
+    if (text(b.amount).trim() === '') return fail('请输入签约金额')
+    const cents = parseAmount(b.amount)
+    if (cents === null) return fail('请输入正确的签约金额（大于0，最多两位小数）')
+    const user = me(ctx)
+    await requireClinic(ctx.db, user, clinicId)
+    const at = shanghai(ctx.services.clock())
+    await ctx.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('projects')
+        .values({
+          order_sn: `tmp-${randomUUID()}`,
+          name,
+          amount_cents: cents,
+          clinic_id: clinicId,
+          salesman_id: user.id,
+          manager_id: user.parent_id,
+          state: 1,
+          reason: '',
+          salesman_reward_cents: 0,
+          manager_reward_cents: 0,
+          created_at: at,
+          reviewed_at: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      // the number reads as the signing date followed by the record's id
+      const sn = `XM${at.slice(0, 10).replace(/-/g, '')}${String(row.id).padStart(6, '0')}`
+      await trx.updateTable('projects').set({ order_sn: sn }).where('id', '=', row.id).execute()
+    })
+    return ok(null, '添加成功')
+  },
+}
+
+const superiorOrderList: EndpointDef = {
+  name: 'superiorOrderList',
+  roles: NETWORK_ROLES,
+  body: listBody,
+  async handler(ctx) {
+    const f = await listFilters(ctx)
+    if (isFail(f)) return f
+    let q = ctx.db
+      .selectFrom('store_orders')
+      .innerJoin('clinics', 'clinics.id', 'store_orders.clinic_id')
+      .where('store_orders.status', '=', ORDER_DONE)
+      .where('store_orders.clinic_id', 'in', clinicIds(ctx.db, me(ctx)))
+    if (f.from) q = q.where('store_orders.created_at', '>=', f.from)
+    if (f.to) q = q.where('store_orders.created_at', '<=', f.to)
+    if (f.clinicId !== null) q = q.where('store_orders.clinic_id', '=', f.clinicId)
+    if (f.salesmanId !== null) q = q.where('clinics.salesman_id', '=', f.salesmanId)
+    if (f.name) {
+      const n = f.name
+      q = q.where((eb) => eb.or([contains('store_orders.order_sn', n), contains('clinics.clinic_name', n)]))
+    }
+    const total = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const rows = await q
+      .select([
+        'store_orders.id',
+        'store_orders.order_sn',
+        'store_orders.clinic_id',
+        'store_orders.status',
+        'store_orders.total_cents',
+        'store_orders.salesman_reward_cents',
+        'store_orders.manager_reward_cents',
+        'store_orders.created_at',
+        'clinics.clinic_name',
+      ])
+      .orderBy('store_orders.created_at', 'desc')
+      .orderBy('store_orders.id', 'desc')
+      .limit(f.pageSize)
+      .offset(f.offset)
+      .execute()
+    const showRewards = me(ctx).identity !== ROLE_CLINIC
+    const data = rows.map((r) => ({
+      id: r.id,
+      order_sn: r.order_sn,
+      clinic_id: r.clinic_id,
+      clinic_name: r.clinic_name,
+      status: r.status,
+      total_amount: money(r.total_cents),
+      ...(showRewards
+        ? { salesman_reward: money(r.salesman_reward_cents), manager_reward: money(r.manager_reward_cents) }
+        : {}),
+      create_time: r.created_at,
+      items: [] as unknown[],
+    }))
+    return ok(pageObject(data, Number(total.n), f.page, f.pageSize))
+  },
+}
+
+export const projectEndpoints: EndpointDef[] = [
+  addProject,
+  rewardRete,
+  signedProjectList,
+  projectList,
+  mySignedProjectList,
+  superiorOrderList,
+]

@@ -1,0 +1,140 @@
+import { ROLE_CLINIC, ROLE_USER } from '../../db/core-tables.ts'
+import type { Db } from '../../db/types.ts'
+import type { Account } from '../../http/endpoint.ts'
+import { getNumberSetting } from '../core/settings.ts'
+import { shanghai } from './clock.ts'
+import { rewardCents } from './format.ts'
+
+// Review transitions shared by the console and the tests. Each throws an Error whose message
+// is meant for the reviewer.
+
+type RateKey = 'salesman_rate' | 'manager_rate'
+
+export async function settingRate(db: Db, key: RateKey): Promise<number> {
+  const n = await getNumberSetting(db, key, key === 'salesman_rate' ? 4 : 10)
+  return n > 0 ? n : 0
+}
+
+/** The commission divisor of an account: its own rate, else the platform setting. */
+export async function rateOf(db: Db, account: Pick<Account, 'rate'>, key: RateKey) {
+  return account.rate && account.rate > 0 ? account.rate : settingRate(db, key)
+}
+
+function checkReason(reason: string): string {
+  const r = reason.trim()
+  if (!r) throw new Error('请填写驳回原因')
+  if (r.length > 200) throw new Error('驳回原因不能超过200字')
+  return r
+}
+
+/** Approves a pending clinic application: creates the clinic account and its record. */
+export async function approveClinicApplication(db: Db, id: number, ms: number = Date.now()): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const app = await trx.selectFrom('clinic_applications').selectAll().where('id', '=', id).executeTakeFirst()
+    if (!app) throw new Error('申请不存在')
+    if (app.status !== 1) throw new Error('该申请已审核')
+    const taken = await trx.selectFrom('accounts').select('id').where('mobile', '=', app.mobile).executeTakeFirst()
+    if (taken) throw new Error('该手机号已注册，无法创建诊所账号')
+    const at = shanghai(ms)
+    const account = await trx
+      .insertInto('accounts')
+      .values({
+        mobile: app.mobile,
+        name: app.clinic_name,
+        avatar: '',
+        identity: ROLE_CLINIC,
+        parent_id: app.salesman_id,
+        password_hash: null,
+        password_set: 0,
+        pay_password_hash: null,
+        status: 1,
+        rate: null,
+        created_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await trx
+      .insertInto('clinics')
+      .values({
+        id: account.id,
+        salesman_id: app.salesman_id,
+        application_id: app.id,
+        clinic_name: app.clinic_name,
+        province_name: app.province_name,
+        city_name: app.city_name,
+        district_name: app.district_name,
+        address: app.address,
+        name: app.name,
+        mobile: app.mobile,
+        clinic_image: app.clinic_image,
+        created_at: at,
+      })
+      .execute()
+    await trx
+      .updateTable('clinic_applications')
+      .set({ status: 2, clinic_id: account.id, reviewed_at: at })
+      .where('id', '=', id)
+      .execute()
+    return account.id
+  })
+}
+
+export async function rejectClinicApplication(db: Db, id: number, reason: string, ms: number = Date.now()): Promise<void> {
+  const r = checkReason(reason)
+  const res = await db
+    .updateTable('clinic_applications')
+    .set({ status: 3, reason: r, reviewed_at: shanghai(ms) })
+    .where('id', '=', id)
+    .where('status', '=', 1)
+    .executeTakeFirst()
+  if (Number(res.numUpdatedRows) !== 1) throw new Error('申请不存在或已审核')
+}
+
+/** Approves a pending project and fixes both commissions to the cent. */
+export async function approveProject(db: Db, id: number, ms: number = Date.now()): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const p = await trx.selectFrom('projects').selectAll().where('id', '=', id).executeTakeFirst()
+    if (!p) throw new Error('项目不存在')
+    if (p.state !== 1) throw new Error('该项目已审核')
+    const salesman = await trx.selectFrom('accounts').select('rate').where('id', '=', p.salesman_id).executeTakeFirstOrThrow()
+    const manager = p.manager_id
+      ? await trx.selectFrom('accounts').select('rate').where('id', '=', p.manager_id).executeTakeFirst()
+      : undefined
+    const salesmanReward = rewardCents(p.amount_cents, await rateOf(trx, salesman, 'salesman_rate'))
+    const managerReward = manager ? rewardCents(p.amount_cents, await rateOf(trx, manager, 'manager_rate')) : 0
+    await trx
+      .updateTable('projects')
+      .set({
+        state: 2,
+        salesman_reward_cents: salesmanReward,
+        manager_reward_cents: managerReward,
+        reviewed_at: shanghai(ms),
+      })
+      .where('id', '=', id)
+      .execute()
+  })
+}
+
+export async function rejectProject(db: Db, id: number, reason: string, ms: number = Date.now()): Promise<void> {
+  const r = checkReason(reason)
+  const res = await db
+    .updateTable('projects')
+    .set({ state: 3, reason: r, reviewed_at: shanghai(ms) })
+    .where('id', '=', id)
+    .where('state', '=', 1)
+    .executeTakeFirst()
+  if (Number(res.numUpdatedRows) !== 1) throw new Error('项目不存在或已审核')
+}
+
+/** Records learning time of a patient user. */
+export async function addLearningTime(db: Db, userId: number, seconds: number, ms: number = Date.now()): Promise<void> {
+  if (!Number.isInteger(seconds) || seconds < 1 || seconds > 86400) throw new Error('学习时长须为1到86400秒的整数')
+  const user = await db
+    .selectFrom('accounts')
+    .select('id')
+    .where('id', '=', userId)
+    .where('identity', '=', ROLE_USER)
+    .executeTakeFirst()
+  if (!user) throw new Error('用户不存在')
+  await db.insertInto('learning_records').values({ user_id: userId, seconds, learned_at: shanghai(ms) }).execute()
+}

@@ -1,0 +1,169 @@
+import { sql } from 'kysely'
+import { ROLE_SALESMAN, ROLE_USER } from '../../db/core-tables.ts'
+import type { Db } from '../../db/types.ts'
+import type { Bounds } from './clock.ts'
+import type { clinicIds, salesmanIds } from './scope.ts'
+
+export type ClinicScope = ReturnType<typeof clinicIds>
+export type SalesmanScope = ReturnType<typeof salesmanIds>
+
+export interface Tri {
+  total: number
+  month: number
+  day: number
+}
+
+/** A finished store order counts in amounts and commissions. */
+export const ORDER_DONE = 3
+export const PROJECT_APPROVED = 2
+
+const sumAll = (col: string) => sql<number>`coalesce(sum(${sql.ref(col)}), 0)`
+const sumSince = (col: string, timeCol: string, since: string) =>
+  sql<number>`coalesce(sum(case when ${sql.ref(timeCol)} >= ${since} then ${sql.ref(col)} else 0 end), 0)`
+const countSince = (timeCol: string, since: string) =>
+  sql<number>`coalesce(sum(case when ${sql.ref(timeCol)} >= ${since} then 1 else 0 end), 0)`
+
+const tri = (r: { total: unknown; month: unknown; day: unknown } | undefined): Tri => ({
+  total: Number(r?.total ?? 0),
+  month: Number(r?.month ?? 0),
+  day: Number(r?.day ?? 0),
+})
+
+export async function projectFigures(db: Db, scope: ClinicScope, b: Bounds, salesmanId?: number) {
+  let q = db
+    .selectFrom('projects')
+    .select([
+      sumAll('amount_cents').as('a_total'),
+      sumSince('amount_cents', 'created_at', b.month).as('a_month'),
+      sumSince('amount_cents', 'created_at', b.day).as('a_day'),
+      sumAll('salesman_reward_cents').as('s_total'),
+      sumSince('salesman_reward_cents', 'created_at', b.month).as('s_month'),
+      sumSince('salesman_reward_cents', 'created_at', b.day).as('s_day'),
+      sumAll('manager_reward_cents').as('m_total'),
+      sumSince('manager_reward_cents', 'created_at', b.month).as('m_month'),
+      sumSince('manager_reward_cents', 'created_at', b.day).as('m_day'),
+      sql<number>`count(*)`.as('num'),
+    ])
+    .where('state', '=', PROJECT_APPROVED)
+    .where('clinic_id', 'in', scope)
+  if (salesmanId !== undefined) q = q.where('salesman_id', '=', salesmanId)
+  const r = await q.executeTakeFirst()
+  return {
+    amount: tri({ total: r?.a_total, month: r?.a_month, day: r?.a_day }),
+    salesmanReward: tri({ total: r?.s_total, month: r?.s_month, day: r?.s_day }),
+    managerReward: tri({ total: r?.m_total, month: r?.m_month, day: r?.m_day }),
+    count: Number(r?.num ?? 0),
+  }
+}
+
+export async function orderFigures(db: Db, scope: ClinicScope, b: Bounds) {
+  const r = await db
+    .selectFrom('store_orders')
+    .select([
+      sumAll('total_cents').as('a_total'),
+      sumSince('total_cents', 'created_at', b.month).as('a_month'),
+      sumSince('total_cents', 'created_at', b.day).as('a_day'),
+      sumAll('salesman_reward_cents').as('s_total'),
+      sumSince('salesman_reward_cents', 'created_at', b.month).as('s_month'),
+      sumSince('salesman_reward_cents', 'created_at', b.day).as('s_day'),
+      sumAll('manager_reward_cents').as('m_total'),
+      sumSince('manager_reward_cents', 'created_at', b.month).as('m_month'),
+      sumSince('manager_reward_cents', 'created_at', b.day).as('m_day'),
+    ])
+    .where('status', '=', ORDER_DONE)
+    .where('clinic_id', 'in', scope)
+    .executeTakeFirst()
+  return {
+    amount: tri({ total: r?.a_total, month: r?.a_month, day: r?.a_day }),
+    salesmanReward: tri({ total: r?.s_total, month: r?.s_month, day: r?.s_day }),
+    managerReward: tri({ total: r?.m_total, month: r?.m_month, day: r?.m_day }),
+  }
+}
+
+/** Seconds of learning of the patient users of the clinics in scope. */
+export async function learningFigures(db: Db, scope: ClinicScope, b: Bounds): Promise<Tri> {
+  const r = await db
+    .selectFrom('learning_records')
+    .innerJoin('accounts', 'accounts.id', 'learning_records.user_id')
+    .select([
+      sumAll('learning_records.seconds').as('total'),
+      sumSince('learning_records.seconds', 'learning_records.learned_at', b.month).as('month'),
+      sumSince('learning_records.seconds', 'learning_records.learned_at', b.day).as('day'),
+    ])
+    .where('accounts.identity', '=', ROLE_USER)
+    .where('accounts.parent_id', 'in', scope)
+    .executeTakeFirst()
+  return tri(r)
+}
+
+/** Per user learning seconds, for the rows of one page. */
+export async function learningByUser(db: Db, userIds: number[], b: Bounds) {
+  const out = new Map<number, { learning_duration: number; learning_month: number; learning_day: number }>()
+  for (const id of userIds) out.set(id, { learning_duration: 0, learning_month: 0, learning_day: 0 })
+  if (userIds.length === 0) return out
+  const rows = await db
+    .selectFrom('learning_records')
+    .select([
+      'user_id',
+      sumAll('seconds').as('total'),
+      sumSince('seconds', 'learned_at', b.month).as('month'),
+      sumSince('seconds', 'learned_at', b.day).as('day'),
+    ])
+    .where('user_id', 'in', userIds)
+    .groupBy('user_id')
+    .execute()
+  for (const r of rows) {
+    out.set(r.user_id, {
+      learning_duration: Number(r.total),
+      learning_month: Number(r.month),
+      learning_day: Number(r.day),
+    })
+  }
+  return out
+}
+
+export async function clinicCounts(db: Db, scope: ClinicScope, b: Bounds): Promise<Tri> {
+  const r = await db
+    .selectFrom('clinics')
+    .select([
+      sql<number>`count(*)`.as('total'),
+      countSince('created_at', b.month).as('month'),
+      countSince('created_at', b.day).as('day'),
+    ])
+    .where('id', 'in', scope)
+    .executeTakeFirst()
+  return tri(r)
+}
+
+export async function salesmanCounts(db: Db, scope: SalesmanScope, b: Bounds): Promise<Tri> {
+  const r = await db
+    .selectFrom('accounts')
+    .select([
+      sql<number>`count(*)`.as('total'),
+      countSince('created_at', b.month).as('month'),
+      countSince('created_at', b.day).as('day'),
+    ])
+    .where('identity', '=', ROLE_SALESMAN)
+    .where('id', 'in', scope)
+    .executeTakeFirst()
+  return tri(r)
+}
+
+export async function userCounts(db: Db, scope: ClinicScope, b: Bounds): Promise<Tri> {
+  const r = await db
+    .selectFrom('accounts')
+    .select([
+      sql<number>`count(*)`.as('total'),
+      countSince('created_at', b.month).as('month'),
+      countSince('created_at', b.day).as('day'),
+    ])
+    .where('identity', '=', ROLE_USER)
+    .where('parent_id', 'in', scope)
+    .executeTakeFirst()
+  return tri(r)
+}
+
+export async function latestNoticeTitle(db: Db): Promise<string> {
+  const r = await db.selectFrom('notices').select('title').orderBy('created_at', 'desc').orderBy('id', 'desc').executeTakeFirst()
+  return r?.title ?? ''
+}

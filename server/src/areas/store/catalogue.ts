@@ -1,0 +1,266 @@
+import type { Db } from '../../db/types.ts'
+import { fail, forbidden, ok, paginate, type Ctx, type EndpointDef, type Services } from '../../http/endpoint.ts'
+import { idList, money, pictures, stamp, toId } from './format.ts'
+import { body, id, ids, optionalId, pagedBody, str } from './schemas.ts'
+
+export const MAX_QUANTITY = 9999
+
+/** A whole quantity 1..MAX_QUANTITY from a number or a digit text; null otherwise. */
+export function quantity(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,6}$/.test(v.trim()) ? Number(v.trim()) : NaN
+  return Number.isInteger(n) && n >= 1 && n <= MAX_QUANTITY ? n : null
+}
+
+export function onSale(db: Db) {
+  return db.selectFrom('products').where('products.status', '=', 1)
+}
+
+const card = (s: Services, p: { id: number; cover: string; name: string; price_cents: number }) => ({
+  id: p.id,
+  cover: s.absoluteUrl(p.cover),
+  name: p.name,
+  price: money(p.price_cents),
+})
+
+async function requireProduct(db: Db, productId: number | null) {
+  if (productId === null) throw forbidden()
+  const p = await onSale(db).selectAll().where('id', '=', productId).executeTakeFirst()
+  if (!p) throw forbidden()
+  return p
+}
+
+/** The caller's cart lines among `lineIds`; any id that is not the caller's refuses the whole call. */
+async function ownLines(ctx: Ctx, lineIds: number[]) {
+  const rows = await ctx.db
+    .selectFrom('cart_items')
+    .select(['id', 'product_id'])
+    .where('account_id', '=', ctx.user!.id)
+    .where('id', 'in', lineIds)
+    .execute()
+  if (rows.length !== lineIds.length) throw forbidden()
+  return rows
+}
+
+export const catalogueEndpoints: EndpointDef[] = [
+  {
+    name: 'productsCategories',
+    auth: false,
+    async handler({ db }) {
+      const rows = await db.selectFrom('product_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
+      return ok(rows)
+    },
+  },
+  {
+    name: 'productsList',
+    auth: false,
+    body: pagedBody({ cid: optionalId, keyword: str(50) }),
+    async handler({ db, body: b, services }) {
+      let q = onSale(db).select(['id', 'cover', 'name', 'price_cents'])
+      const cid = toId(b.cid)
+      if (cid !== null) q = q.where('category_id', '=', cid)
+      const keyword = typeof b.keyword === 'string' ? b.keyword.trim() : ''
+      if (keyword) q = q.where((eb) => eb(eb.fn('instr', ['name', eb.val(keyword)]), '>', 0))
+      const page = await paginate(q.orderBy('sort').orderBy('id'), b)
+      return ok({ ...page, data: page.data.map((p) => card(services, p)) })
+    },
+  },
+  {
+    name: 'productDetail',
+    auth: false,
+    body: body({ id }, ['id']),
+    async handler(ctx) {
+      const p = await requireProduct(ctx.db, toId(ctx.body.id))
+      // A signed-in view leaves a footprint (one per product, newest time kept).
+      if (ctx.user) {
+        const at = stamp(ctx)
+        await ctx.db
+          .insertInto('product_views')
+          .values({ account_id: ctx.user.id, product_id: p.id, viewed_at: at })
+          .onConflict((oc) => oc.columns(['account_id', 'product_id']).doUpdateSet({ viewed_at: at }))
+          .execute()
+      }
+      return ok({
+        id: p.id,
+        cid: p.category_id,
+        name: p.name,
+        cover: ctx.services.absoluteUrl(p.cover),
+        covers: pictures(ctx.services, p.covers || p.cover),
+        price: money(p.price_cents),
+        unit: p.unit,
+        intro: p.intro,
+      })
+    },
+  },
+  {
+    name: 'postBannerLists',
+    auth: false,
+    body: body({ type: str(20) }),
+    async handler({ db, body: b, services }) {
+      const type = typeof b.type === 'string' && b.type ? b.type : 'store'
+      const rows = await db
+        .selectFrom('banners')
+        .select(['id', 'type', 'thumb', 'url'])
+        .where('type', '=', type)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute()
+      return ok(rows.map((r) => ({ ...r, thumb: services.absoluteUrl(r.thumb) })))
+    },
+  },
+  {
+    name: 'postCartLists',
+    body: body({ cart_type: { type: ['integer', 'string'], maxLength: 5 } }),
+    async handler({ db, user, services }) {
+      const rows = await db
+        .selectFrom('cart_items')
+        .innerJoin('products', 'products.id', 'cart_items.product_id')
+        .select([
+          'cart_items.id',
+          'cart_items.product_id',
+          'cart_items.num',
+          'products.cover',
+          'products.name',
+          'products.price_cents',
+        ])
+        .where('cart_items.account_id', '=', user!.id)
+        .where('products.status', '=', 1)
+        .orderBy('cart_items.id', 'desc')
+        .execute()
+      return ok(
+        rows.map((r) => ({
+          id: r.id,
+          product_id: r.product_id,
+          num: r.num,
+          product: card(services, { id: r.product_id, cover: r.cover, name: r.name, price_cents: r.price_cents }),
+        })),
+      )
+    },
+  },
+  {
+    name: 'updateCart',
+    body: body({ product_id: id, num: { type: ['integer', 'string'], maxLength: 8 } }, ['product_id', 'num']),
+    async handler(ctx) {
+      const num = quantity(ctx.body.num)
+      if (num === null) return fail(`数量应为1到${MAX_QUANTITY}的整数`)
+      const p = await requireProduct(ctx.db, toId(ctx.body.product_id))
+      const line = await ctx.db
+        .insertInto('cart_items')
+        .values({ account_id: ctx.user!.id, product_id: p.id, num, created_at: stamp(ctx) })
+        .onConflict((oc) => oc.columns(['account_id', 'product_id']).doUpdateSet({ num }))
+        .returning(['id', 'product_id', 'num'])
+        .executeTakeFirstOrThrow()
+      return ok(line, '添加成功')
+    },
+  },
+  {
+    name: 'postDelCartGoods',
+    body: body({ id: ids }, ['id']),
+    async handler(ctx) {
+      const lineIds = idList(ctx.body.id)
+      if (!lineIds) return fail('请选择需删除的商品')
+      await ctx.db.transaction().execute(async (trx) => {
+        await ownLines({ ...ctx, db: trx }, lineIds)
+        await trx.deleteFrom('cart_items').where('account_id', '=', ctx.user!.id).where('id', 'in', lineIds).execute()
+      })
+      return ok(null, '删除成功')
+    },
+  },
+  {
+    name: 'postCollectCartGoods',
+    body: body({ id: ids }, ['id']),
+    async handler(ctx) {
+      const lineIds = idList(ctx.body.id)
+      if (!lineIds) return fail('请选择要收藏的商品')
+      const at = stamp(ctx)
+      await ctx.db.transaction().execute(async (trx) => {
+        const lines = await ownLines({ ...ctx, db: trx }, lineIds)
+        await trx
+          .insertInto('collections')
+          .values(lines.map((l) => ({ account_id: ctx.user!.id, product_id: l.product_id, created_at: at })))
+          .onConflict((oc) => oc.columns(['account_id', 'product_id']).doNothing())
+          .execute()
+        await trx.deleteFrom('cart_items').where('account_id', '=', ctx.user!.id).where('id', 'in', lineIds).execute()
+      })
+      return ok(null, '已移入收藏')
+    },
+  },
+  {
+    name: 'collectList',
+    body: pagedBody(),
+    async handler({ db, user, body: b, services }) {
+      const q = db
+        .selectFrom('collections')
+        .innerJoin('products', 'products.id', 'collections.product_id')
+        .select(['collections.id', 'collections.product_id', 'collections.created_at', 'products.cover', 'products.name', 'products.price_cents'])
+        .where('collections.account_id', '=', user!.id)
+        .orderBy('collections.id', 'desc')
+      const page = await paginate(q, b)
+      return ok({
+        ...page,
+        data: page.data.map((r) => ({
+          id: r.id,
+          product_id: r.product_id,
+          create_time: r.created_at,
+          product: card(services, { id: r.product_id, cover: r.cover, name: r.name, price_cents: r.price_cents }),
+        })),
+      })
+    },
+  },
+  {
+    name: 'removeCollect',
+    body: body({ id: ids }, ['id']),
+    async handler({ db, user, body: b }) {
+      const list = idList(b.id)
+      if (!list) return fail('请选择要取消的收藏')
+      const res = await db.transaction().execute(async (trx) => {
+        const mine = await trx
+          .selectFrom('collections')
+          .select('id')
+          .where('account_id', '=', user!.id)
+          .where('id', 'in', list)
+          .execute()
+        if (mine.length !== list.length) throw forbidden()
+        return trx.deleteFrom('collections').where('account_id', '=', user!.id).where('id', 'in', list).executeTakeFirst()
+      })
+      return ok({ removed: Number(res.numDeletedRows) }, '已取消收藏')
+    },
+  },
+  {
+    name: 'postFootprint',
+    body: pagedBody(),
+    async handler({ db, user, body: b, services }) {
+      const q = db
+        .selectFrom('product_views')
+        .innerJoin('products', 'products.id', 'product_views.product_id')
+        .select(['product_views.id', 'product_views.product_id', 'product_views.viewed_at', 'products.cover', 'products.name', 'products.price_cents'])
+        .where('product_views.account_id', '=', user!.id)
+        .orderBy('product_views.viewed_at', 'desc')
+        .orderBy('product_views.id', 'desc')
+      const page = await paginate(q, b)
+      return ok({
+        ...page,
+        data: page.data.map((r) => ({
+          id: r.id,
+          product_id: r.product_id,
+          create_time: r.viewed_at,
+          product: card(services, { id: r.product_id, cover: r.cover, name: r.name, price_cents: r.price_cents }),
+        })),
+      })
+    },
+  },
+  {
+    name: 'productViewsDelete',
+    body: body({ id: ids }),
+    async handler({ db, user, body: b }) {
+      // Without ids the whole footprint list is cleared.
+      let q = db.deleteFrom('product_views').where('account_id', '=', user!.id)
+      if (b.id !== undefined && b.id !== '') {
+        const list = idList(b.id)
+        if (!list) return fail('参数错误：id')
+        q = q.where('id', 'in', list)
+      }
+      await q.execute()
+      return ok(null, '删除成功')
+    },
+  },
+]

@@ -1,0 +1,244 @@
+import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely'
+
+// Migrations take Kysely<any>: they describe the schema as it was, not the current types.
+const id = 'id'
+const pk = (c: ColumnDefinitionBuilder) => c.primaryKey().autoIncrement()
+const account = (c: ColumnDefinitionBuilder) => c.notNull().references('accounts.id').onDelete('cascade')
+
+const storeTables: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('product_categories')
+      .addColumn(id, 'integer', pk)
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute()
+
+    await db.schema
+      .createTable('products')
+      .addColumn(id, 'integer', pk)
+      .addColumn('category_id', 'integer', (c) => c.notNull().references('product_categories.id'))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('cover', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('covers', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('price_cents', 'integer', (c) => c.notNull())
+      .addColumn('unit', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('intro', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('products_category').on('products').columns(['category_id', 'status', 'sort']).execute()
+
+    await db.schema
+      .createTable('banners')
+      .addColumn(id, 'integer', pk)
+      .addColumn('type', 'text', (c) => c.notNull())
+      .addColumn('thumb', 'text', (c) => c.notNull())
+      .addColumn('url', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute()
+
+    await db.schema
+      .createTable('cart_items')
+      .addColumn(id, 'integer', pk)
+      .addColumn('account_id', 'integer', account)
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+      .addColumn('num', 'integer', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('cart_items_line').unique().on('cart_items').columns(['account_id', 'product_id']).execute()
+
+    await db.schema
+      .createTable('collections')
+      .addColumn(id, 'integer', pk)
+      .addColumn('account_id', 'integer', account)
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('collections_line').unique().on('collections').columns(['account_id', 'product_id']).execute()
+
+    await db.schema
+      .createTable('product_views')
+      .addColumn(id, 'integer', pk)
+      .addColumn('account_id', 'integer', account)
+      .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id').onDelete('cascade'))
+      .addColumn('viewed_at', 'text', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('product_views_line').unique().on('product_views').columns(['account_id', 'product_id']).execute()
+
+    await db.schema
+      .createTable('store_orders')
+      .addColumn(id, 'integer', pk)
+      .addColumn('order_sn', 'text', (c) => c.notNull().unique())
+      .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id'))
+      .addColumn('clinic_id', 'integer', (c) => c.notNull())
+      .addColumn('salesman_id', 'integer')
+      .addColumn('manager_id', 'integer')
+      .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('total_cents', 'integer', (c) => c.notNull())
+      .addColumn('salesman_reward_cents', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('manager_reward_cents', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('callback_reason', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('order_type', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('consignee', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('mobile', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('payment_voucher', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('submitted_at', 'text')
+      .addColumn('reviewed_at', 'text')
+      .execute()
+    await db.schema.createIndex('store_orders_account').on('store_orders').columns(['account_id', 'status', 'id']).execute()
+    await db.schema.createIndex('store_orders_clinic').on('store_orders').columns(['clinic_id', 'created_at']).execute()
+    await db.schema.createIndex('store_orders_salesman').on('store_orders').columns(['salesman_id', 'created_at']).execute()
+    await db.schema.createIndex('store_orders_manager').on('store_orders').columns(['manager_id', 'created_at']).execute()
+    await db.schema.createIndex('store_orders_status').on('store_orders').columns(['status', 'id']).execute()
+
+    await db.schema
+      .createTable('store_order_items')
+      .addColumn(id, 'integer', pk)
+      .addColumn('order_id', 'integer', (c) => c.notNull().references('store_orders.id').onDelete('cascade'))
+      .addColumn('product_id', 'integer', (c) => c.notNull())
+      .addColumn('product_name', 'text', (c) => c.notNull())
+      .addColumn('product_image', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('price_cents', 'integer', (c) => c.notNull())
+      .addColumn('num', 'integer', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('store_order_items_order').on('store_order_items').column('order_id').execute()
+  },
+}
+
+const personalTables: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('integral_records')
+      .addColumn(id, 'integer', pk)
+      .addColumn('account_id', 'integer', account)
+      .addColumn('change_integral', 'integer', (c) => c.notNull())
+      .addColumn('remark', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('integral_records_account').on('integral_records').columns(['account_id', 'created_at']).execute()
+
+    await db.schema
+      .createTable('events')
+      .addColumn(id, 'integer', pk)
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('end_time', 'text', (c) => c.notNull())
+      .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+
+    await db.schema
+      .createTable('event_registrations')
+      .addColumn(id, 'integer', pk)
+      .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id').onDelete('cascade'))
+      .addColumn('account_id', 'integer', account)
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('mobile', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+    await db.schema
+      .createIndex('event_registrations_line')
+      .unique()
+      .on('event_registrations')
+      .columns(['event_id', 'account_id'])
+      .execute()
+
+    await db.schema
+      .createTable('feedback_types')
+      .addColumn(id, 'integer', pk)
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute()
+
+    await db.schema
+      .createTable('feedbacks')
+      .addColumn(id, 'integer', pk)
+      .addColumn('account_id', 'integer', account)
+      .addColumn('type_name', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('body', 'text', (c) => c.notNull())
+      .addColumn('thumb', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('reply', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('feedbacks_account').on('feedbacks').columns(['account_id', 'id']).execute()
+
+    await db.schema
+      .createTable('store_applications')
+      .addColumn(id, 'integer', pk)
+      .addColumn('account_id', 'integer', account)
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('mobile', 'text', (c) => c.notNull())
+      .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+
+    await db.schema
+      .createTable('hot_words')
+      .addColumn(id, 'integer', pk)
+      .addColumn('keyword', 'text', (c) => c.notNull())
+      .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute()
+
+    await db.schema
+      .createTable('community_posts')
+      .addColumn(id, 'integer', pk)
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('cover', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+  },
+}
+
+const contentTables: Migration = {
+  async up(db: Kysely<any>) {
+    await db.schema
+      .createTable('content_pages')
+      .addColumn(id, 'integer', (c) => c.primaryKey())
+      .addColumn('type', 'text', (c) => c.notNull().unique())
+      .addColumn('title', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute()
+
+    await db.schema
+      .createTable('help_articles')
+      .addColumn(id, 'integer', pk)
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+
+    await db.schema
+      .createTable('notice_states')
+      .addColumn('notice_id', 'integer', (c) => c.notNull().references('notices.id').onDelete('cascade'))
+      .addColumn('account_id', 'integer', account)
+      .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('hidden', 'integer', (c) => c.notNull().defaultTo(0))
+      .addPrimaryKeyConstraint('notice_states_pk', ['notice_id', 'account_id'])
+      .execute()
+
+    await db.schema
+      .createTable('order_messages')
+      .addColumn(id, 'integer', pk)
+      .addColumn('account_id', 'integer', account)
+      .addColumn('order_id', 'integer', (c) => c.notNull().references('store_orders.id').onDelete('cascade'))
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('order_messages_account').on('order_messages').columns(['account_id', 'id']).execute()
+  },
+}
+
+export const storeMigrations: Record<string, Migration> = {
+  '201_store': storeTables,
+  '202_personal': personalTables,
+  '203_content': contentTables,
+}

@@ -1,0 +1,292 @@
+import { sql } from 'kysely'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import type { Db } from '../../db/types.ts'
+import { fail, forbidden, ok, pageObject, pageArgs, paginate, type Account, type EndpointDef } from '../../http/endpoint.ts'
+import { getSetting } from '../core/settings.ts'
+import { contains, isDate, money, MOBILE, ownPictures, pictures, stamp, text, toId } from './format.ts'
+import { body, dateText, id, pagedBody, str } from './schemas.ts'
+
+export const APPLY_PAGE_SIZE = 15
+const MAX_FEEDBACK_PICTURES = 6
+const MAX_FEEDBACK_LENGTH = 500
+
+export const LOG_OPEN = 1
+export const LOG_REGISTERED = 2
+export const LOG_CLOSED = 3
+
+/** Points balance of an account. */
+export async function integralOf(db: Db, accountId: number): Promise<number> {
+  const row = await db
+    .selectFrom('integral_records')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('change_integral'), sql<number>`0`).as('n'))
+    .where('account_id', '=', accountId)
+    .executeTakeFirst()
+  return Number(row?.n ?? 0)
+}
+
+/** Approved project amounts and count of the caller, by the role's column of the projects table. */
+async function signedProjects(db: Db, user: Account) {
+  const column =
+    user.identity === ROLE_CLINIC
+      ? 'clinic_id'
+      : user.identity === ROLE_SALESMAN
+        ? 'salesman_id'
+        : user.identity === ROLE_MANAGER
+          ? 'manager_id'
+          : null
+  if (!column) return { cents: 0, count: 0 }
+  const row = await db
+    .selectFrom('projects')
+    .select((eb) => [
+      eb.fn.coalesce(eb.fn.sum<number>('amount_cents'), sql<number>`0`).as('cents'),
+      eb.fn.countAll<number>().as('count'),
+    ])
+    .where(column, '=', user.id)
+    .where('state', '=', 2)
+    .executeTakeFirst()
+  return { cents: Number(row?.cents ?? 0), count: Number(row?.count ?? 0) }
+}
+
+/** log_status of an event for one account. */
+export function logStatus(e: { status: number; end_time: string; registered: number }, at: string): number {
+  if (e.registered) return LOG_REGISTERED
+  if (e.status !== 1 || e.end_time <= at) return LOG_CLOSED
+  return LOG_OPEN
+}
+
+/** Any character the feedback screen refuses as an emoji or pictograph. */
+const PICTOGRAPH = /[\u{1F000}-\u{1FBFF}]|[0-9*#]\uFE0F?\u20E3|[\u203C-\u3299]\uFE0F|[\u2122-\u2B55]|[\u303D\u3030\u00A9\u00AE]/u
+
+export const personalEndpoints: EndpointDef[] = [
+  {
+    name: 'integralRecordList',
+    body: pagedBody({ keyword: str(50), start_time: dateText, end_time: dateText }),
+    async handler({ db, user, body: b }) {
+      const start = text(b.start_time)
+      const end = text(b.end_time)
+      if ((start && !isDate(start)) || (end && !isDate(end))) return fail('请选择正确的日期')
+      let q = db
+        .selectFrom('integral_records')
+        .select(['id', 'remark', 'change_integral', 'created_at'])
+        .where('account_id', '=', user!.id)
+      if (start) q = q.where('created_at', '>=', `${start} 00:00:00`)
+      if (end) q = q.where('created_at', '<=', `${end} 23:59:59`)
+      const keyword = text(b.keyword).trim()
+      if (keyword) q = q.where(contains('remark', keyword))
+      const page = await paginate(q.orderBy('created_at', 'desc').orderBy('id', 'desc'), b)
+      return ok({
+        ...page,
+        data: page.data.map((r) => ({
+          id: r.id,
+          remark: r.remark,
+          change_integral: r.change_integral,
+          create_time: r.created_at,
+        })),
+      })
+    },
+  },
+  {
+    name: 'userStatistics',
+    async handler({ db, user }) {
+      const signed = await signedProjects(db, user!)
+      return ok({
+        integral: await integralOf(db, user!.id),
+        sign_amount: money(signed.cents),
+        sign_num: signed.count,
+      })
+    },
+  },
+  {
+    name: 'applyList',
+    body: pagedBody({ msgtype: { type: ['integer', 'string'], maxLength: 10 } }),
+    async handler(ctx) {
+      const at = stamp(ctx)
+      const args = { page_size: APPLY_PAGE_SIZE, ...ctx.body }
+      const q = ctx.db
+        .selectFrom('events')
+        .leftJoin('event_registrations as r', (j) =>
+          j.onRef('r.event_id', '=', 'events.id').on('r.account_id', '=', ctx.user!.id),
+        )
+        .select(['events.id', 'events.title', 'events.address', 'events.content', 'events.end_time', 'events.status'])
+        .select((eb) => eb.fn.coalesce('r.id', sql<number>`0`).as('registered'))
+        // open events first, the soonest closing at the top; then the rest, newest first
+        .orderBy(sql`case when events.status = 1 and events.end_time > ${at} then 0 else 1 end`)
+        .orderBy(sql`case when events.status = 1 and events.end_time > ${at} then events.end_time end`)
+        .orderBy('events.end_time', 'desc')
+        .orderBy('events.id', 'desc')
+      const page = await paginate(q, args)
+      return ok({
+        ...page,
+        data: page.data.map((e) => ({
+          id: e.id,
+          title: e.title,
+          address: e.address,
+          content: e.content,
+          end_time: e.end_time,
+          log_status: logStatus(e, at),
+        })),
+      })
+    },
+  },
+  {
+    name: 'registerServe',
+    body: body({ id, name: str(50), mobile: str(20) }, ['id']),
+    async handler(ctx) {
+      const name = text(ctx.body.name).trim()
+      const mobile = text(ctx.body.mobile).trim()
+      if (!name) return fail('请输入报名人')
+      if (name.length > 12) return fail('报名人不能超过12个字')
+      if (!mobile) return fail('请输入联系方式')
+      if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
+      const eventId = toId(ctx.body.id)
+      if (eventId === null) throw forbidden()
+      const e = await ctx.db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst()
+      if (!e) throw forbidden()
+      const at = stamp(ctx)
+      if (e.status !== 1 || e.end_time <= at) return fail('报名已截止')
+      const res = await ctx.db
+        .insertInto('event_registrations')
+        .values({ event_id: e.id, account_id: ctx.user!.id, name, mobile, created_at: at })
+        .onConflict((oc) => oc.columns(['event_id', 'account_id']).doNothing())
+        .executeTakeFirst()
+      if (Number(res.numInsertedRows ?? 0) !== 1) return fail('您已报名该活动')
+      return ok(null, '报名成功')
+    },
+  },
+  {
+    name: 'feedbackTypes',
+    async handler({ db }) {
+      return ok(await db.selectFrom('feedback_types').select(['id', 'name']).orderBy('sort').orderBy('id').execute())
+    },
+  },
+  {
+    name: 'feedbackAdd',
+    body: body({ type_name: str(30), thumb: str(4000), body: str(2000) }),
+    async handler(ctx) {
+      const typeName = text(ctx.body.type_name)
+      if (typeName) {
+        const known = await ctx.db.selectFrom('feedback_types').select('id').where('name', '=', typeName).executeTakeFirst()
+        if (!known) return fail('请选择反馈类型')
+      }
+      const content = text(ctx.body.body)
+      if (!content.trim()) return fail('反馈内容不能为空')
+      if ([...content].length > MAX_FEEDBACK_LENGTH) return fail(`反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`)
+      if (PICTOGRAPH.test(content)) return fail('反馈内容不能包含表情')
+      const thumb = await ownPictures(ctx.services, text(ctx.body.thumb), MAX_FEEDBACK_PICTURES, '请先选择图片')
+      if ('error' in thumb) return fail(thumb.error)
+      await ctx.db
+        .insertInto('feedbacks')
+        .values({ account_id: ctx.user!.id, type_name: typeName, body: content, thumb: thumb.stored, reply: '', created_at: stamp(ctx) })
+        .execute()
+      return ok(null, '提交成功，感谢您的反馈')
+    },
+  },
+  {
+    name: 'myFeedback',
+    method: 'GET',
+    body: pagedBody(),
+    async handler({ db, user, body: b, services }) {
+      const q = db
+        .selectFrom('feedbacks')
+        .select(['id', 'type_name', 'body', 'thumb', 'reply', 'created_at'])
+        .where('account_id', '=', user!.id)
+        .orderBy('id', 'desc')
+      const page = await paginate(q, b)
+      return ok({
+        ...page,
+        data: page.data.map((f) => ({
+          id: f.id,
+          type_name: f.type_name,
+          body: f.body,
+          thumb: pictures(services, f.thumb),
+          reply: f.reply,
+          create_time: f.created_at,
+        })),
+      })
+    },
+  },
+  {
+    name: 'postCommunityLists',
+    body: pagedBody(),
+    async handler({ db, body: b, services }) {
+      const page = await paginate(
+        db.selectFrom('community_posts').select(['id', 'title', 'cover', 'content', 'created_at']).orderBy('id', 'desc'),
+        b,
+      )
+      return ok({
+        ...page,
+        data: page.data.map((p) => ({
+          id: p.id,
+          title: p.title,
+          thumb: services.absoluteUrl(p.cover),
+          content: p.content,
+          create_time: p.created_at,
+        })),
+      })
+    },
+  },
+  {
+    name: 'postStoreApply',
+    body: body({ name: str(50), mobile: str(20) }),
+    async handler(ctx) {
+      const name = text(ctx.body.name).trim()
+      const mobile = text(ctx.body.mobile).trim()
+      if (!name) return fail('请输入姓名')
+      if (name.length > 30) return fail('姓名不能超过30个字')
+      if (!mobile) return fail('请输入联系方式')
+      if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
+      const open = await ctx.db
+        .selectFrom('store_applications')
+        .select('id')
+        .where('mobile', '=', mobile)
+        .where('status', '=', 1)
+        .executeTakeFirst()
+      if (open) return fail('该手机号已提交申请，请耐心等待')
+      await ctx.db
+        .insertInto('store_applications')
+        .values({ account_id: ctx.user!.id, name, mobile, status: 1, created_at: stamp(ctx) })
+        .execute()
+      return ok(null, '提交成功')
+    },
+  },
+  {
+    name: 'kefuConfige',
+    auth: false,
+    async handler({ db }) {
+      return ok({
+        service_mobile: await getSetting(db, 'service_mobile', '400-820-0000'),
+        service_wechat: await getSetting(db, 'service_wechat', 'Talvessa_kefu'),
+      })
+    },
+  },
+  {
+    name: 'postHotSearchWord',
+    auth: false,
+    async handler({ db }) {
+      return ok(await db.selectFrom('hot_words').select(['id', 'keyword']).orderBy('sort').orderBy('id').execute())
+    },
+  },
+  {
+    name: 'attentionList',
+    body: pagedBody(),
+    handler({ body: b }) {
+      // Nothing can be followed in this app: always an empty page.
+      const { page, pageSize } = pageArgs(b)
+      return ok(pageObject([], 0, page, pageSize))
+    },
+  },
+  {
+    name: 'inviteFriendCode',
+    handler({ user }) {
+      // A stable code per account; it grants nothing by itself.
+      return ok({ code: `QV${user!.id.toString(36).toUpperCase().padStart(6, '0')}` })
+    },
+  },
+  {
+    name: 'postGetUserInfo',
+    handler({ user, services }) {
+      const u = user!
+      return ok({ id: u.id, name: u.name, avatar: services.absoluteUrl(u.avatar), mobile: u.mobile, identity: u.identity })
+    },
+  },
+]

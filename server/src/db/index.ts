@@ -1,0 +1,59 @@
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely'
+import type { Area } from '../areas/area.ts'
+import type { DB, Db } from './types.ts'
+
+export const DB_FILE = 'quorvane.db'
+
+export interface OpenedDb {
+  db: Db
+  sqlite: Database.Database
+}
+
+/** Opens the database of a data folder (or a private in-memory one for ':memory:'). */
+export function openDb(dataDir: string): OpenedDb {
+  let file = ':memory:'
+  if (dataDir !== ':memory:') {
+    mkdirSync(dataDir, { recursive: true })
+    file = join(dataDir, DB_FILE)
+  }
+  const sqlite = new Database(file)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  sqlite.pragma('synchronous = NORMAL')
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return { db, sqlite }
+}
+
+/** All areas' migrations in one map; names must be unique across areas. */
+export function collectMigrations(areas: Area[]): Record<string, Migration> {
+  const all: Record<string, Migration> = {}
+  for (const area of areas) {
+    for (const [name, m] of Object.entries(area.migrations)) {
+      if (all[name]) throw new Error(`migration ${name} of area ${area.name} is defined twice`)
+      all[name] = m
+    }
+  }
+  return all
+}
+
+class AreasProvider implements MigrationProvider {
+  constructor(private readonly areas: Area[]) {}
+  async getMigrations() {
+    return collectMigrations(this.areas)
+  }
+}
+
+/** Brings the schema up to date; throws on the first failing migration. */
+export async function migrate(db: Db, areas: Area[]): Promise<void> {
+  const migrator = new Migrator({ db, provider: new AreasProvider(areas) })
+  const { error, results } = await migrator.migrateToLatest()
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')
+    const reason = error instanceof Error ? error.message : String(error)
+    throw new Error(`migration ${failed?.migrationName ?? '?'} failed: ${reason}`, { cause: error })
+  }
+}

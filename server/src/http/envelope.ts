@@ -1,0 +1,83 @@
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { Refusal } from './endpoint.ts'
+
+export const UNAUTHORIZED_MSG = '登录已过期，请重新登录'
+
+export const envelope = (code: number, msg: string, data: unknown = null) => ({ code, msg, data })
+
+export const unauthorized = () => new Refusal(401, 401, UNAUTHORIZED_MSG)
+
+interface ValidationItem {
+  instancePath?: string
+  keyword?: string
+  params?: Record<string, unknown>
+}
+
+/** Names the first offending field of a schema failure: 'mobile', 'list.0.id'. */
+export function fieldOf(items: ValidationItem[]): string {
+  const first = items[0]
+  if (!first) return ''
+  const base = (first.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.')
+  const missing = first.keyword === 'required' ? String(first.params?.missingProperty ?? '') : ''
+  return [base, missing].filter(Boolean).join('.')
+}
+
+// Client mistakes Fastify and its plugins report before a handler runs.
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的请求格式，请以JSON提交'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求长度不正确'],
+  FST_REQ_FILE_TOO_LARGE: [413, '图片不能超过10MB'],
+  FST_FILES_LIMIT: [413, '一次只能上传一张图片'],
+  FST_PARTS_LIMIT: [413, '上传内容过多'],
+  FST_FIELDS_LIMIT: [413, '上传内容过多'],
+  FST_PROTO_VIOLATION: [400, '请求格式错误'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [200, '请上传图片文件'],
+  FST_ERR_BAD_URL: [400, '请求地址无效'],
+}
+
+/** Every failure becomes the envelope; nothing of a stack or an internal message leaves. */
+export function installErrorReplies(app: FastifyInstance) {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof Refusal) {
+      return reply.code(err.status).send(envelope(err.code, err.message))
+    }
+    if (err.validation) {
+      const field = fieldOf(err.validation as ValidationItem[])
+      return reply.code(200).send(envelope(0, field ? `参数错误：${field}` : '参数错误'))
+    }
+    const known = err.code ? CLIENT_ERRORS[err.code] : undefined
+    if (known) return reply.code(known[0]).send(envelope(0, known[1]))
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(envelope(0, '请求无效'))
+    }
+    req.log.error({ err }, 'request failed')
+    return reply.code(500).send(envelope(0, '服务器错误'))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    const api = req.url === '/api' || req.url.startsWith('/api/')
+    return reply.code(404).send(envelope(0, api ? '接口不存在' : '页面不存在'))
+  })
+}
+
+/** JSON bodies: an empty one reads as {}, anything but an object is refused as bad input. */
+export function installJsonParser(app: FastifyInstance) {
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const s = String(text)
+    if (s.trim() === '') return done(null, {})
+    let value: unknown
+    try {
+      // '__proto__' keys are dropped so no later spread or assign can swap a prototype
+      value = JSON.parse(s, (k, v) => (k === '__proto__' ? undefined : v))
+    } catch {
+      return done(new Refusal(200, 0, '请求格式错误：不是有效的JSON'), undefined)
+    }
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      return done(new Refusal(200, 0, '请求格式错误：应为JSON对象'), undefined)
+    }
+    done(null, value)
+  })
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Db } from '../db/types.ts'
+import type { Area } from '../areas/area.ts'
+import { accountByToken, bearerToken } from '../areas/core/auth.ts'
+import { forbidden, type Account, type Ctx, type EndpointDef, type ServerConfig } from './endpoint.ts'
+import { unauthorized } from './envelope.ts'
+import { makeServices, type CodeSender } from './services.ts'
+
+export interface EndpointHost {
+  db: Db
+  config: ServerConfig
+  sender: CodeSender
+  clock: () => number
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    account: Account | null
+  }
+}
+
+/** Mounts one definition at '/api' + path with token, role and body checks in front of it. */
+export function mountEndpoint(app: FastifyInstance, def: EndpointDef, path: string, host: EndpointHost) {
+  const method = def.method ?? 'POST'
+  const needsUser = def.auth !== false || (def.roles?.length ?? 0) > 0
+  const schema = def.body ? (method === 'GET' ? { querystring: def.body } : { body: def.body }) : undefined
+
+  app.route({
+    method,
+    url: `/api${path}`,
+    schema,
+    // Runs before schema validation, so a caller without a valid token learns only that.
+    preValidation: async (req: FastifyRequest) => {
+      if (method !== 'GET' && (req.body === undefined || req.body === null)) req.body = {}
+      const token = bearerToken(req.headers.authorization)
+      req.account = token ? await accountByToken(host.db, token, host.clock()) : null
+      if (needsUser && !req.account) throw unauthorized()
+      if (def.roles?.length && !def.roles.includes(req.account!.identity)) throw forbidden()
+    },
+    handler: async (req, reply) => {
+      const ctx: Ctx = {
+        db: host.db,
+        user: req.account,
+        body: (method === 'GET' ? req.query : req.body) as Record<string, unknown>,
+        query: (req.query ?? {}) as Record<string, unknown>,
+        req,
+        reply,
+        config: host.config,
+        services: makeServices({ db: host.db, config: host.config, req, sender: host.sender, clock: host.clock }),
+      }
+      const result = await def.handler(ctx)
+      return reply.code(result.status ?? 200).send({ code: result.code, msg: result.msg, data: result.data ?? null })
+    },
+  })
+}
+
+/** Mounts every area's endpoints by their registry names; a name without a path stops the start. */
+export function mountAreas(app: FastifyInstance, areas: Area[], paths: Record<string, string>, host: EndpointHost) {
+  const taken = new Map<string, string>()
+  for (const area of areas) {
+    for (const def of area.endpoints) {
+      const path = paths[def.name]
+      if (!path) throw new Error(`endpoint ${def.name} of area ${area.name} is not in the endpoint registry`)
+      const key = `${def.method ?? 'POST'} ${path}`
+      const other = taken.get(key)
+      if (other) throw new Error(`endpoints ${other} and ${def.name} both answer ${key}`)
+      taken.set(key, def.name)
+      mountEndpoint(app, def, path, host)
+    }
+  }
+}

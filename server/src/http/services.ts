@@ -1,0 +1,57 @@
+import type { FastifyRequest } from 'fastify'
+import type { Db } from '../db/types.ts'
+import type { ServerConfig, Services } from './endpoint.ts'
+
+export type CodeSender = (mobile: string, code: string, type: number) => Promise<void>
+
+const UPLOAD_NAME = /^[a-f0-9]{32}\.(?:jpg|png|webp|gif|svg)$/
+export const isUploadName = (name: string) => UPLOAD_NAME.test(name)
+
+const HOST = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/
+
+/** Origin of the addresses given to a request: the configured public one, else the request's own. */
+export function requestOrigin(req: FastifyRequest | null, config: ServerConfig): string {
+  if (config.publicOrigin) return config.publicOrigin.replace(/\/+$/, '')
+  if (!req) return ''
+  const host = HOST.test(req.host) ? req.host : 'localhost'
+  return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`
+}
+
+export function makeServices(opts: {
+  db: Db
+  config: ServerConfig
+  req: FastifyRequest | null
+  sender: CodeSender
+  clock: () => number
+}): Services {
+  const { db, config, req, sender, clock } = opts
+  const origin = requestOrigin(req, config)
+  const ownHosts = new Set<string>()
+  if (config.publicOrigin) ownHosts.add(new URL(config.publicOrigin).host)
+  if (req && HOST.test(req.host)) ownHosts.add(req.host)
+
+  const uploadPath = async (url: string): Promise<string | null> => {
+    let path: string
+    try {
+      const u = new URL(url, 'http://relative.invalid')
+      if (u.host !== 'relative.invalid' && !ownHosts.has(u.host)) return null
+      if (u.search || u.hash) return null
+      path = u.pathname
+    } catch {
+      return null
+    }
+    const m = /^\/uploads\/([^/]+)$/.exec(path)
+    if (!m || !isUploadName(m[1])) return null
+    const row = await db.selectFrom('uploads').select('id').where('name', '=', m[1]).executeTakeFirst()
+    return row ? path : null
+  }
+
+  return {
+    sendCode: sender,
+    isOwnUpload: async (url) => (await uploadPath(url)) !== null,
+    uploadPath,
+    uploadUrl: (name) => `${origin}/uploads/${name}`,
+    absoluteUrl: (p) => (p && p.startsWith('/') && !p.startsWith('//') ? origin + p : p),
+    clock,
+  }
+}

@@ -1,0 +1,80 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { buildApp } from './app.ts'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './areas/core/seed.ts'
+
+const port = Number(process.env.PORT ?? 8080)
+const hostName = process.env.HOST ?? '0.0.0.0'
+const dataDir = resolve(process.env.DATA_DIR ?? './data')
+const dev = process.env.NODE_ENV !== 'production'
+
+/** ADMIN_TOKEN, else the token kept in the data folder, else a new one (returned as fresh). */
+function adminToken(): { token: string; fresh: boolean } {
+  const fromEnv = process.env.ADMIN_TOKEN?.trim()
+  if (fromEnv) return { token: fromEnv, fresh: false }
+  const file = join(dataDir, 'admin-token')
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim()
+    if (kept) return { token: kept, fresh: false }
+  }
+  mkdirSync(dataDir, { recursive: true })
+  const token = randomBytes(24).toString('base64url')
+  writeFileSync(file, `${token}\n`, { mode: 0o600 })
+  return { token, fresh: true }
+}
+
+async function main() {
+  const admin = adminToken()
+  const app = await buildApp({
+    dataDir,
+    dev,
+    adminToken: admin.token,
+    seed: true,
+    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    trustProxy: process.env.TRUST_PROXY === '1',
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  })
+  await app.listen({ port, host: hostName })
+
+  const origin = `http://localhost:${port}`
+  const lines = [
+    '',
+    `Quorvane reference server (${dev ? 'development' : 'production'} mode)`,
+    `  App:     ${origin}/`,
+    `  Console: ${origin}/admin`,
+    `  Data:    ${dataDir}`,
+    '',
+    `Demo accounts (password ${DEMO_PASSWORD} unless noted):`,
+    ...DEMO_ACCOUNTS.map((a) => {
+      const role = a.identity === 4 ? '业务经理' : a.identity === 3 ? '业务员' : '诊所'
+      return `  ${a.mobile}  ${role}  ${a.name}  team ${a.team}${a.note ? `  (${a.note})` : ''}`
+    }),
+  ]
+  if (admin.fresh) {
+    lines.push('', `Console token (shown once, kept in ${join(dataDir, 'admin-token')}):`, `  ${admin.token}`)
+  }
+  process.stdout.write(lines.join('\n') + '\n\n')
+
+  let closing = false
+  const close = async (signal: string) => {
+    if (closing) return
+    closing = true
+    app.log.info(`${signal}: closing`)
+    const force = setTimeout(() => process.exit(1), 10_000)
+    force.unref()
+    try {
+      await app.close()
+      process.exit(0)
+    } catch {
+      process.exit(1)
+    }
+  }
+  process.on('SIGINT', () => void close('SIGINT'))
+  process.on('SIGTERM', () => void close('SIGTERM'))
+}
+
+main().catch((err) => {
+  process.stderr.write(`start-up failed: ${err instanceof Error ? err.stack ?? err.message : String(err)}\n`)
+  process.exit(1)
+})

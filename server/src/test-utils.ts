@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, type BuildOptions } from './app.ts'
+import { areas } from './areas/index.ts'
+import { endpointPaths } from './http/registry.ts'
+import { DEMO_PASSWORD } from './areas/core/seed.ts'
+
+export interface TestAppOptions extends Partial<BuildOptions> {
+  /** load the demo data of every area (default true) */
+  seed?: boolean
+}
+
+/**
+ * An app on a fresh temporary data folder, migrated and (unless `seed: false`) seeded.
+ * Closing the app removes the folder.
+ */
+export async function makeTestApp(opts: TestAppOptions = {}): Promise<FastifyInstance> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvane-test-'))
+  const app = await buildApp({
+    dev: true,
+    adminToken: 'test-admin-token',
+    distDir: join(dataDir, 'no-dist'),
+    ...opts,
+    dataDir,
+    seed: opts.seed ?? true,
+  })
+  if (!opts.dataDir) app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }))
+  return app
+}
+
+export interface CallResult<T = any> {
+  status: number
+  json: { code: number; msg: string; data: T }
+}
+
+let paths: Record<string, string> | undefined
+const methods = new Map<string, 'GET' | 'POST'>()
+
+/** The '/api/...' address of an endpoint name. */
+export function apiPath(name: string): string {
+  paths ??= endpointPaths()
+  const p = paths[name]
+  if (!p) throw new Error(`no endpoint named ${name} in the registry`)
+  return `/api${p}`
+}
+
+function methodOf(name: string): 'GET' | 'POST' {
+  if (!methods.size) for (const a of areas) for (const d of a.endpoints) methods.set(d.name, d.method ?? 'POST')
+  return methods.get(name) ?? 'POST'
+}
+
+/** Calls an endpoint by registry name (GET endpoints get the body as query). */
+export async function call<T = any>(
+  app: FastifyInstance,
+  name: string,
+  body: Record<string, unknown> = {},
+  token?: string,
+): Promise<CallResult<T>> {
+  const headers: Record<string, string> = { 'app-type': 'user' }
+  if (token) headers.authorization = `Bearer ${token}`
+  const url = apiPath(name)
+  const res =
+    methodOf(name) === 'GET'
+      ? await app.inject({ method: 'GET', url, headers, query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) })
+      : await app.inject({ method: 'POST', url, headers, payload: body })
+  return { status: res.statusCode, json: res.json() }
+}
+
+/** Signs in with a password and returns the token; throws when refused. */
+export async function signIn(app: FastifyInstance, mobile: string, password = DEMO_PASSWORD): Promise<string> {
+  const res = await call(app, 'postAccountLogin', { mobile, password, entrance: 'user' })
+  const token = res.json.data?.userinfo?.token
+  if (res.json.code !== 1 || !token) throw new Error(`sign-in of ${mobile} refused: ${res.json.msg}`)
+  return token
+}
+
+/** The account id of a seeded phone number. */
+export async function accountId(app: FastifyInstance, mobile: string): Promise<number> {
+  const row = await app.db.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()
+  return row.id
+}

@@ -1,0 +1,76 @@
+import { computed, getCurrentInstance, type App, type ComputedRef } from 'vue'
+import { i18n } from '@/app/i18n'
+import { metrics } from '@/platform/metrics'
+import { navigateBack } from '@/platform/stack'
+
+/** Goes back one screen. */
+export function backPage(): void {
+  void navigateBack()
+}
+
+/** Kept for screens that call it; the tab bar has nothing to change. */
+export function setTabBarItem(..._args: unknown[]): void {}
+
+const navHeight: ComputedRef<number | undefined> = computed(() => metrics.navHeight)
+
+export interface GlobalBehaviour {
+  i18n: typeof i18n
+  backPage: () => void
+  setTabBarItem: (...args: unknown[]) => void
+  /** Live: follows the system information once it has arrived. */
+  navHeight: ComputedRef<number | undefined>
+  /** The value when the screen was created; undefined before the system information arrived. */
+  StatusBar: number | undefined
+  CustomBar: number | undefined
+}
+
+/** What every screen inherits from the app root, for `<script setup>`. */
+export function useGlobal(): GlobalBehaviour {
+  return {
+    i18n,
+    backPage,
+    setTabBarItem,
+    navHeight,
+    StatusBar: metrics.StatusBar,
+    CustomBar: metrics.CustomBar,
+  }
+}
+
+interface Snapshot {
+  StatusBar: number | undefined
+  CustomBar: number | undefined
+}
+const snapshots = new WeakMap<object, Snapshot>()
+
+function snapshotOf(): Snapshot | undefined {
+  const instance = getCurrentInstance()
+  return instance ? snapshots.get(instance) : undefined
+}
+
+/** The same names as global properties of every component. */
+export function installGlobal(app: App): void {
+  const props = app.config.globalProperties as unknown as Record<string, unknown>
+  props.i18n = i18n
+  props.backPage = backPage
+  props.setTabBarItem = setTabBarItem
+  Object.defineProperty(props, 'navHeight', { get: () => metrics.navHeight, configurable: true })
+  Object.defineProperty(props, 'StatusBar', { get: () => snapshotOf()?.StatusBar, configurable: true })
+  Object.defineProperty(props, 'CustomBar', { get: () => snapshotOf()?.CustomBar, configurable: true })
+  // Each component keeps the metrics known when it was created.
+  app.mixin({
+    beforeCreate(this: { $: object }) {
+      snapshots.set(this.$, { StatusBar: metrics.StatusBar, CustomBar: metrics.CustomBar })
+    },
+  })
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    i18n: typeof i18n
+    backPage: () => void
+    setTabBarItem: (...args: unknown[]) => void
+    navHeight: number | undefined
+    StatusBar: number | undefined
+    CustomBar: number | undefined
+  }
+}

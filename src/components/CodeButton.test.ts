@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+
+vi.mock('@/app/i18n', () => ({ t: (s: string) => (s === 's后重新获取' ? 'S' : '') }))
+
+const CodeButton = (await import('./CodeButton.vue')).default
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('CodeButton', () => {
+  it('asks for a code, counts down once started and returns to the idle text', async () => {
+    const w = mount(CodeButton, { props: { seconds: 3 } })
+    // An empty translation falls back to the Chinese text.
+    expect(w.text()).toBe('获取验证码')
+    await w.trigger('click')
+    expect(w.emitted('send')).toHaveLength(1)
+    expect(w.text()).toBe('获取验证码')
+
+    ;(w.vm as unknown as { start: () => void }).start()
+    await w.vm.$nextTick()
+    expect(w.text()).toBe('3S')
+    await w.trigger('click')
+    expect(w.emitted('send')).toHaveLength(1)
+    expect(w.emitted('waiting')).toEqual([[3]])
+
+    vi.advanceTimersByTime(1000)
+    await w.vm.$nextTick()
+    expect(w.text()).toBe('2S')
+    vi.advanceTimersByTime(2000)
+    await w.vm.$nextTick()
+    expect(w.text()).toBe('获取验证码')
+  })
+
+  it('stops ticking when unmounted', () => {
+    const w = mount(CodeButton)
+    ;(w.vm as unknown as { start: () => void }).start()
+    expect(vi.getTimerCount()).toBe(1)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})

@@ -1,0 +1,88 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+
+const post = vi.fn()
+vi.mock('@/platform/request', () => ({ post: (...a: unknown[]) => post(...a), get: vi.fn() }))
+
+const toast = vi.hoisted(() => ({ show: vi.fn(), close: vi.fn() }))
+vi.mock('vant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('vant')>()),
+  showLoadingToast: toast.show,
+  closeToast: toast.close,
+}))
+
+const { usePagedList } = await import('@/platform/paged-list')
+const PagedList = (await import('./PagedList.vue')).default
+
+const reply = (data: unknown, code = 1) => ({ statusCode: 200, data: { code, msg: '', data: { data, total: 0 } } })
+
+function mountList(emptyText?: string) {
+  const list = usePagedList<{ id: number; name: string }>({ minixPagingListsApi: '/v1/list' })
+  const wrapper = mount(PagedList, {
+    props: { list, ...(emptyText ? { emptyText } : {}) },
+    slots: {
+      default: ({ item, index }: { item: { name: string }; index: number }) => h('p', { class: 'row' }, `${index}:${item.name}`),
+      header: () => h('header', 'filters'),
+    },
+  })
+  return { list, wrapper }
+}
+
+beforeEach(() => {
+  post.mockReset()
+  toast.show.mockReset()
+  toast.close.mockReset()
+})
+
+describe('PagedList', () => {
+  it('renders rows through the slot, the header and the finished text', async () => {
+    post.mockResolvedValue(reply([{ id: 1, name: 'A' }, { id: 2, name: 'B' }]))
+    const { wrapper } = mountList()
+    await flushPromises()
+    expect(wrapper.find('header').text()).toBe('filters')
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['0:A', '1:B'])
+    expect(wrapper.text()).toContain('没有更多了')
+    expect(wrapper.text()).not.toContain('暂无数据')
+  })
+
+  it.each([
+    [undefined, '暂无数据'],
+    ['还没有诊所', '还没有诊所'],
+  ])('shows the empty state (%s) once finished without rows', async (emptyText, shown) => {
+    post.mockResolvedValue(reply([]))
+    const { wrapper } = mountList(emptyText)
+    await flushPromises()
+    expect(wrapper.find('.van-empty').text()).toContain(shown)
+    expect(wrapper.text()).not.toContain('没有更多了')
+  })
+
+  it('shows the loading indicator for the first load only', async () => {
+    post.mockResolvedValue(reply([{ id: 1, name: 'A' }]))
+    const { list } = mountList()
+    expect(toast.show).toHaveBeenCalledTimes(1)
+    expect(toast.show.mock.calls[0][0]).toMatchObject({ forbidClick: false })
+    await flushPromises()
+    expect(toast.close).toHaveBeenCalledTimes(1)
+    await list.reload()
+    await flushPromises()
+    expect(toast.show).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed page shows the retry row, and tapping it asks again', async () => {
+    post.mockRejectedValueOnce(new Error('offline'))
+    const { wrapper } = mountList()
+    await flushPromises()
+    const retry = wrapper.find('.van-list__error-text')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('.van-empty').exists()).toBe(false)
+
+    post.mockResolvedValueOnce(reply([{ id: 1, name: 'A' }]))
+    await retry.trigger('click')
+    await flushPromises()
+    expect(post).toHaveBeenCalledTimes(2)
+    expect(post).toHaveBeenLastCalledWith('/v1/list', { page: 1, page_size: 10 })
+    expect(wrapper.findAll('.row')).toHaveLength(1)
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { apiUrls, buildRegistry } from './registry'
+import { endpointTables } from './endpoints'
+import { supplementaryEndpoints } from './endpoints/supplementary'
+
+const lookup = apiUrls as Readonly<Record<string, string | undefined>>
+
+describe('endpoint registry', () => {
+  it('holds the 68 shipped names plus the 16 added ones, and nothing else', () => {
+    expect(Object.keys(apiUrls)).toHaveLength(84)
+    expect(Object.keys(supplementaryEndpoints)).toHaveLength(16)
+    const total = endpointTables.reduce((n, table) => n + Object.keys(table).length, 0)
+    // the shipped tables repeat no name
+    expect(total).toBe(84)
+  })
+
+  it('has 83 distinct paths: postOperationGetColumn and pageIndex share one', () => {
+    expect(apiUrls.postOperationGetColumn).toBe('/v1/6489408b9b421')
+    expect(apiUrls.pageIndex).toBe(apiUrls.postOperationGetColumn)
+    expect(new Set(Object.values(apiUrls)).size).toBe(83)
+  })
+
+  it.each(Object.entries(apiUrls))('%s has a path of the fixed form', (_name, path) => {
+    expect(path).toMatch(/^\/v1\/[0-9a-f]{13}$/)
+  })
+
+  it.each([
+    ['myUserList', '/v1/6822cae4f01f0'],
+    ['rewardRete', '/v1/68259b578ce25'],
+    ['kefuConfige', '/v1/65571047446d4'],
+    ['postOrderDge', '/v1/655b21a7508a3'],
+    ['GetVerifyCode', '/v1/0dc42de2a01b3'],
+    ['postAccountLogin', '/v1/d91f937a07c1f'],
+    ['authCallback', '/v1/21b79e6de044c'],
+    ['pageDetail', '/v1/3ded0863fdda3'],
+  ])('%s → %s', (name, path) => {
+    expect(lookup[name]).toBe(path)
+  })
+
+  it.each(['getVerifyCode', 'postGoodsDetail', 'nope', 'toString', ''])('unknown name %j gives undefined', (name) => {
+    expect(Object.prototype.hasOwnProperty.call(apiUrls, name)).toBe(false)
+    if (name !== 'toString') expect(lookup[name]).toBeUndefined()
+  })
+
+  it('is frozen', () => {
+    expect(Object.isFrozen(apiUrls)).toBe(true)
+    expect(() => {
+      ;(apiUrls as Record<string, string>).myUserList = '/v1/0000000000000'
+    }).toThrow(TypeError)
+    expect(apiUrls.myUserList).toBe('/v1/6822cae4f01f0')
+  })
+})
+
+describe('buildRegistry', () => {
+  it('lets a later table replace an earlier entry and keeps the rest', () => {
+    const merged = buildRegistry([
+      { a: '/v1/aaaaaaaaaaaaa', b: '/v1/bbbbbbbbbbbbb' },
+      { b: '/v1/ccccccccccccc' },
+      { d: '/v1/ddddddddddddd' },
+    ])
+    expect(merged).toEqual({ a: '/v1/aaaaaaaaaaaaa', b: '/v1/ccccccccccccc', d: '/v1/ddddddddddddd' })
+  })
+
+  it('gives an empty registry for no tables and leaves its input untouched', () => {
+    const first = { a: '/v1/aaaaaaaaaaaaa' }
+    expect(buildRegistry([])).toEqual({})
+    buildRegistry([first, { a: '/v1/bbbbbbbbbbbbb' }])
+    expect(first.a).toBe('/v1/aaaaaaaaaaaaa')
+  })
+})

@@ -1,0 +1,144 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+
+const m = vi.hoisted(() => ({
+  post: vi.fn(),
+  updateUserInfo: vi.fn(),
+  navigateTo: vi.fn(),
+  redirectTo: vi.fn(),
+  switchTab: vi.fn(),
+  showToast: vi.fn(),
+  load: [] as Array<(q: Record<string, string>) => void>,
+}))
+
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
+vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/session', () => ({ useSessionStore: () => ({ updateUserInfo: m.updateUserInfo }) }))
+vi.mock('@/platform/stack', () => ({
+  navigateTo: m.navigateTo,
+  redirectTo: m.redirectTo,
+  switchTab: m.switchTab,
+  onLoad: (fn: (q: Record<string, string>) => void) => m.load.push(fn),
+}))
+vi.mock('@/app/global', () => ({
+  useGlobal: () => ({ i18n: new Proxy({}, { get: (_t, key) => String(key) }) }),
+}))
+vi.mock('@/app/global-data', () => ({ globalData: { apiUrls: { postAccountLogin: '/v1/d91f937a07c1f' } } }))
+vi.mock('@/config/constants', () => ({ SERVICE_IMAGE_URL: '/static/image' }))
+vi.mock('@/components/NavBar.vue', () => ({ default: { name: 'NavBar', props: ['title'], template: '<div class="nav">{{ title }}</div>' } }))
+
+import Login from './login.vue'
+
+async function open(query: Record<string, string> = {}) {
+  m.load.length = 0
+  const wrapper = mount(Login, { attachTo: document.body })
+  m.load.forEach((fn) => fn(query))
+  await flushPromises()
+  return wrapper
+}
+
+const input = (w: Awaited<ReturnType<typeof open>>, cls: string) => w.find(`.${cls} input`)
+
+async function fill(w: Awaited<ReturnType<typeof open>>, mobile: string, password: string, agree: boolean) {
+  await input(w, 'login__mobile').setValue(mobile)
+  await input(w, 'login__password').setValue(password)
+  if (agree) await w.find('.agreement .van-checkbox').trigger('click')
+}
+
+const tapLogin = async (w: Awaited<ReturnType<typeof open>>) => {
+  await w.find('.login__button').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
+
+describe('password sign-in checks', () => {
+  it.each([
+    { name: 'agreement first, even with empty fields', mobile: '', password: '', agree: false, toast: '请阅读并同意遵守《用户协议》' },
+    { name: 'agreement before a complete form', mobile: '13800000003', password: 'Demo1234', agree: false, toast: '请阅读并同意遵守《用户协议》' },
+    { name: 'empty account', mobile: '', password: 'Demo1234', agree: true, toast: '验证失败', message: '请输入账号' },
+    { name: 'empty password', mobile: '13800000003', password: '', agree: true, toast: '验证失败', message: '请输入密码' },
+  ])('$name', async ({ mobile, password, agree, toast, message }) => {
+    const w = await open()
+    await fill(w, mobile, password, agree)
+    await tapLogin(w)
+    expect(m.showToast).toHaveBeenCalledTimes(1)
+    expect(m.showToast).toHaveBeenCalledWith(toast)
+    expect(m.post).not.toHaveBeenCalled()
+    if (message) expect(w.find('.van-field__error-message').text()).toBe(message)
+  })
+
+  it('signs in and switches to the home tab', async () => {
+    const userinfo = { id: 3, identity: 3, name: 'S', token: 'tk', password_set: 1 }
+    m.post.mockResolvedValue({ statusCode: 200, data: { code: 1, msg: 'ok', data: { userinfo } } })
+    const w = await open()
+    await fill(w, '13800000003', 'Demo1234', true)
+    await tapLogin(w)
+    expect(m.post).toHaveBeenCalledWith('/v1/d91f937a07c1f', { mobile: '13800000003', password: 'Demo1234', entrance: 'user' })
+    expect(m.updateUserInfo).toHaveBeenCalledWith(userinfo)
+    expect(m.switchTab).toHaveBeenCalledWith('/pages/tab/home/index')
+    expect(m.showToast).not.toHaveBeenCalled()
+  })
+
+  it('shows a refusal, keeps the fields and sends the same form again', async () => {
+    m.post.mockResolvedValue({ statusCode: 200, data: { code: 0, msg: '密码错误', data: null } })
+    const w = await open()
+    await fill(w, '13800000003', 'wrong1', true)
+    await tapLogin(w)
+    expect(m.showToast).toHaveBeenCalledWith('密码错误')
+    expect((input(w, 'login__mobile').element as HTMLInputElement).value).toBe('13800000003')
+    expect((input(w, 'login__password').element as HTMLInputElement).value).toBe('wrong1')
+    await tapLogin(w)
+    // no busy guard: every tap that passes the checks posts
+    expect(m.post).toHaveBeenCalledTimes(2)
+    expect(m.post.mock.calls[1]).toEqual(m.post.mock.calls[0])
+    expect(m.updateUserInfo).not.toHaveBeenCalled()
+    expect(m.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('says nothing on a transport failure', async () => {
+    m.post.mockRejectedValue(new Error('offline'))
+    const w = await open()
+    await fill(w, '13800000003', 'Demo1234', true)
+    await tapLogin(w)
+    expect(m.post).toHaveBeenCalledTimes(1)
+    expect(m.showToast).not.toHaveBeenCalled()
+    expect(m.switchTab).not.toHaveBeenCalled()
+  })
+})
+
+describe('password sign-in fields and links', () => {
+  it('fills the account from the phone query and hands the current text to code sign-in', async () => {
+    const w = await open({ phone: '13800000002' })
+    expect((input(w, 'login__mobile').element as HTMLInputElement).value).toBe('13800000002')
+    await input(w, 'login__mobile').setValue('')
+    await w.find('.login__to-code').trigger('click')
+    expect(m.redirectTo).toHaveBeenCalledWith('/pages/login/mobilelogin?phone=')
+  })
+
+  it('stops the account at 18 characters', async () => {
+    const w = await open()
+    await input(w, 'login__mobile').setValue('1234567890123456789012')
+    expect((input(w, 'login__mobile').element as HTMLInputElement).value).toBe('123456789012345678')
+  })
+
+  it('reveals the password with the eye', async () => {
+    const w = await open()
+    expect(input(w, 'login__password').attributes('type')).toBe('password')
+    await w.find('.login__password .van-field__right-icon').trigger('click')
+    expect(input(w, 'login__password').attributes('type')).toBe('text')
+  })
+
+  it.each([
+    ['.login__to-forget', '/pages/login/forgetpwd'],
+    ['.agreement__user', '/pages/page/page?id=4'],
+    ['.agreement__privacy', '/pages/page/page?id=5'],
+  ])('%s opens %s on top', async (sel, url) => {
+    const w = await open()
+    await w.find(sel).trigger('click')
+    expect(m.navigateTo).toHaveBeenCalledWith(url)
+  })
+})

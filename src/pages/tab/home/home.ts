@@ -1,0 +1,81 @@
+import { post } from '@/platform/request'
+import { globalData } from '@/app/global-data'
+import type { UserInfo } from '@/platform/types'
+
+export { refreshUserInfo } from '../user-info'
+
+export type DashboardEndpoint = 'salesmanIndex' | 'clinicIndex' | 'managerIndex'
+export type DashboardKind = 'clinic' | 'sales' | 'business' | null
+
+export const NOTICE_URL = '/pages/service-message/message/message-system/index?id=1&name=通知'
+export const SIGN_IN_URL = '/pages/login/login'
+
+const role = (identity: unknown): number => Number(identity)
+
+/** The one rule for the statistics endpoint of a role. */
+export function dashboardEndpoint(identity: unknown): DashboardEndpoint {
+  const r = role(identity)
+  if (r === 3) return 'salesmanIndex'
+  if (r === 2) return 'clinicIndex'
+  return 'managerIndex'
+}
+
+export function dashboardKind(identity: unknown): DashboardKind {
+  switch (role(identity)) {
+    case 2: return 'clinic'
+    case 3: return 'sales'
+    case 4: return 'business'
+    default: return null
+  }
+}
+
+export const isClinic = (user: UserInfo | null | undefined): boolean => !!user && role(user.identity) === 2
+
+export const needsFirstPassword = (user: UserInfo | null | undefined): boolean =>
+  !!user && Number(user.password_set) === 0
+
+/** Letters and digits only, 6 to 12, at least one of each. */
+export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
+
+export interface PasswordForm {
+  password: string
+  repeat_password: string
+}
+
+/** The popup's checks in their order; the first failing one's toast, or null. */
+export function checkInitialPassword(form: PasswordForm): string | null {
+  const password = form.password ?? ''
+  const repeat = form.repeat_password ?? ''
+  if (password === '') return '请输入密码'
+  if (!PASSWORD_RULE.test(password)) return '请输入字母加数字6-12位密码'
+  if (repeat === '') return '请确认密码'
+  if (password !== repeat) return '密码不一致'
+  return null
+}
+
+/** The role's dashboard figures, or null when the shown figures stay. */
+export async function fetchDashboard(identity: unknown): Promise<Record<string, any> | null> {
+  try {
+    const envelope = (await post<Record<string, any>>(globalData.apiUrls[dashboardEndpoint(identity)]))?.data
+    if (envelope?.code === 1) return envelope.data && typeof envelope.data === 'object' ? envelope.data : {}
+  } catch {
+    // no reply: keep what is shown
+  }
+  return null
+}
+
+export type ResetOutcome = { ok: true; msg: string } | { ok: false; msg: string } | null
+
+/** Posts the first password; null when no reply came. */
+export async function postResetPassword(form: PasswordForm): Promise<ResetOutcome> {
+  try {
+    const envelope = (await post(globalData.apiUrls.resetPassword, {
+      password: form.password,
+      repeat_password: form.repeat_password,
+    }))?.data
+    if (!envelope) return null
+    return { ok: envelope.code === 1, msg: envelope.msg ?? '' }
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,48 @@
+import { SERVICE_IMAGE_URL } from '@/config/constants'
+
+export type RoleCard = 'clinicInfo' | 'clinicPair' | 'registration' | 'store'
+
+/** Role cards above the entry list, in their order. */
+export function roleCards(identity: unknown): RoleCard[] {
+  const role = Number(identity)
+  if (role === 2) return ['clinicInfo', 'clinicPair', 'store']
+  if (role === 3 || role === 4) return ['registration']
+  return []
+}
+
+export const MY_URLS = {
+  profile: '/pages/my/profile',
+  clinicDetail: (id: unknown) => `/pages/clinic/clinic-detail/index?id=${id ?? ''}`,
+  registration: '/pages/my/registration-center/registration-center',
+  contracts: '/pages/clinic/marketClinic-detail/myData',
+  store: '/pages/store/index',
+} as const
+
+export interface Entry {
+  text: string
+  icon: string
+  url: string
+}
+
+const img = (path: string) => `${SERVICE_IMAGE_URL}/${path}`
+
+export const MY_IMAGES = {
+  background: img('my/my-bg.png'),
+  viewArrow: img('my/9.png'),
+  clinicInfo: img('my/10.png'),
+  registration: img('my/11.png'),
+  contracts: img('my/12.png'),
+  store: img('my/13.png'),
+  entryArrow: img('icon/store-r.png'),
+} as const
+
+export const ENTRIES: readonly Entry[] = [
+  { text: '公告', icon: img('my/8.png'), url: '/pages/service-message/message/message-system/index?id=1&name=通知' },
+  { text: '账号与安全', icon: img('my/4.png'), url: '/pages/my/setting/account-safe/index' },
+  { text: '关于我们', icon: img('my/5.png'), url: '/pages/my/setting/about/index' },
+  { text: '联系我们', icon: img('my/6.png'), url: '/pages/my/servicepage/servicepage' },
+  { text: '设置', icon: img('my/7.png'), url: '/pages/my/setting/index' },
+]
+
+/** "线下下单", a space, a no-break space and a space, "线上下单". */
+export const STORE_LINE = '线下下单 \u00a0 线上下单'

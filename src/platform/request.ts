@@ -1,0 +1,146 @@
+import { API_BASE_URL, Headers as BASE_HEADERS } from '@/config/constants'
+import { apiUrls } from '@/config/registry'
+import { getToken } from './token'
+
+/** The server's reply envelope; `code` 1 is success, anything else a refusal. */
+export interface Envelope<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+export interface Reply<T = any> {
+  statusCode: number
+  data: Envelope<T>
+}
+
+export const REQUEST_TIMEOUT_MS = 60000
+
+export type TransportFailure = 'network' | 'timeout' | 'not-json' | 'no-envelope' | 'bad-body'
+
+/** No usable reply: no answer, the time-out, a body that is not JSON or carries no numeric `code`. */
+export class TransportError extends Error {
+  readonly kind: TransportFailure
+  readonly statusCode?: number
+
+  constructor(kind: TransportFailure, message: string, statusCode?: number) {
+    super(message)
+    this.name = 'TransportError'
+    this.kind = kind
+    this.statusCode = statusCode
+  }
+}
+
+type UnauthorizedHandler = () => void
+let onUnauthorized: UnauthorizedHandler | null = null
+
+/** The app root wires this to ending the session and opening the sign-in screen. */
+export function setUnauthorizedHandler(fn: UnauthorizedHandler | null): void {
+  onUnauthorized = fn
+}
+
+export type Query = Record<string, string | number | boolean | null | undefined>
+
+function headersFor(token: string, json: boolean): Record<string, string> {
+  const headers: Record<string, string> = { ...BASE_HEADERS }
+  if (json) headers['Content-Type'] = 'application/json'
+  if (token) headers.Authorization = `Bearer ${token}`
+  return headers
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && typeof (value as Envelope).code === 'number' && Number.isFinite((value as Envelope).code)
+}
+
+/** Sends one call and reads its envelope, whatever the HTTP status. */
+async function send<T>(url: string, method: 'POST' | 'GET', body?: object): Promise<Reply<T>> {
+  let payload: string | undefined
+  if (method === 'POST') {
+    try {
+      payload = JSON.stringify(body ?? {})
+    } catch {
+      throw new TransportError('bad-body', 'the request body cannot be sent as JSON')
+    }
+  }
+
+  const token = getToken()
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  let status: number
+  let text: string
+  try {
+    const response = await fetch(url, {
+      method,
+      headers: headersFor(token, true),
+      body: payload,
+      signal: controller.signal,
+    })
+    status = response.status
+    text = await response.text()
+  } catch {
+    if (controller.signal.aborted) throw new TransportError('timeout', 'the server did not answer in time')
+    throw new TransportError('network', 'the server cannot be reached')
+  } finally {
+    clearTimeout(timer)
+  }
+
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    throw new TransportError('not-json', 'the reply is not JSON', status)
+  }
+  if (!isEnvelope(parsed)) throw new TransportError('no-envelope', 'the reply carries no numeric code', status)
+
+  // Only a call that carried the current token can end the session; a call made without one
+  // (or with a token already dropped by an earlier 401) ends nothing.
+  if (status === 401 && token && token === getToken() && onUnauthorized) {
+    try {
+      onUnauthorized()
+    } catch (err) {
+      console.error('unauthorized handler failed', err)
+    }
+  }
+
+  return { statusCode: status, data: parsed as Envelope<T> }
+}
+
+function endpointUrl(path: string): string {
+  return API_BASE_URL + path
+}
+
+function withQuery(url: string, query?: Query): string {
+  if (!query) return url
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(query)) {
+    if (value !== undefined && value !== null) params.append(key, String(value))
+  }
+  const qs = params.toString()
+  if (!qs) return url
+  return url + (url.includes('?') ? '&' : '?') + qs
+}
+
+/** POST to a registry path (`apiUrls.x`). */
+export function post<T = any>(path: string, body?: object): Promise<Reply<T>> {
+  return send<T>(endpointUrl(path), 'POST', body)
+}
+
+/** GET a registry path with an optional query. */
+export function get<T = any>(path: string, query?: Query): Promise<Reply<T>> {
+  return send<T>(withQuery(endpointUrl(path), query), 'GET')
+}
+
+/** POST to a complete address outside the registry (update check). */
+export function postTo<T = any>(url: string, body?: object): Promise<Reply<T>> {
+  return send<T>(url, 'POST', body)
+}
+
+/** The authorisation-callback operation; yields the envelope itself. */
+export async function authCallback<T = any>(body: object): Promise<Envelope<T>> {
+  return (await post<T>(apiUrls.authCallback, body)).data
+}
+
+/** The help list operation (`page`, `type` "help"); yields the envelope itself. */
+export async function helpList<T = any>(body: object): Promise<Envelope<T>> {
+  return (await post<T>(apiUrls.helpList, body)).data
+}

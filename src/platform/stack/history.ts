@@ -1,0 +1,155 @@
+import { atQuitScreen, navigateBack, navigateTo, openInitial, setChangeListener } from './navigate'
+import { close, mounted, stack } from './state'
+
+/*
+ * The browser history mirrors the stack: entry i of the stack sits at history depth i, marked
+ * in history.state. Pushes push, everything else replaces; going back more than one step is
+ * a history.go whose popstate we wait for before writing again.
+ */
+
+interface Marker {
+  qvSession: string
+  qvDepth: number
+}
+
+const session = Math.random().toString(36).slice(2)
+let depth = 0
+let awaiting: { depth: number; timer: ReturnType<typeof setTimeout> } | null = null
+let started = false
+let removeBackButton: (() => void) | null = null
+
+function marker(state: unknown): Marker | null {
+  const m = state as Partial<Marker> | null
+  return m && m.qvSession === session && typeof m.qvDepth === 'number' ? (m as Marker) : null
+}
+
+function hashOf(fullPath: string): string {
+  return `#${fullPath}`
+}
+
+function currentUrl(): string {
+  return location.hash.replace(/^#/, '')
+}
+
+function write(kind: 'push' | 'replace', at: number): void {
+  const state: Marker = { ...(history.state ?? {}), qvSession: session, qvDepth: at }
+  const url = hashOf(stack[at].fullPath)
+  if (kind === 'push') history.pushState(state, '', url)
+  else history.replaceState(state, '', url)
+  depth = at
+}
+
+/** Brings the history in line with the stack. */
+function syncHistory(): void {
+  if (!started || awaiting || !stack.length) return
+  const target = stack.length - 1
+  if (depth > target) {
+    const wanted = target
+    awaiting = {
+      depth: wanted,
+      // A browser that never answers must not freeze the address bar.
+      timer: setTimeout(() => {
+        awaiting = null
+        depth = marker(history.state)?.qvDepth ?? wanted
+        syncHistory()
+      }, 600),
+    }
+    history.go(wanted - depth)
+    return
+  }
+  const current = marker(history.state)
+  if (!current || current.qvDepth !== depth || currentUrl() !== stack[depth].fullPath) write('replace', depth)
+  for (let i = depth + 1; i <= target; i++) write('push', i)
+}
+
+function onLocationChange(): void {
+  const mark = marker(history.state)
+  if (awaiting) {
+    if (mark && mark.qvDepth === awaiting.depth) {
+      clearTimeout(awaiting.timer)
+      awaiting = null
+      depth = mark.qvDepth
+      syncHistory()
+    }
+    return
+  }
+  const top = stack.length - 1
+  const url = currentUrl()
+  // No mark (or, in engines that carry the old state over, the mark of the screen on top
+  // with another address): an address typed in or set by a link. Open it on top.
+  if (!mark || (mark.qvDepth === top && url !== stack[top]?.fullPath)) {
+    if (top >= 0 && url === stack[top].fullPath) {
+      write('replace', top)
+      return
+    }
+    depth = top + 1
+    void navigateTo(url || '/').then((ok) => {
+      if (!ok) syncHistory()
+    })
+    return
+  }
+  depth = mark.qvDepth
+  if (depth === top && url === stack[top]?.fullPath) return
+  if (depth < top) {
+    void navigateBack(top - depth)
+  } else if (depth === top + 1) {
+    // Forward again onto a screen closed earlier: open it anew.
+    void navigateTo(url).then((ok) => {
+      if (!ok) syncHistory()
+    })
+  } else {
+    syncHistory()
+  }
+}
+
+/** The phone's back button: back one screen, or leave the app from a quit screen. */
+async function onPhoneBack(exitApp: () => unknown): Promise<void> {
+  if (atQuitScreen()) await exitApp()
+  else await navigateBack()
+}
+
+async function bindPhoneBack(): Promise<void> {
+  const { Capacitor } = await import('@capacitor/core')
+  if (!Capacitor.isNativePlatform()) return
+  const { App } = await import('@capacitor/app')
+  const handle = await App.addListener('backButton', () => void onPhoneBack(() => App.exitApp()))
+  if (!started) {
+    void handle.remove()
+    return
+  }
+  removeBackButton = () => void handle.remove()
+}
+
+/**
+ * Opens the first screens from the address (a deep link lands on top of the home tab) and
+ * binds the address bar and the phone's back button to the stack.
+ */
+export async function startStack(): Promise<void> {
+  if (started) return
+  started = true
+  depth = 0
+  setChangeListener(syncHistory)
+  window.addEventListener('popstate', onLocationChange)
+  window.addEventListener('hashchange', onLocationChange)
+  void bindPhoneBack().catch(() => {})
+  const url = currentUrl()
+  await openInitial(url && url !== '/' ? url : undefined)
+  syncHistory()
+}
+
+/** Unbinds the stack from the window and closes every screen (app teardown and tests). */
+export function stopStack(): void {
+  started = false
+  setChangeListener(null)
+  window.removeEventListener('popstate', onLocationChange)
+  window.removeEventListener('hashchange', onLocationChange)
+  removeBackButton?.()
+  removeBackButton = null
+  if (awaiting) clearTimeout(awaiting.timer)
+  awaiting = null
+  stack.splice(0)
+  for (const entry of [...mounted].reverse()) close(entry)
+}
+
+/** For tests: what the phone's back button does. */
+export const pressPhoneBack = onPhoneBack

@@ -1,0 +1,69 @@
+import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import { contextOf, PAGE_KEY, stack, topEntry, type HookName, type PageContext, type PageEntry } from './state'
+
+function register(name: HookName, hook: (arg?: any) => unknown): void {
+  const ctx = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  if (!ctx) {
+    console.warn(`[stack] on${name[0].toUpperCase()}${name.slice(1)} called outside a screen's setup; ignored`)
+    return
+  }
+  ctx.hooks[name].push(hook)
+  // A component inside the screen may go away before the screen does.
+  onUnmounted(() => {
+    const list = ctx.hooks[name]
+    const at = list.indexOf(hook)
+    if (at >= 0) list.splice(at, 1)
+  })
+}
+
+/** Once, when the screen opens, with its query (every value a text). */
+export function onLoad(hook: (query: Record<string, string>) => void): void {
+  register('load', hook as (arg?: any) => unknown)
+}
+/** Each time the screen comes on top (after load, and when the screen above closes). */
+export function onShow(hook: () => void): void {
+  register('show', hook)
+}
+/** Once, after the first render. */
+export function onReady(hook: () => void): void {
+  register('ready', hook)
+}
+/** Each time another screen covers this one. */
+export function onHide(hook: () => void): void {
+  register('hide', hook)
+}
+/** Once, when the screen is closed. */
+export function onUnload(hook: () => void): void {
+  register('unload', hook)
+}
+/** The user pulled the screen down (routes with pull-down refresh); end with `stopPullDownRefresh()`. */
+export function onPullDownRefresh(hook: () => void): void {
+  register('pullDownRefresh', hook)
+}
+/** The screen's scroll area came within 50px of its end. */
+export function onReachBottom(hook: () => void): void {
+  register('reachBottom', hook)
+}
+
+/** Ends the pull-down refresh indicator of the screen on top. */
+export function stopPullDownRefresh(): void {
+  const ctx = contextOf(topEntry())
+  if (ctx) ctx.refreshing.value = false
+}
+
+/** Replaces the title of the screen on top (the calling screen when called from its setup). */
+export function setNavigationBarTitle(title: string): void {
+  const own = getCurrentInstance() ? inject<PageContext | null>(PAGE_KEY, null) : null
+  const ctx = own ?? contextOf(topEntry())
+  if (ctx) ctx.title.value = String(title ?? '')
+}
+
+/** The open screens, bottom first; the last is on display. */
+export function getCurrentPages(): PageEntry[] {
+  return [...stack]
+}
+
+/** The entry of the screen the caller belongs to (setup only), for reading the query early. */
+export function usePageEntry(): PageEntry | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, null)?.entry : undefined
+}

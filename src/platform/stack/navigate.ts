@@ -1,0 +1,168 @@
+import { findRoute, HOME_ROUTE, type RouteSettings } from '@/app/routes'
+import { routeIntercept } from '@/app/route-intercept'
+import { close, createEntry, mounted, stack, syncVisibility, topEntry, type PageEntry } from './state'
+import { parseUrl, type ParsedUrl } from './url'
+
+interface Target extends ParsedUrl {
+  settings: RouteSettings
+}
+
+type ChangeListener = () => void
+let changeListener: ChangeListener | null = null
+
+/** The address bar follows the stack through this listener (set by the history binding). */
+export function setChangeListener(fn: ChangeListener | null): void {
+  changeListener = fn
+}
+
+function resolveRelative(route: string, base: string): string {
+  const parts = base.split('/').slice(0, -1)
+  for (const seg of route.split('/')) {
+    if (seg === '..') parts.pop()
+    else if (seg && seg !== '.') parts.push(seg)
+  }
+  return parts.join('/')
+}
+
+function resolveTarget(url: unknown, kind: string): Target | null {
+  if (typeof url !== 'string' || !url.trim()) {
+    console.warn(`[stack] ${kind}: no address given`)
+    return null
+  }
+  const parsed = parseUrl(url)
+  let settings = findRoute(parsed.route)
+  const top = topEntry()
+  if (!settings && top && !url.trim().startsWith('/')) {
+    // "detail?id=1" or "../list/index" relative to the screen on top.
+    const route = resolveRelative(parsed.route, top.route)
+    settings = findRoute(route)
+    if (settings) Object.assign(parsed, parseUrl(`/${route}${url.includes('?') ? url.slice(url.indexOf('?')) : ''}`))
+  }
+  if (!settings) {
+    console.warn(`[stack] ${kind}: unknown screen "${url}"`)
+    return null
+  }
+  return { ...parsed, route: settings.route, settings }
+}
+
+/** Runs a navigation once the route check lets it through. */
+function pass(url: string, apply: () => void): Promise<boolean> {
+  return new Promise((resolve) => {
+    let settled = false
+    const next = (ok: boolean) => {
+      if (settled) return
+      settled = true
+      if (ok === false) return resolve(false)
+      apply()
+      syncVisibility()
+      changeListener?.()
+      resolve(true)
+    }
+    try {
+      routeIntercept(url, next)
+    } catch (err) {
+      console.error('[stack] route check failed', err)
+      if (!settled) {
+        settled = true
+        resolve(false)
+      }
+    }
+  })
+}
+
+function closeTopWhile(keep: number): void {
+  while (stack.length > keep) {
+    const entry = stack.pop() as PageEntry
+    // Tab screens stay alive off the stack; everything else closes.
+    if (!findRoute(entry.route)?.tab) close(entry)
+  }
+}
+
+function openTab(target: Pick<Target, 'route' | 'query' | 'fullPath'>): void {
+  closeTopWhile(0)
+  const existing = mounted.find((e) => e.route === target.route)
+  stack.push(existing ?? createEntry(target.route, target.query, target.fullPath))
+}
+
+function tabTarget(route: string): Target {
+  return { ...parseUrl(`/${route}`), settings: findRoute(route) as RouteSettings }
+}
+
+/** Opens a screen on top of the current one. A tab screen is switched to instead. */
+export function navigateTo(url: string): Promise<boolean> {
+  const target = resolveTarget(url, 'navigateTo')
+  if (!target) return Promise.resolve(false)
+  if (target.settings.tab) {
+    console.warn(`[stack] navigateTo: "${target.route}" is a tab screen; switching tabs instead`)
+    return switchTab(url)
+  }
+  return pass(target.fullPath, () => {
+    stack.push(createEntry(target.route, target.query, target.fullPath))
+  })
+}
+
+/** Opens a screen in place of the one on top. A tab screen is switched to instead. */
+export function redirectTo(url: string): Promise<boolean> {
+  const target = resolveTarget(url, 'redirectTo')
+  if (!target) return Promise.resolve(false)
+  if (target.settings.tab) {
+    console.warn(`[stack] redirectTo: "${target.route}" is a tab screen; switching tabs instead`)
+    return switchTab(url)
+  }
+  return pass(target.fullPath, () => {
+    closeTopWhile(stack.length - 1)
+    stack.push(createEntry(target.route, target.query, target.fullPath))
+  })
+}
+
+/** Shows a tab screen, closing every screen above it. Only the tab routes are accepted. */
+export function switchTab(url: string): Promise<boolean> {
+  const target = resolveTarget(url, 'switchTab')
+  if (!target) return Promise.resolve(false)
+  if (!target.settings.tab) {
+    console.warn(`[stack] switchTab: "${target.route}" is not a tab screen; ignored`)
+    return Promise.resolve(false)
+  }
+  return pass(target.fullPath, () => openTab(target))
+}
+
+/** Closes every screen (tabs included) and opens one. */
+export function reLaunch(url: string): Promise<boolean> {
+  const target = resolveTarget(url, 'reLaunch')
+  if (!target) return Promise.resolve(false)
+  return pass(target.fullPath, () => {
+    closeTopWhile(0)
+    for (const entry of [...mounted].reverse()) close(entry)
+    stack.push(createEntry(target.route, target.query, target.fullPath))
+  })
+}
+
+/**
+ * Closes `delta` screens, never the last one. Back from the bottom screen leads to the home
+ * tab unless it is the home tab already.
+ */
+export function navigateBack(delta = 1): Promise<boolean> {
+  const n = Math.max(1, Math.floor(Number(delta)) || 1)
+  if (stack.length > 1) {
+    const keep = Math.max(1, stack.length - n)
+    return pass(stack[keep - 1].fullPath, () => closeTopWhile(keep))
+  }
+  const bottom = topEntry()
+  if (!bottom || bottom.route === HOME_ROUTE) return Promise.resolve(false)
+  const home = tabTarget(HOME_ROUTE)
+  return pass(home.fullPath, () => openTab(home))
+}
+
+/** Puts the first screens on the stack at start: the home tab, and a deep-linked screen on top. */
+export function openInitial(url: string | undefined): Promise<boolean> {
+  const target = url ? resolveTarget(url, 'open') : null
+  if (target?.settings.tab) return reLaunch(target.fullPath)
+  const home = tabTarget(HOME_ROUTE)
+  return pass(home.fullPath, () => openTab(home)).then((ok) => (ok && target ? navigateTo(target.fullPath) : ok))
+}
+
+/** True when nothing lies beneath the screen on top and it is a quit screen (a tab). */
+export function atQuitScreen(): boolean {
+  const top = topEntry()
+  return stack.length <= 1 && !!top && !!findRoute(top.route)?.isQuit
+}

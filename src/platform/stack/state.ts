@@ -1,0 +1,112 @@
+import { nextTick, ref, shallowReactive, type InjectionKey, type Ref } from 'vue'
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: Record<string, string>
+  fullPath: string
+}
+
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+type Hook = (arg?: any) => unknown
+
+/** What the stack knows about one open screen besides its entry. */
+export interface PageContext {
+  entry: PageEntry
+  hooks: Record<HookName, Hook[]>
+  /** pending: not rendered yet; live: loaded; closed: unloaded (or closed before it rendered). */
+  phase: 'pending' | 'live' | 'closed'
+  shown: boolean
+  ready: boolean
+  /** Title set by the screen itself, overriding its settings. */
+  title: Ref<string | undefined>
+  refreshing: Ref<boolean>
+}
+
+export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
+
+/** The visible stack, bottom first; the top is the screen on display. */
+export const stack = shallowReactive<PageEntry[]>([])
+/** Every mounted screen in opening order: the stack plus tab screens kept alive off it. */
+export const mounted = shallowReactive<PageEntry[]>([])
+
+const contexts = new Map<number, PageContext>()
+let lastId = 0
+
+export function createEntry(route: string, query: Record<string, string>, fullPath: string): PageEntry {
+  const entry: PageEntry = Object.freeze({ id: ++lastId, route, query: Object.freeze({ ...query }), fullPath }) as PageEntry
+  contexts.set(entry.id, {
+    entry,
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+    phase: 'pending',
+    shown: false,
+    ready: false,
+    title: ref(undefined),
+    refreshing: ref(false),
+  })
+  mounted.push(entry)
+  return entry
+}
+
+export function contextOf(entry: PageEntry | undefined): PageContext | undefined {
+  return entry ? contexts.get(entry.id) : undefined
+}
+
+export function topEntry(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+export function fire(ctx: PageContext, name: HookName, arg?: unknown): void {
+  for (const hook of [...ctx.hooks[name]]) {
+    try {
+      hook(arg)
+    } catch (err) {
+      // One faulty handler must not break navigation for the rest.
+      console.error(`[stack] ${name} handler of ${ctx.entry.route} failed`, err)
+    }
+  }
+}
+
+/** Screen rendered for the first time: load, show when on top, ready after the next render. */
+export function activate(entry: PageEntry): void {
+  const ctx = contexts.get(entry.id)
+  if (!ctx || ctx.phase !== 'pending') return
+  ctx.phase = 'live'
+  fire(ctx, 'load', { ...entry.query })
+  syncVisibility()
+  void nextTick(() => {
+    if (ctx.phase !== 'live' || ctx.ready) return
+    ctx.ready = true
+    fire(ctx, 'ready')
+  })
+}
+
+/** Closes a screen: unload once (if it ever loaded) and unmount it. */
+export function close(entry: PageEntry): void {
+  const ctx = contexts.get(entry.id)
+  if (ctx) {
+    const wasLive = ctx.phase === 'live'
+    ctx.phase = 'closed'
+    if (wasLive) fire(ctx, 'unload')
+    contexts.delete(entry.id)
+  }
+  const at = mounted.indexOf(entry)
+  if (at >= 0) mounted.splice(at, 1)
+}
+
+/** Hides every loaded screen but the top and shows the top: hides first, then the show. */
+export function syncVisibility(): void {
+  const top = topEntry()
+  for (const entry of mounted) {
+    const ctx = contexts.get(entry.id)
+    if (ctx && ctx.phase === 'live' && ctx.shown && entry !== top) {
+      ctx.shown = false
+      fire(ctx, 'hide')
+    }
+  }
+  const ctx = contextOf(top)
+  if (ctx && ctx.phase === 'live' && !ctx.shown) {
+    ctx.shown = true
+    fire(ctx, 'show')
+  }
+}

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const m = vi.hoisted(() => ({
+  platform: 'web',
+  manufacturer: 'HUAWEI' as string | undefined,
+  deviceFails: false,
+  bar: { overlays: true, height: 32 },
+}))
+
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/core')>()
+  return {
+    ...real,
+    Capacitor: { ...real.Capacitor, getPlatform: () => m.platform, isPluginAvailable: () => m.platform !== 'web' },
+  }
+})
+vi.mock('@capacitor/device', () => ({
+  Device: {
+    getInfo: () => (m.deviceFails ? Promise.reject(new Error('no bridge')) : Promise.resolve({ manufacturer: m.manufacturer })),
+  },
+}))
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: { getInfo: () => Promise.resolve(m.bar) } }))
+
+import { getSystemInfo } from './system-info'
+
+afterEach(() => {
+  m.platform = 'web'
+  m.deviceFails = false
+  m.bar = { overlays: true, height: 32 }
+})
+
+describe('getSystemInfo', () => {
+  it('on the web build reports no status bar and the window width', async () => {
+    await expect(getSystemInfo()).resolves.toEqual({
+      brand: 'HUAWEI',
+      platform: 'web',
+      statusBarHeight: 0,
+      windowWidth: window.innerWidth,
+    })
+  })
+
+  it.each([
+    [{ overlays: true, height: 32 }, 32],
+    [{ overlays: false, height: 32 }, 0],
+  ])('on a phone takes the status bar under which the page runs (%o)', async (bar, height) => {
+    m.platform = 'android'
+    m.bar = bar
+    expect((await getSystemInfo()).statusBarHeight).toBe(height)
+  })
+
+  it('still answers when the device cannot be read', async () => {
+    m.deviceFails = true
+    await expect(getSystemInfo()).resolves.toMatchObject({ brand: '', platform: 'web' })
+  })
+})

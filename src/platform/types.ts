@@ -1,0 +1,28 @@
+/** Role codes carried in `identity`. */
+export const ROLE_CLINIC = 2
+export const ROLE_SALESMAN = 3
+export const ROLE_MANAGER = 4
+
+/** The signed-in account as the server sends it; screens read further fields as they need. */
+export interface UserInfo {
+  /** the account's id; for a clinic account also the clinic's id */
+  id: number
+  identity: number
+  name: string
+  avatar: string
+  /** 0 while the account has no sign-in password */
+  password_set: number
+  mobile: string
+  /** present in sign-in replies only */
+  token?: string
+  [field: string]: any
+}
+
+/** A paged reply's `data`. */
+export interface PageData<T> {
+  data: T[]
+  total: number
+  current_page: number
+  last_page: number
+  per_page: number
+}
