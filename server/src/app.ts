@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { areas as allAreas } from './areas/index.ts'
 import type { Area } from './areas/area.ts'
@@ -48,11 +50,16 @@ declare module 'fastify' {
   }
 }
 
+const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/uploads/')
+
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const areas = opts.areas ?? allAreas
-  const config: ServerConfig = { dataDir: opts.dataDir, dev: opts.dev, publicOrigin: opts.publicOrigin }
+  // an in-memory database still needs a real folder for uploads
+  const memory = opts.dataDir === ':memory:'
+  const dataDir = memory ? mkdtempSync(join(tmpdir(), 'quorvane-mem-')) : opts.dataDir
+  const config: ServerConfig = { dataDir, dev: opts.dev, publicOrigin: opts.publicOrigin }
   const clock = opts.clock ?? Date.now
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -68,6 +75,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => {
     await db.destroy()
     if (sqlite.open) sqlite.close()
+    if (memory) rmSync(dataDir, { recursive: true, force: true })
   })
 
   await migrate(db, areas)
@@ -82,10 +90,20 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('authProvider', opts.authProvider ?? (config.dev ? devAuthProvider : null))
   const host: EndpointHost = { db, config, sender, clock }
 
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    // the API is bearer-token only (no cookies), so any origin may call it: native and dev builds do
+    if (isApi(req.url)) reply.header('Access-Control-Allow-Origin', '*')
     return payload
   })
+  app.options('/api/*', async (_req, reply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, App-Type')
+      .header('Access-Control-Max-Age', '86400')
+      .send(),
+  )
   installErrorReplies(app)
   installJsonParser(app)
 

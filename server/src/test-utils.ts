@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from './app.ts'
-import { areas } from './areas/index.ts'
 import { endpointPaths } from './http/registry.ts'
 import { DEMO_PASSWORD } from './areas/core/seed.ts'
 
@@ -36,7 +35,6 @@ export interface CallResult<T = any> {
 }
 
 let paths: Record<string, string> | undefined
-const methods = new Map<string, 'GET' | 'POST'>()
 
 /** The '/api/...' address of an endpoint name. */
 export function apiPath(name: string): string {
@@ -46,23 +44,22 @@ export function apiPath(name: string): string {
   return `/api${p}`
 }
 
-function methodOf(name: string): 'GET' | 'POST' {
-  if (!methods.size) for (const a of areas) for (const d of a.endpoints) methods.set(d.name, d.method ?? 'POST')
-  return methods.get(name) ?? 'POST'
+function methodOf(app: FastifyInstance, url: string): 'GET' | 'POST' {
+  return !app.hasRoute({ method: 'POST', url }) && app.hasRoute({ method: 'GET', url }) ? 'GET' : 'POST'
 }
 
 /** Calls an endpoint by registry name (GET endpoints get the body as query). */
-export async function call<T = any>(
+export async function call(
   app: FastifyInstance,
   name: string,
   body: Record<string, unknown> = {},
   token?: string,
-): Promise<CallResult<T>> {
+): Promise<CallResult> {
   const headers: Record<string, string> = { 'app-type': 'user' }
   if (token) headers.authorization = `Bearer ${token}`
   const url = apiPath(name)
   const res =
-    methodOf(name) === 'GET'
+    methodOf(app, url) === 'GET'
       ? await app.inject({ method: 'GET', url, headers, query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) })
       : await app.inject({ method: 'POST', url, headers, payload: body })
   return { status: res.statusCode, json: res.json() }

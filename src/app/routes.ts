@@ -33,7 +33,8 @@ type RouteDef = Pick<RouteSettings, 'route' | 'title'> & Partial<Omit<RouteSetti
 const defs: RouteDef[] = [
   { route: 'pages/tab/home/index', title: '首页', customBar: true, textStyle: 'white', pullDown: true, tab: true, isQuit: true },
   { route: 'pages/tab/my/index', title: '我的', customBar: true, textStyle: 'black', tab: true, isQuit: true },
-  { route: 'pages/kit/avatar-cropper/index', title: '头像裁剪', barColor: '#000000' },
+  // White text: black on the black bar would hide the title.
+  { route: 'pages/kit/avatar-cropper/index', title: '头像裁剪', textStyle: 'white', barColor: '#000000' },
   { route: 'pages/login/auth', title: '微信授权', customBar: true, textStyle: 'white' },
   { route: 'pages/login/login', title: '登录', customBar: true, textStyle: 'white' },
   { route: 'pages/login/register', title: '注册', customBar: true, textStyle: 'white' },
@@ -148,5 +149,6 @@ const screenFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue'
 
 /** Loader of the screen file of a route, or undefined while the file does not exist. */
 export function resolveScreen(route: string): (() => Promise<{ default: Component }>) | undefined {
-  return screenFiles[`../pages/${route.replace(/^\/+/, '')}.vue`]
+  // Routes start with "pages/", the folder beside this one.
+  return screenFiles[`../${route.replace(/^\/+/, '')}.vue`]
 }

@@ -39,7 +39,21 @@ export function setUnauthorizedHandler(fn: UnauthorizedHandler | null): void {
   onUnauthorized = fn
 }
 
-export type Query = Record<string, string | number | boolean | null | undefined>
+/**
+ * Runs the unauthorized handler for a 401 to a call that carried the current token. A call
+ * made without one (or with a token an earlier 401 already dropped) ends nothing.
+ */
+export function checkUnauthorized(status: number, tokenSent: string): void {
+  if (status !== 401 || !tokenSent || tokenSent !== getToken() || !onUnauthorized) return
+  try {
+    onUnauthorized()
+  } catch (err) {
+    console.error('unauthorized handler failed', err)
+  }
+}
+
+/** Query fields; null and undefined ones are left out, the rest sent as texts. */
+export type Query = object
 
 function headersFor(token: string, json: boolean): Record<string, string> {
   const headers: Record<string, string> = { ...BASE_HEADERS }
@@ -92,15 +106,7 @@ async function send<T>(url: string, method: 'POST' | 'GET', body?: object): Prom
   }
   if (!isEnvelope(parsed)) throw new TransportError('no-envelope', 'the reply carries no numeric code', status)
 
-  // Only a call that carried the current token can end the session; a call made without one
-  // (or with a token already dropped by an earlier 401) ends nothing.
-  if (status === 401 && token && token === getToken() && onUnauthorized) {
-    try {
-      onUnauthorized()
-    } catch (err) {
-      console.error('unauthorized handler failed', err)
-    }
-  }
+  checkUnauthorized(status, token)
 
   return { statusCode: status, data: parsed as Envelope<T> }
 }
@@ -112,7 +118,7 @@ function endpointUrl(path: string): string {
 function withQuery(url: string, query?: Query): string {
   if (!query) return url
   const params = new URLSearchParams()
-  for (const [key, value] of Object.entries(query)) {
+  for (const [key, value] of Object.entries(query as Record<string, unknown>)) {
     if (value !== undefined && value !== null) params.append(key, String(value))
   }
   const qs = params.toString()

@@ -36,7 +36,8 @@ export function sameOrigin(req: FastifyRequest): boolean {
   const source = req.headers.origin ?? req.headers.referer
   if (!source || source === 'null') return false
   try {
-    return new URL(source).host === req.host
+    // through URL on both sides so default ports compare equal
+    return new URL(source).host === new URL(`${req.protocol}://${req.host}`).host
   } catch {
     return false
   }
@@ -136,6 +137,8 @@ ${sections.map((s) => html`<a href="/admin/${encodeURIComponent(s.id)}" class="$
       return reply.redirect(`/admin/${encodeURIComponent(sections[0].id)}`, 303)
     })
 
+    scope.get('/admin/', async (_req, reply) => reply.redirect('/admin', 303))
+
     scope.post('/admin/login', async (req, reply) => {
       if (!sameOrigin(req)) return send(reply, 403, loginPage('请求来源无效'))
       const t = Date.now()
@@ -148,6 +151,7 @@ ${sections.map((s) => html`<a href="/admin/${encodeURIComponent(s.id)}" class="$
         return send(reply, 401, loginPage('令牌错误'))
       }
       const sid = randomBytes(32).toString('base64url')
+      for (const [k, exp] of sessions) if (exp < t) sessions.delete(k)
       sessions.set(digest(sid).toString('hex'), t + SESSION_TTL_MS)
       const secure = req.protocol === 'https' ? '; Secure' : ''
       return reply

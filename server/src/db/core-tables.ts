@@ -11,15 +11,16 @@ export interface AccountsTable {
   id: Generated<number>
   mobile: string
   name: string
-  avatar: string
+  /** stored path ('/uploads/<name>') or ''; replies carry complete addresses */
+  avatar: Generated<string>
   identity: number
   /** salesman → manager, clinic → salesman, patient user → clinic */
   parent_id: number | null
   password_hash: string | null
-  password_set: number
+  password_set: Generated<number>
   pay_password_hash: string | null
   /** 1 active, 2 cancellation requested */
-  status: number
+  status: Generated<number>
   /** manager's or salesman's commission divisor; null → the platform setting */
   rate: number | null
   created_at: string

@@ -64,7 +64,8 @@ export function installErrorReplies(app: FastifyInstance) {
 
 /** JSON bodies: an empty one reads as {}, anything but an object is refused as bad input. */
 export function installJsonParser(app: FastifyInstance) {
-  app.removeContentTypeParser('application/json')
+  // JSON only: Fastify's default text/plain parser would let form-like bodies through
+  app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const s = String(text)
     if (s.trim() === '') return done(null, {})

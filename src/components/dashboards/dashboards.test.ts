@@ -1,5 +1,5 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 
 const m = vi.hoisted(() => ({ post: vi.fn(), navigateTo: vi.fn() }))
 
@@ -24,6 +24,8 @@ function cards(w: VueWrapper) {
 }
 
 const ok = (rows: unknown) => ({ statusCode: 200, data: { code: 1, msg: '', data: { data: rows, total: 2 } } })
+
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   vi.clearAllMocks()

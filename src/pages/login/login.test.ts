@@ -1,5 +1,5 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
 
 const m = vi.hoisted(() => ({
   post: vi.fn(),
@@ -9,6 +9,7 @@ const m = vi.hoisted(() => ({
   switchTab: vi.fn(),
   showToast: vi.fn(),
   load: [] as Array<(q: Record<string, string>) => void>,
+  pages: [{}, {}] as object[],
 }))
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
@@ -18,6 +19,7 @@ vi.mock('@/platform/stack', () => ({
   navigateTo: m.navigateTo,
   redirectTo: m.redirectTo,
   switchTab: m.switchTab,
+  getCurrentPages: () => m.pages,
   onLoad: (fn: (q: Record<string, string>) => void) => m.load.push(fn),
 }))
 vi.mock('@/app/global', () => ({
@@ -25,7 +27,9 @@ vi.mock('@/app/global', () => ({
 }))
 vi.mock('@/app/global-data', () => ({ globalData: { apiUrls: { postAccountLogin: '/v1/d91f937a07c1f' } } }))
 vi.mock('@/config/constants', () => ({ SERVICE_IMAGE_URL: '/static/image' }))
-vi.mock('@/components/NavBar.vue', () => ({ default: { name: 'NavBar', props: ['title'], template: '<div class="nav">{{ title }}</div>' } }))
+vi.mock('@/components/NavBar.vue', () => ({
+  default: { name: 'NavBar', props: ['title', 'back'], template: '<div class="nav">{{ title }}<i v-if="back" class="nav__back" /></div>' },
+}))
 
 import Login from './login.vue'
 
@@ -49,6 +53,8 @@ const tapLogin = async (w: Awaited<ReturnType<typeof open>>) => {
   await w.find('.login__button').trigger('click')
   await flushPromises()
 }
+
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -117,6 +123,16 @@ describe('password sign-in fields and links', () => {
     await input(w, 'login__mobile').setValue('')
     await w.find('.login__to-code').trigger('click')
     expect(m.redirectTo).toHaveBeenCalledWith('/pages/login/mobilelogin?phone=')
+  })
+
+  it.each([
+    [[{}, {}], true],
+    [[{}], false],
+  ])('with open screens %j offers back: %s', async (pages, back) => {
+    m.pages = pages
+    const w = await open()
+    expect(w.find('.nav__back').exists()).toBe(back)
+    m.pages = [{}, {}]
   })
 
   it('stops the account at 18 characters', async () => {

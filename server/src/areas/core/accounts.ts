@@ -24,14 +24,31 @@ const CANCELLED = '该账号已注销'
 const NOT_REGISTERED = '该手机号未注册'
 const BAD_PASSWORD = '请输入字母加数字6-12位密码'
 
+// Failed password sign-ins per phone, per database (so test apps never share them).
+const LOGIN_WINDOW_MS = 15 * 60_000
+const LOGIN_MAX_FAILURES = 10
+const loginFailures = new WeakMap<object, Map<string, { count: number; since: number }>>()
+
 const postAccountLogin: EndpointDef = {
   name: 'postAccountLogin',
   auth: false,
   body: obj({ mobile: text(20), password: text(64), entrance: text(20) }, ['mobile', 'password']),
   async handler({ db, body, services }) {
-    const account = await accountByMobile(db, String(body.mobile).trim())
+    const mobile = String(body.mobile).trim()
+    const t = services.clock()
+    let failures = loginFailures.get(db)
+    if (!failures) loginFailures.set(db, (failures = new Map()))
+    let entry = failures.get(mobile)
+    if (entry && t - entry.since > LOGIN_WINDOW_MS) entry = undefined
+    if (entry && entry.count >= LOGIN_MAX_FAILURES) return fail('登录失败次数过多，请15分钟后再试')
+    const account = await accountByMobile(db, mobile)
     const good = await verifyPassword(String(body.password), account?.password_hash)
-    if (!account || !good) return fail('账号或密码错误')
+    if (!account || !good) {
+      if (failures.size > 50_000) failures.clear()
+      failures.set(mobile, entry ? { ...entry, count: entry.count + 1 } : { count: 1, since: t })
+      return fail('账号或密码错误')
+    }
+    failures.delete(mobile)
     if (account.status !== 1) return fail(CANCELLED)
     const token = await issueToken(db, account.id, services.clock())
     return ok({ userinfo: { ...userRecord(account, services), token } }, '登录成功')

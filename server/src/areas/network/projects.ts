@@ -205,7 +205,19 @@ const superiorOrderList: EndpointDef = {
     if (f.salesmanId !== null) q = q.where('clinics.salesman_id', '=', f.salesmanId)
     if (f.name) {
       const n = f.name
-      q = q.where((eb) => eb.or([contains('store_orders.order_sn', n), contains('clinics.clinic_name', n)]))
+      q = q.where((eb) =>
+        eb.or([
+          contains('store_orders.order_sn', n),
+          contains('clinics.clinic_name', n),
+          eb.exists(
+            eb
+              .selectFrom('store_order_items')
+              .select('store_order_items.id')
+              .whereRef('store_order_items.order_id', '=', 'store_orders.id')
+              .where(contains('store_order_items.product_name', n)),
+          ),
+        ]),
+      )
     }
     const total = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
     const rows = await q
@@ -225,7 +237,28 @@ const superiorOrderList: EndpointDef = {
       .limit(f.pageSize)
       .offset(f.offset)
       .execute()
-    const showRewards = me(ctx).identity !== ROLE_CLINIC
+    const items = new Map<number, unknown[]>()
+    if (rows.length) {
+      const lines = await ctx.db
+        .selectFrom('store_order_items')
+        .selectAll()
+        .where('order_id', 'in', rows.map((r) => r.id))
+        .orderBy('id')
+        .execute()
+      for (const l of lines) {
+        const list = items.get(l.order_id) ?? []
+        list.push({
+          product_id: l.product_id,
+          product_name: l.product_name,
+          product_image: publicPicture(ctx.services, l.product_image),
+          product_price: money(l.price_cents),
+          product_num: l.num,
+        })
+        items.set(l.order_id, list)
+      }
+    }
+    // each side sees its own commission; the manager also sees the salesman's
+    const role = me(ctx).identity
     const data = rows.map((r) => ({
       id: r.id,
       order_sn: r.order_sn,
@@ -233,11 +266,10 @@ const superiorOrderList: EndpointDef = {
       clinic_name: r.clinic_name,
       status: r.status,
       total_amount: money(r.total_cents),
-      ...(showRewards
-        ? { salesman_reward: money(r.salesman_reward_cents), manager_reward: money(r.manager_reward_cents) }
-        : {}),
+      ...(role !== ROLE_CLINIC ? { salesman_reward: money(r.salesman_reward_cents) } : {}),
+      ...(role === ROLE_MANAGER ? { manager_reward: money(r.manager_reward_cents) } : {}),
       create_time: r.created_at,
-      items: [] as unknown[],
+      items: items.get(r.id) ?? [],
     }))
     return ok(pageObject(data, Number(total.n), f.page, f.pageSize))
   },

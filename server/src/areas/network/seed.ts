@@ -25,7 +25,7 @@ const shopSvg = (label: string, color: string) =>
   `<rect x="120" y="200" width="160" height="240" fill="#ffffffaa"/><rect x="360" y="200" width="160" height="240" fill="#ffffffaa"/></svg>`
 
 const CLINICS_A = [
-  '仁和社区诊所', '康宁中医诊所', '安心口腔门诊', '惠民卫生室', '百草堂诊所', '同济家庭诊所',
+  '仁爱社区诊所', '康乐中医诊所', '安心口腔门诊', '惠民卫生室', '百草堂诊所', '同济家庭诊所',
   '明德医疗门诊', '晨光社区卫生站', '福泽中西医诊所', '益生堂诊所', '长青诊所',
 ]
 const CLINICS_B = ['海港社区诊所', '滨江中医门诊']
@@ -49,10 +49,12 @@ export async function seedNetwork(db: Db, ctx: SeedContext): Promise<void> {
   const todayAt = () => at(Math.max(dayStartMs(nowMs), nowMs - Math.floor(rand() * 120) * 60_000))
   const password = await hashPassword('Demo1234')
 
+  // the core's demo accounts are kept; only their place in the teams is made sure of
   async function account(mobile: string, identity: number, name: string, parent: number | null, created: string, withPassword: boolean) {
     const found = await db.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirst()
     if (found) {
-      await db.updateTable('accounts').set({ parent_id: parent }).where('id', '=', found.id).execute()
+      const bound = identity === ROLE_SALESMAN ? { parent_id: parent, created_at: created } : { parent_id: parent }
+      await db.updateTable('accounts').set(bound).where('id', '=', found.id).execute()
       return found.id
     }
     const row = await db
@@ -136,7 +138,11 @@ export async function seedNetwork(db: Db, ctx: SeedContext): Promise<void> {
   async function clinic(salesmanId: number, clinicName: string, mobile: string, created: string, withPassword: boolean) {
     const app = await application(salesmanId, clinicName, mobile, created, 2)
     const id = await account(mobile, ROLE_CLINIC, clinicName, salesmanId, created, withPassword)
-    await db.updateTable('accounts').set({ name: clinicName }).where('id', '=', id).where('name', '=', '').execute()
+    const own = await db.selectFrom('accounts').select('name').where('id', '=', id).executeTakeFirstOrThrow()
+    // a demo clinic keeps the name its account already has
+    if (own.name) clinicName = own.name
+    else await db.updateTable('accounts').set({ name: clinicName }).where('id', '=', id).execute()
+    await db.updateTable('clinic_applications').set({ clinic_name: clinicName }).where('id', '=', app.id).execute()
     await db
       .insertInto('clinics')
       .values({

@@ -17,7 +17,7 @@ import { getNumberSetting, getSetting } from '../core/settings.ts'
 import { MAX_QUANTITY, onSale, quantity } from './catalogue.ts'
 import { money, ownPictures, pictures, stamp, text, toId, visibleClinicIds } from './format.ts'
 import { body, id, pagedBody, str } from './schemas.ts'
-import type { StoreOrdersTable } from './tables.ts'
+import type { StoreOrderItemsTable, StoreOrdersTable } from './tables.ts'
 
 export const ORDER_WAITING = 1
 export const ORDER_REVIEW = 2
@@ -72,7 +72,7 @@ export function visibleOrders(db: Db, user: Account) {
 }
 
 async function itemsOf(db: Db, orderIds: number[]) {
-  if (!orderIds.length) return new Map<number, Selectable<import('./tables.ts').StoreOrderItemsTable>[]>()
+  if (!orderIds.length) return new Map<number, Selectable<StoreOrderItemsTable>[]>()
   const rows = await db.selectFrom('store_order_items').selectAll().where('order_id', 'in', orderIds).orderBy('id').execute()
   const byOrder = new Map<number, typeof rows>()
   for (const r of rows) {

@@ -149,7 +149,7 @@ export const personalEndpoints: EndpointDef[] = [
         .values({ event_id: e.id, account_id: ctx.user!.id, name, mobile, created_at: at })
         .onConflict((oc) => oc.columns(['event_id', 'account_id']).doNothing())
         .executeTakeFirst()
-      if (Number(res.numInsertedRows ?? 0) !== 1) return fail('您已报名该活动')
+      if (Number(res.numInsertedOrUpdatedRows ?? 0) !== 1) return fail('您已报名该活动')
       return ok(null, '报名成功')
     },
   },

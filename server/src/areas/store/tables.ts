@@ -29,7 +29,10 @@ export interface StoreOrdersTable {
   reviewed_at: string | null
 }
 
-/** Goods of an order, copied at ordering time so later catalogue edits leave it unchanged. */
+/**
+ * Goods of an order, copied at ordering time so later catalogue edits leave it unchanged.
+ * Read by other areas: every column (`product_image` is a stored path).
+ */
 export interface StoreOrderItemsTable {
   id: Generated<number>
   order_id: number

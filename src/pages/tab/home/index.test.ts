@@ -1,5 +1,5 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises, enableAutoUnmount, DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const PATHS = vi.hoisted(() => ({
@@ -81,10 +81,15 @@ async function display(initial: Record<string, any> | null): Promise<VueWrapper>
   return wrapper
 }
 
+// The popup is drawn over the whole app, outside the screen.
+const onScreen = (sel: string) => new DOMWrapper(document.body).find(sel)
+
 const show = async () => {
   m.hooks.show.forEach((fn) => fn())
   await flushPromises()
 }
+
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -196,16 +201,15 @@ describe('initial-password popup', () => {
 
   async function openPopup() {
     serve({ getUserInfo: ok(noPassword), salesmanIndex: ok({}) })
-    const w = await display(noPassword)
-    expect(w.find('.first-password').exists()).toBe(true)
-    expect(w.find('.first-password').isVisible()).toBe(true)
-    return w
+    await display(noPassword)
+    expect(onScreen('.first-password').exists()).toBe(true)
+    expect(onScreen('.first-password').isVisible()).toBe(true)
   }
 
-  async function submit(w: VueWrapper, password: string, repeat: string) {
-    await w.find('.first-password__password input').setValue(password)
-    await w.find('.first-password__repeat input').setValue(repeat)
-    await w.find('.first-password__submit').trigger('click')
+  async function submit(password: string, repeat: string) {
+    await onScreen('.first-password__password input').setValue(password)
+    await onScreen('.first-password__repeat input').setValue(repeat)
+    await onScreen('.first-password__submit').trigger('click')
     await flushPromises()
   }
 
@@ -219,50 +223,50 @@ describe('initial-password popup', () => {
     ['abc123', '', '请确认密码'],
     ['abc123', 'abc124', '密码不一致'],
   ])('"%s" / "%s" → %s', async (password, repeat, toast) => {
-    const w = await openPopup()
+    await openPopup()
     m.post.mockClear()
-    await submit(w, password, repeat)
+    await submit(password, repeat)
     expect(m.showToast).toHaveBeenCalledTimes(1)
     expect(m.showToast).toHaveBeenCalledWith(toast)
     expect(calls('resetPassword')).toBe(0)
   })
 
   it('inputs show what is typed and stop at 12 characters', async () => {
-    const w = await openPopup()
-    const input = w.find('.first-password__password input')
+    await openPopup()
+    const input = onScreen('.first-password__password input')
     expect(input.attributes('type')).toBe('text')
     await input.setValue('abc1234567890')
     expect((input.element as HTMLInputElement).value).toBe('abc123456789')
   })
 
   it('sets the password, ends the session and restarts on the sign-in screen', async () => {
-    const w = await openPopup()
+    await openPopup()
     serve({ resetPassword: ok(null, '设置成功') })
-    await submit(w, 'abc123', 'abc123')
+    await submit('abc123', 'abc123')
     expect(m.post).toHaveBeenCalledWith(PATHS.resetPassword, { password: 'abc123', repeat_password: 'abc123' })
     expect(m.showToast).toHaveBeenCalledWith('设置成功')
     expect(useSessionStore().userInfo).toBeNull()
     expect(m.reLaunch).toHaveBeenCalledWith('/pages/login/login')
-    expect(w.find('.first-password').isVisible()).toBe(false)
+    expect(onScreen('.first-password').isVisible()).toBe(false)
   })
 
   it('keeps the popup and its inputs on a refusal', async () => {
-    const w = await openPopup()
+    await openPopup()
     serve({ resetPassword: refused('密码过于简单') })
-    await submit(w, 'abc123', 'abc123')
+    await submit('abc123', 'abc123')
     expect(m.showToast).toHaveBeenCalledWith('密码过于简单')
-    expect(w.find('.first-password').isVisible()).toBe(true)
-    expect((w.find('.first-password__password input').element as HTMLInputElement).value).toBe('abc123')
+    expect(onScreen('.first-password').isVisible()).toBe(true)
+    expect((onScreen('.first-password__password input').element as HTMLInputElement).value).toBe('abc123')
     expect(useSessionStore().userInfo).not.toBeNull()
     expect(m.reLaunch).not.toHaveBeenCalled()
   })
 
   it('opens on each show while the password is missing and closes once it is set', async () => {
-    const w = await openPopup()
+    await openPopup()
     serve({ getUserInfo: ok(user({ password_set: 1 })), salesmanIndex: ok({}) })
     await show()
     // this show read the record before the reply; the next one sees it
     await show()
-    expect(w.find('.first-password').isVisible()).toBe(false)
+    expect(onScreen('.first-password').isVisible()).toBe(false)
   })
 })

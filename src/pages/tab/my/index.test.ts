@@ -1,5 +1,5 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const m = vi.hoisted(() => ({
@@ -55,6 +55,8 @@ async function display(userInfo: Record<string, any> | null, token = userInfo ? 
 
 /** The role cards' titles in the order shown. */
 const cardTitles = (w: VueWrapper) => w.findAll('.cards .card__title').map((c) => c.text())
+
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { makeTestApp } from '../test-utils.ts'
+import { getSetting } from '../areas/core/settings.ts'
+
+let app: FastifyInstance
+afterEach(async () => {
+  await app?.close()
+})
+
+const ORIGIN = 'http://localhost'
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
+
+function post(url: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: form(fields),
+  })
+}
+
+async function signedIn(): Promise<string> {
+  const res = await post('/admin/login', { token: 'test-admin-token' }, { origin: ORIGIN })
+  expect(res.statusCode).toBe(303)
+  const cookie = String(res.headers['set-cookie'])
+  return cookie.split(';')[0]
+}
+
+describe('review console', () => {
+  it('asks for the token before anything else', async () => {
+    app = await makeTestApp({ seed: false })
+    const page = await app.inject({ method: 'GET', url: '/admin/settings' })
+    expect(page.statusCode).toBe(303)
+    expect(page.headers.location).toBe('/admin')
+    const login = await app.inject({ method: 'GET', url: '/admin' })
+    expect(login.body).toContain('name="token"')
+    const action = await post('/admin/settings/save', { payee_name: 'x' }, { origin: ORIGIN })
+    expect(action.statusCode).toBe(303)
+    expect(await getSetting(app.db, 'payee_name')).not.toBe('x')
+  })
+
+  it.each([
+    ['a wrong token', { origin: ORIGIN }, 'nope', 401],
+    ['no origin', {}, 'test-admin-token', 403],
+    ['a foreign origin', { origin: 'https://evil.example' }, 'test-admin-token', 403],
+    ['a foreign referer', { referer: 'https://evil.example/admin' }, 'test-admin-token', 403],
+  ])('refuses a sign-in with %s', async (_label, headers, token, status) => {
+    app = await makeTestApp({ seed: false })
+    const res = await post('/admin/login', { token }, headers as Record<string, string>)
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['set-cookie']).toBeUndefined()
+  })
+
+  it('keeps the session in a strict, script-proof cookie', async () => {
+    app = await makeTestApp({ seed: false })
+    const res = await post('/admin/login', { token: 'test-admin-token' }, { referer: `${ORIGIN}/admin` })
+    const cookie = String(res.headers['set-cookie'])
+    expect(cookie).toMatch(/HttpOnly/)
+    expect(cookie).toMatch(/SameSite=Strict/)
+    expect(cookie).toMatch(/Path=\/admin/)
+    expect(cookie).not.toContain('test-admin-token')
+  })
+
+  it('saves settings and shows every value escaped', async () => {
+    app = await makeTestApp()
+    const cookie = await signedIn()
+    const res = await post('/admin/settings/save', { payee_name: '<script>alert(1)</script>', app_version: '106' }, { cookie, origin: ORIGIN })
+    expect(res.statusCode).toBe(303)
+    const page = await app.inject({ method: 'GET', url: String(res.headers.location), headers: { cookie } })
+    expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;')
+    expect(page.body).not.toContain('<script>')
+    expect(page.body).toContain('设置已保存')
+    const update = await app.inject({ method: 'POST', url: '/api/v1/64899f8fbb89f', payload: { version: 105 } })
+    expect(update.json()).toMatchObject({ code: 1, data: { version: 106 } })
+  })
+
+  it('refuses an action posted from elsewhere', async () => {
+    app = await makeTestApp({ seed: false })
+    const cookie = await signedIn()
+    const res = await post('/admin/settings/save', { payee_name: 'forged' }, { cookie, origin: 'https://evil.example' })
+    expect(res.statusCode).toBe(403)
+    expect(await getSetting(app.db, 'payee_name')).not.toBe('forged')
+  })
+
+  it('reports a refused value and keeps the old one', async () => {
+    app = await makeTestApp({ seed: false })
+    const cookie = await signedIn()
+    const res = await post('/admin/settings/save', { salesman_rate: '-1' }, { cookie, origin: ORIGIN })
+    const page = await app.inject({ method: 'GET', url: String(res.headers.location), headers: { cookie } })
+    expect(page.body).toContain('class="error"')
+    expect(await getSetting(app.db, 'salesman_rate')).toBe('4')
+  })
+
+  it('lists accounts with their team lead', async () => {
+    app = await makeTestApp()
+    const cookie = await signedIn()
+    const page = await app.inject({ method: 'GET', url: '/admin/accounts?q=13800000003', headers: { cookie } })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('13800000003')
+    expect(page.body).toContain('13800000004')
+    expect(page.body).not.toContain('13900000003')
+  })
+})

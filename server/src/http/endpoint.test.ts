@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { makeTestApp } from '../test-utils.ts'
+import { paginate } from './endpoint.ts'
+
+let app: FastifyInstance
+afterEach(async () => {
+  await app?.close()
+})
+
+// eight accounts: identities 2, 3, 4 in turn
+async function eightAccounts() {
+  app = await makeTestApp({ seed: false })
+  await app.db
+    .insertInto('accounts')
+    .values(
+      Array.from({ length: 8 }, (_, i) => ({
+        mobile: `1380000010${i}`,
+        name: `a${i}`,
+        identity: 2 + (i % 3),
+        password_set: 0,
+        status: 1,
+        created_at: '2026-12-01 00:00:00',
+      })),
+    )
+    .execute()
+}
+
+describe('paginate', () => {
+  const accounts = () => app.db.selectFrom('accounts').select(['id', 'mobile']).orderBy('id')
+
+  it.each([
+    [{}, 8, 8, 1, 10],
+    [{ page: 2, page_size: 3 }, 3, 8, 3, 3],
+    [{ page: '3', page_size: '3' }, 2, 8, 3, 3],
+    [{ page: 9, page_size: 3 }, 0, 8, 3, 3],
+    [{ page: -1, page_size: 1000 }, 8, 8, 1, 100],
+  ])('pages %j', async (body, rows, total, last, perPage) => {
+    await eightAccounts()
+    const page = await paginate(accounts(), body)
+    expect(page.data).toHaveLength(rows)
+    expect(page).toMatchObject({ total, last_page: last, per_page: perPage })
+    expect(page.data[0] ?? {}).not.toHaveProperty('__total')
+  })
+
+  it('counts groups, not rows, of a grouped select', async () => {
+    await eightAccounts()
+    const byRole = app.db
+      .selectFrom('accounts')
+      .select(['identity', (eb) => eb.fn.countAll<number>().as('n')])
+      .groupBy('identity')
+      .orderBy('identity')
+    const page = await paginate(byRole, { page_size: 2 })
+    expect(page.total).toBe(3)
+    expect(page.data.map((r) => r.identity)).toEqual([2, 3])
+  })
+})

@@ -1,0 +1,230 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, writeFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { call, makeTestApp, signIn, apiPath } from '../test-utils.ts'
+import { coreArea } from '../areas/core/index.ts'
+import type { Area } from '../areas/area.ts'
+import { ok } from './endpoint.ts'
+
+let app: FastifyInstance
+afterEach(async () => {
+  await app?.close()
+})
+
+// A stand-in area borrowing real registry names.
+const probeArea: Area = {
+  name: 'probe',
+  migrations: {},
+  endpoints: [
+    { name: 'managerIndex', roles: [4], handler: ({ user }) => ok({ id: user!.id }) },
+    {
+      name: 'getSalesmanInfo',
+      body: { type: 'object', properties: { id: { type: 'integer' }, keyword: { type: 'string' } }, required: ['id'] },
+      handler: ({ body }) => ok({ id: body.id, type: typeof body.id, keys: Object.keys(body).sort() }),
+    },
+    {
+      name: 'salesmanIndex',
+      handler: () => {
+        throw new Error('SQLITE_ERROR: no such table secret_things')
+      },
+    },
+    { name: 'myFeedback', method: 'GET', body: { type: 'object', properties: { page: { type: 'integer' } } }, handler: ({ body }) => ok(body) },
+  ],
+}
+
+const probeApp = (clock?: () => number) => makeTestApp({ areas: [coreArea, probeArea], clock })
+
+describe('sign-in tokens', () => {
+  it('signs a seeded account in and answers its record', async () => {
+    app = await makeTestApp()
+    const token = await signIn(app, '13800000003')
+    const res = await call(app, 'getUserInfo', {}, token)
+    expect(res.status).toBe(200)
+    expect(res.json.data).toMatchObject({ mobile: '13800000003', identity: 3, password_set: 1 })
+    expect(res.json.data).not.toHaveProperty('token')
+    const row = await app.db.selectFrom('tokens').select('token_hash').executeTakeFirstOrThrow()
+    expect(row.token_hash).not.toContain(token)
+    expect(row.token_hash).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'x'.repeat(43)],
+    ['a malformed header value', 'a b c'],
+  ])('answers 401 with the fixed envelope for %s', async (_label, token) => {
+    app = await makeTestApp()
+    const res = await call(app, 'getUserInfo', {}, token)
+    expect(res.status).toBe(401)
+    expect(res.json).toEqual({ code: 401, msg: '登录已过期，请重新登录', data: null })
+  })
+
+  it('answers 401 before looking at the body', async () => {
+    app = await probeApp()
+    const res = await call(app, 'getSalesmanInfo', { id: 'not a number' })
+    expect(res.status).toBe(401)
+  })
+
+  it('stops accepting a token after 30 days', async () => {
+    let t = Date.parse('2026-12-01T00:00:00Z')
+    app = await makeTestApp({ clock: () => t })
+    const token = await signIn(app, '13800000003')
+    t += 30 * 86_400_000 - 1000
+    expect((await call(app, 'getUserInfo', {}, token)).status).toBe(200)
+    t += 2000
+    expect((await call(app, 'getUserInfo', {}, token)).status).toBe(401)
+  })
+
+  it('drops every token of an account whose cancellation was submitted', async () => {
+    app = await makeTestApp()
+    const first = await signIn(app, '13800000003')
+    const second = await signIn(app, '13800000003')
+    const res = await call(app, 'cancelAccountSub', { unset_type: '其他原因', unset_reason: '' }, first)
+    expect(res.json.code).toBe(1)
+    for (const t of [first, second]) expect((await call(app, 'getUserInfo', {}, t)).status).toBe(401)
+    const again = await call(app, 'postAccountLogin', { mobile: '13800000003', password: 'Demo1234' })
+    expect(again.json).toMatchObject({ code: 0, msg: '该账号已注销' })
+  })
+
+  it('refuses a role outside the list with 403', async () => {
+    app = await probeApp()
+    const salesman = await call(app, 'managerIndex', {}, await signIn(app, '13800000003'))
+    expect(salesman.status).toBe(403)
+    expect(salesman.json).toEqual({ code: 0, msg: '无权访问', data: null })
+    const manager = await call(app, 'managerIndex', {}, await signIn(app, '13800000004'))
+    expect(manager.json.code).toBe(1)
+  })
+})
+
+describe('request bodies', () => {
+  it('coerces numeric texts and keeps unknown fields out of the way', async () => {
+    app = await probeApp()
+    const token = await signIn(app, '13800000003')
+    const res = await call(app, 'getSalesmanInfo', { id: '5', extra: 'x' }, token)
+    expect(res.json.data).toMatchObject({ id: 5, type: 'number' })
+  })
+
+  it('reads GET parameters from the query', async () => {
+    app = await probeApp()
+    const token = await signIn(app, '13800000003')
+    const res = await call(app, 'myFeedback', { page: '2' }, token)
+    expect(res.json.data).toEqual({ page: 2 })
+  })
+
+  const cases: Array<[string, { url?: string; type?: string; payload: string | Buffer }, number, RegExp]> = [
+    ['malformed JSON', { payload: '{"id": 5,' }, 200, /JSON/],
+    ['a JSON array', { payload: '[1,2]' }, 200, /JSON对象/],
+    ['a field of the wrong type', { payload: '{"id":"five"}' }, 200, /^参数错误：id$/],
+    ['a missing field', { payload: '{"keyword":"a"}' }, 200, /^参数错误：id$/],
+    ['a body over 1 MiB', { payload: JSON.stringify({ id: 1, keyword: 'x'.repeat(1024 * 1024) }) }, 413, /过大/],
+    ['plain text', { type: 'text/plain', payload: 'id=5' }, 415, /JSON/],
+    ['an unknown path', { url: '/api/v1/000000000000a', payload: '{}' }, 404, /接口不存在/],
+  ]
+  it.each(cases)('answers %s with the envelope and no internals', async (_label, req, status, msg) => {
+    app = await probeApp()
+    const token = await signIn(app, '13800000003')
+    const res = await app.inject({
+      method: 'POST',
+      url: req.url ?? apiPath('getSalesmanInfo'),
+      headers: { authorization: `Bearer ${token}`, 'content-type': req.type ?? 'application/json' },
+      payload: req.payload,
+    })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    const json = res.json()
+    expect(Object.keys(json).sort()).toEqual(['code', 'data', 'msg'])
+    expect(json.code).toBe(0)
+    expect(json.msg).toMatch(msg)
+    expect(res.body).not.toMatch(/stack|node_modules|\.ts:\d/)
+  })
+
+  it('turns an unexpected failure into a bare 500', async () => {
+    app = await probeApp()
+    const res = await call(app, 'salesmanIndex', {}, await signIn(app, '13800000003'))
+    expect(res.status).toBe(500)
+    expect(res.json).toEqual({ code: 0, msg: '服务器错误', data: null })
+  })
+
+  it('treats an empty body as no fields', async () => {
+    app = await makeTestApp()
+    const token = await signIn(app, '13800000003')
+    const res = await app.inject({
+      method: 'POST',
+      url: apiPath('getUserInfo'),
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    })
+    expect(res.json().code).toBe(1)
+  })
+})
+
+describe('cross-origin calls', () => {
+  it('lets another origin call the API with a token, never the console', async () => {
+    app = await makeTestApp({ seed: false })
+    const pre = await app.inject({
+      method: 'OPTIONS',
+      url: apiPath('getUserInfo'),
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,app-type' },
+    })
+    expect(pre.statusCode).toBe(204)
+    expect(pre.headers['access-control-allow-origin']).toBe('*')
+    expect(String(pre.headers['access-control-allow-headers'])).toMatch(/Authorization/)
+    const reply = await app.inject({ method: 'POST', url: apiPath('getUserInfo'), payload: {} })
+    expect(reply.headers['access-control-allow-origin']).toBe('*')
+    const admin = await app.inject({ method: 'GET', url: '/admin' })
+    expect(admin.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('start-up', () => {
+  it('refuses an endpoint name the registry lacks', async () => {
+    const bad: Area = { name: 'bad', migrations: {}, endpoints: [{ name: 'noSuchEndpoint', handler: () => ok() }] }
+    await expect(makeTestApp({ areas: [coreArea, bad], seed: false })).rejects.toThrow(/noSuchEndpoint/)
+  })
+
+  it('refuses two endpoints on one path', async () => {
+    const twice: Area = {
+      name: 'twice',
+      migrations: {},
+      endpoints: [
+        { name: 'postOperationGetColumn', handler: () => ok() },
+        { name: 'pageIndex', handler: () => ok() },
+      ],
+    }
+    await expect(makeTestApp({ areas: [coreArea, twice], seed: false })).rejects.toThrow(/pageIndex/)
+  })
+})
+
+describe('update check', () => {
+  const check = (version: unknown) =>
+    app.inject({ method: 'POST', url: '/api/v1/64899f8fbb89f', payload: { port: 'other', version, versionName: '1.0.5', setupPage: true, plat: 2 } })
+
+  it('offers only a version newer than the one posted', async () => {
+    app = await makeTestApp({ seed: false })
+    expect((await check(105)).json().code).toBe(0)
+    const older = (await check('104')).json()
+    expect(older).toMatchObject({ code: 1, data: { version: 105, version_name: '1.0.5', is_force: 0 } })
+    expect(older.data).toHaveProperty('url')
+    expect(older.data).toHaveProperty('readme')
+  })
+})
+
+describe('the built app', () => {
+  it('serves index.html at / and answers unknown files with 404', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'quorvane-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvane</title>')
+    try {
+      app = await makeTestApp({ seed: false, distDir: dist })
+      const home = await app.inject({ method: 'GET', url: '/' })
+      expect(home.statusCode).toBe(200)
+      expect(home.headers['content-type']).toMatch(/text\/html/)
+      expect(home.headers['x-content-type-options']).toBe('nosniff')
+      expect(home.body).toContain('Quorvane')
+      const missing = await app.inject({ method: 'GET', url: '/assets/none.js' })
+      expect(missing.statusCode).toBe(404)
+      expect(missing.json().code).toBe(0)
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+})

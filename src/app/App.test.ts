@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+
+const calls = vi.hoisted(() => [] as string[])
+const consent = vi.hoisted(() => ({ needed: false }))
+
+vi.mock('@/platform/metrics', async () => {
+  const { reactive } = await import('vue')
+  return { metrics: reactive({}) }
+})
+vi.mock('./launch', () => ({
+  launch: vi.fn(async () => {
+    calls.push('launch')
+    return { stop: () => calls.push('stop') }
+  }),
+}))
+vi.mock('./privacy-consent', () => ({
+  needsPrivacyConsent: async () => consent.needed,
+  acceptPrivacyConsent: async () => void calls.push('accepted'),
+  openConsentLink: () => {},
+  quitApp: async () => {},
+  USER_AGREEMENT_URL: '',
+  PRIVACY_POLICY_URL: '',
+}))
+vi.mock('./routes', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./routes')>()
+  const Home = defineComponent({ setup: () => () => h('div', { class: 'home-screen' }, 'home') })
+  return { ...real, resolveScreen: (route: string) => (route === real.HOME_ROUTE ? async () => ({ default: Home }) : undefined) }
+})
+
+import { stopStack } from '@/platform/stack'
+import App from './App.vue'
+
+let wrapper: VueWrapper | undefined
+
+beforeEach(() => {
+  calls.length = 0
+  history.replaceState(null, '', '/')
+  document.body.innerHTML = '<div id="launch-image"></div>'
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  stopStack()
+  consent.needed = false
+})
+
+describe('the app root', () => {
+  it('launches, renders the home tab with its tab bar and then removes the launch image', async () => {
+    wrapper = mount(App, { attachTo: document.body })
+    expect(document.getElementById('launch-image')).not.toBeNull()
+    await flushPromises()
+    expect(calls).toEqual(['launch'])
+    expect(wrapper.find('.home-screen').exists()).toBe(true)
+    expect(wrapper.find('.tab-bar').exists()).toBe(true)
+    expect(document.getElementById('launch-image')).toBeNull()
+    expect(location.hash).toBe('#/pages/tab/home/index')
+    wrapper.unmount()
+    wrapper = undefined
+    expect(calls).toEqual(['launch', 'stop'])
+  })
+
+  it('waits for the privacy consent before launching', async () => {
+    consent.needed = true
+    wrapper = mount(App, { attachTo: document.body })
+    await flushPromises()
+    expect(calls).toEqual([])
+    expect(wrapper.find('.home-screen').exists()).toBe(false)
+    await vi.waitFor(() => expect(wrapper!.find('.privacy-consent__accept').exists()).toBe(true))
+    await wrapper.find('.privacy-consent__accept').trigger('click')
+    await flushPromises()
+    expect(calls).toEqual(['accepted', 'launch'])
+    expect(wrapper.find('.home-screen').exists()).toBe(true)
+    expect(wrapper.find('.privacy-consent').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,42 @@
+import { describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { mount } from '@vue/test-utils'
+
+const fake = vi.hoisted(() => ({ top: { route: '' } }))
+vi.mock('@/platform/stack', async () => {
+  const { reactive: r } = await import('vue')
+  fake.top = r({ route: 'pages/tab/home/index' })
+  return { topEntry: () => fake.top, switchTab: vi.fn(async () => true) }
+})
+
+import { switchTab } from '@/platform/stack'
+import TabBar from './TabBar.vue'
+
+describe('the tab bar', () => {
+  it.each([
+    ['pages/tab/home/index', true],
+    ['pages/tab/my/index', true],
+    ['pages/clinic/list/index', false],
+    ['pages/login/login', false],
+  ])('on %s is shown: %s', async (route, shown) => {
+    fake.top.route = route
+    const wrapper = mount(TabBar)
+    expect(wrapper.find('.tab-bar').exists()).toBe(shown)
+  })
+
+  it('marks the current tab and switches on a tap', async () => {
+    fake.top.route = 'pages/tab/home/index'
+    const wrapper = mount(TabBar)
+    const [home, my] = wrapper.findAll('.tab-bar__item')
+    expect([home.text(), my.text()]).toEqual(['首页', '我的'])
+    expect(home.find('img').attributes('src')).toMatch(/static\/image\/tab\/tab_1_pitch\.png$/)
+    expect(my.find('img').attributes('src')).toMatch(/static\/image\/tab\/tab_3\.png$/)
+    expect(home.attributes('style')).toContain('color: #333333')
+    expect(my.attributes('style')).toContain('color: #282828')
+    await my.trigger('click')
+    expect(switchTab).toHaveBeenCalledWith('/pages/tab/my/index')
+    await home.trigger('click')
+    expect(switchTab).toHaveBeenCalledTimes(1)
+    void reactive
+  })
+})

@@ -1,0 +1,6 @@
+import { areaTable } from '../table'
+
+// Help.
+export default areaTable({
+  常见问题: 'Frequently asked question',
+})

@@ -1,0 +1,68 @@
+import { reactive } from 'vue'
+import type { AreaTable, Language, TextMap } from './table'
+import login from './areas/login'
+import mobileLogin from './areas/mobile-login'
+import forgetPassword from './areas/forget-password'
+import codeCountdown from './areas/code-countdown'
+import goodsOption from './areas/goods-option'
+import help from './areas/help'
+import feedback from './areas/feedback'
+import setting from './areas/setting'
+import payPassword from './areas/pay-password'
+import cancelAccount from './areas/cancel-account'
+import message from './areas/message'
+import my from './areas/my'
+
+export type { AreaTable, Language, TextMap } from './table'
+export { areaTable } from './table'
+
+export const LANGUAGE_CODES: readonly Language[] = ['zh', 'en']
+export const DEFAULT_LANGUAGE: Language = 'zh'
+
+export const areaTables: readonly AreaTable[] = [
+  login,
+  mobileLogin,
+  forgetPassword,
+  codeCountdown,
+  goodsOption,
+  help,
+  feedback,
+  setting,
+  payPassword,
+  cancelAccount,
+  message,
+  my,
+]
+
+/** Every area's texts merged per language, under "defVal". */
+export function combineTables(tables: readonly AreaTable[]): Record<Language, { defVal: TextMap }> {
+  const combined = { zh: { defVal: {} as TextMap }, en: { defVal: {} as TextMap } }
+  for (const table of tables) {
+    for (const lang of LANGUAGE_CODES) Object.assign(combined[lang].defVal, table[lang])
+  }
+  return combined
+}
+
+export const messages = combineTables(areaTables)
+
+let active: Language = DEFAULT_LANGUAGE
+
+/** The current language's combined map; screens show its entry for a Chinese text. */
+export const i18n: TextMap = reactive({ ...messages[active].defVal })
+
+export function getLanguage(): Language {
+  return active
+}
+
+/** Switches the language in place, so every holder of `i18n` sees the new texts. */
+export function setLanguage(lang: Language): void {
+  if (!LANGUAGE_CODES.includes(lang)) return
+  active = lang
+  for (const key of Object.keys(i18n)) delete i18n[key]
+  Object.assign(i18n, messages[lang].defVal)
+}
+
+/** The current wording of a Chinese text; '' when the current language has none. */
+export function t(text: string): string {
+  return Object.prototype.hasOwnProperty.call(i18n, text) ? i18n[text] : ''
+}

@@ -1,0 +1,96 @@
+import { LOGIN_PAGE_URL } from '@/config/constants'
+import { applyMetrics } from '@/platform/metrics'
+import {
+  buildExplanationTable,
+  handlePermissionResults,
+  PERMISSION_DENIED_MESSAGE,
+  registerPermissionListener,
+  webPermissionPlatform,
+} from '@/platform/permissions'
+import { setUnauthorizedHandler } from '@/platform/request'
+import { useSessionStore } from '@/platform/session'
+import { navigateTo, topEntry } from '@/platform/stack'
+import { storage } from '@/platform/storage'
+import { getSystemInfo } from '@/platform/system-info'
+
+export interface LaunchHandle {
+  /** The app is exiting: unregister what the launch registered. */
+  stop(): void
+}
+
+// The dialog is rare (a denial on one brand); keep it out of the first screen's code.
+async function showDeniedDialog(): Promise<void> {
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  await showDialog({ message: PERMISSION_DENIED_MESSAGE }).catch(() => {})
+}
+
+/**
+ * The launch steps, in order. Resolves once the session has been restored, so the first
+ * screen sees the signed-in user; the status-bar metrics arrive on their own.
+ */
+export async function launch(): Promise<LaunchHandle> {
+  // 1. The brand matters only to the permission rule, which waits for it.
+  let brand = ''
+  const brandKnown = getSystemInfo()
+    .then((info) => {
+      brand = info.brand
+    })
+    .catch(() => {})
+
+  // 2. The explanations the phone shows while asking for a permission.
+  webPermissionPlatform.setExplanations(buildExplanationTable())
+
+  // 3. Requests and confirmations need nothing; a completion may drop denied explanations.
+  const unregister = registerPermissionListener({
+    onRequest: () => {},
+    onConfirm: () => {},
+    onComplete: (results) => {
+      void brandKnown.then(() => {
+        const { showDialog } = handlePermissionResults(brand, results, webPermissionPlatform)
+        if (showDialog) void showDeniedDialog()
+      })
+    },
+  })
+
+  // 4. Every launch starts with the ordinary cart.
+  void storage.set('cart_type', 0)
+
+  // 5. The session restores itself.
+  const session = useSessionStore()
+  let restored: Promise<unknown>
+  try {
+    restored = Promise.resolve(session.initApp()).catch((err) => console.error('[launch] the session could not be restored', err))
+  } catch (err) {
+    console.error('[launch] the session could not be restored', err)
+    restored = Promise.resolve()
+  }
+
+  // 6. The status-bar metrics, without waiting.
+  getSystemInfo()
+    .then((info) => applyMetrics(info))
+    .catch(() => {})
+
+  // A token the server no longer accepts ends the session and opens the sign-in, once even
+  // when several calls are refused together.
+  let openingLogin = false
+  setUnauthorizedHandler(() => {
+    void session.logout().catch(() => {})
+    if (openingLogin || isOnLoginScreen()) return
+    openingLogin = true
+    void navigateTo(LOGIN_PAGE_URL).finally(() => {
+      openingLogin = false
+    })
+  })
+
+  await restored
+  return {
+    stop() {
+      unregister()
+      setUnauthorizedHandler(null)
+    },
+  }
+}
+
+function isOnLoginScreen(): boolean {
+  return topEntry()?.route === LOGIN_PAGE_URL.replace(/^\//, '')
+}

@@ -1,0 +1,28 @@
+import { Capacitor } from '@capacitor/core'
+import type { TextStyle } from './routes'
+
+// Phones only: the web view runs under an immersive status bar whose text follows the screen.
+const native = Capacitor.isNativePlatform()
+
+/** Lets the page run under the status bar; before the system information is read. */
+export async function prepareStatusBar(): Promise<void> {
+  if (!native) return
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar')
+    await StatusBar.setOverlaysWebView({ overlay: true })
+    await StatusBar.setStyle({ style: Style.Light })
+  } catch {
+    // a phone without the plugin keeps its own bar
+  }
+}
+
+/** White text for screens with a dark bar, black text otherwise. */
+export async function setStatusBarText(textStyle: TextStyle): Promise<void> {
+  if (!native) return
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar')
+    await StatusBar.setStyle({ style: textStyle === 'white' ? Style.Dark : Style.Light })
+  } catch {
+    // nothing to do without the plugin
+  }
+}

@@ -1,0 +1,32 @@
+export interface Region {
+  provinceName: string
+  cityName: string
+  areaName: string
+  /** The three names joined by a space. */
+  name: string
+}
+
+export type AreaList = { province_list: Record<string, string>; city_list: Record<string, string>; county_list: Record<string, string> }
+
+type Option = { text?: string | number; value?: string | number } | undefined | null
+
+/** The region of a confirmed area choice (province, city and district options). */
+export function toRegion(options: readonly Option[] | undefined | null): Region {
+  const text = (o: Option) => (o && o.text !== undefined && o.text !== null ? String(o.text).trim() : '')
+  const [provinceName, cityName, areaName] = [0, 1, 2].map((i) => text(options?.[i]))
+  const name = [provinceName, cityName, areaName].filter(Boolean).join(' ')
+  return { provinceName, cityName, areaName, name }
+}
+
+let areaData: Promise<AreaList> | null = null
+
+/** The province, city and district table, fetched once on first use (it is large). */
+export function loadAreaList(): Promise<AreaList> {
+  if (!areaData) {
+    areaData = import('@vant/area-data').then((m) => m.areaList).catch((e: unknown) => {
+      areaData = null
+      throw e
+    })
+  }
+  return areaData
+}

@@ -1,0 +1,158 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createImageUploader, toPercent, type UploaderDeps } from './image-uploader'
+
+vi.mock('@/platform/pictures', () => ({ shrinkPicture: vi.fn(), uploadPicture: vi.fn() }))
+
+const file = (name: string) => new File(['x'], name, { type: 'image/jpeg' })
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+/** An uploader whose uploads finish when the test says so. */
+function setup(maxCount = 6) {
+  const pending: { name: string; done: ReturnType<typeof deferred<string>>; progress?: (p: number) => void }[] = []
+  const deps: UploaderDeps = {
+    shrink: vi.fn(async (f: File) => f),
+    upload: vi.fn((f: File | Blob, onProgress?: (p: number) => void) => {
+      const done = deferred<string>()
+      pending.push({ name: (f as File).name, done, progress: onProgress })
+      return done.promise
+    }),
+    makePreview: (f) => `blob:${f.name}`,
+    releasePreview: vi.fn(),
+  }
+  const onChange = vi.fn()
+  const up = createImageUploader({ ...deps, maxCount: () => maxCount, onChange })
+  const statuses = () => up.tiles.value.map((t) => `${t.file?.name ?? t.url}:${t.status}`)
+  return { up, deps, onChange, pending, statuses }
+}
+
+describe('image uploader queue', () => {
+  it('shrinks and uploads one picture at a time, in order, reporting done addresses', async () => {
+    const { up, deps, onChange, pending, statuses } = setup()
+    up.add([file('a'), file('b'), file('c')])
+    await settle()
+    expect(pending.map((p) => p.name)).toEqual(['a'])
+    expect(statuses()).toEqual(['a:uploading', 'b:queued', 'c:queued'])
+
+    pending[0].progress?.(42)
+    expect(up.tiles.value[0].progress).toBe(42)
+    pending[0].done.resolve('https://cdn/a.jpg')
+    await settle()
+    expect(onChange).toHaveBeenLastCalledWith(['https://cdn/a.jpg'])
+    expect(pending.map((p) => p.name)).toEqual(['a', 'b'])
+
+    pending[1].done.resolve('https://cdn/b.jpg')
+    await settle()
+    pending[2].done.resolve('https://cdn/c.jpg')
+    await settle()
+    expect(deps.shrink).toHaveBeenCalledTimes(3)
+    expect(up.urls()).toEqual(['https://cdn/a.jpg', 'https://cdn/b.jpg', 'https://cdn/c.jpg'])
+    expect(onChange).toHaveBeenCalledTimes(3)
+  })
+
+  type Pending = ReturnType<typeof setup>['pending'][number]
+  it.each([
+    ['a refused upload', (p: Pending) => p.done.reject(new Error('refused'))],
+    ['an upload without an address', (p: Pending) => p.done.resolve('')],
+  ])('%s marks the picture failed and the queue goes on', async (_name, fail) => {
+    const { up, onChange, pending, statuses } = setup()
+    up.add([file('a'), file('b')])
+    await settle()
+    fail(pending[0])
+    await settle()
+    expect(statuses()).toEqual(['a:failed', 'b:uploading'])
+    pending[1].done.resolve('https://cdn/b.jpg')
+    await settle()
+    expect(onChange).toHaveBeenLastCalledWith(['https://cdn/b.jpg'])
+
+    // The failed tile can be removed; the addresses do not change, so nothing is reported.
+    up.remove(up.tiles.value[0].key)
+    expect(statuses()).toEqual(['b:done'])
+    expect(onChange).toHaveBeenCalledTimes(1)
+  })
+
+  it('a shrink failure is a failed picture too', async () => {
+    const { up, deps, statuses } = setup()
+    vi.mocked(deps.shrink).mockRejectedValueOnce(new Error('corrupt'))
+    up.add([file('a')])
+    await settle()
+    expect(statuses()).toEqual(['a:failed'])
+  })
+
+  it('removing pictures drops them from the list and from the report', async () => {
+    const { up, deps, onChange, pending } = setup()
+    up.setUrls(['https://cdn/old.jpg'])
+    up.add([file('a'), file('b')])
+    await settle()
+    pending[0].done.resolve('https://cdn/a.jpg')
+    await settle()
+    expect(onChange).toHaveBeenLastCalledWith(['https://cdn/old.jpg', 'https://cdn/a.jpg'])
+
+    // Removing the picture still uploading: its late address is thrown away.
+    const uploading = up.tiles.value.find((t) => t.status === 'uploading')!
+    up.remove(uploading.key)
+    pending[1].done.resolve('https://cdn/b.jpg')
+    await settle()
+    expect(up.urls()).toEqual(['https://cdn/old.jpg', 'https://cdn/a.jpg'])
+    expect(deps.releasePreview).toHaveBeenCalledWith('blob:b')
+
+    up.remove(up.tiles.value[0].key)
+    expect(onChange).toHaveBeenLastCalledWith(['https://cdn/a.jpg'])
+    up.remove(up.tiles.value[0].key)
+    expect(onChange).toHaveBeenLastCalledWith([])
+  })
+
+  it('keeps to the cap, counting pictures still uploading or failed', async () => {
+    const { up, pending } = setup(3)
+    up.setUrls(['https://cdn/old.jpg'])
+    expect(up.add([file('a'), file('b'), file('c')])).toBe(2)
+    expect(up.tiles.value).toHaveLength(3)
+    expect(up.add([file('d')])).toBe(0)
+    await settle()
+    pending[0].done.reject(new Error('x'))
+    await settle()
+    expect(up.add([file('e')])).toBe(0)
+    up.remove(up.tiles.value[1].key)
+    expect(up.add([file('e')])).toBe(1)
+  })
+
+  it('takes addresses from outside but ignores an echo of its own report', async () => {
+    const { up, onChange, pending } = setup()
+    up.setUrls(['u1', '', 'u2'])
+    expect(up.urls()).toEqual(['u1', 'u2'])
+    up.add([file('a')])
+    await settle()
+    pending[0].done.resolve('u3')
+    await settle()
+    const keys = up.tiles.value.map((t) => t.key)
+    up.setUrls(['u1', 'u2', 'u3'])
+    expect(up.tiles.value.map((t) => t.key)).toEqual(keys)
+    up.setUrls([])
+    expect(up.tiles.value).toEqual([])
+    expect(onChange).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('toPercent', () => {
+  it.each([
+    [0, 0],
+    [0.5, 50],
+    [42.4, 42],
+    [100, 100],
+    [180, 100],
+    [-3, 0],
+    [Number.NaN, 0],
+  ])('%s → %s', (input, out) => expect(toPercent(input)).toBe(out))
+})

@@ -1,0 +1,90 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const m = vi.hoisted(() => ({ post: vi.fn(), showToast: vi.fn(), navigateBack: vi.fn(), navigateTo: vi.fn() }))
+
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
+vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/stack', () => ({ navigateBack: m.navigateBack, navigateTo: m.navigateTo }))
+vi.mock('@/platform/metrics', () => ({ metrics: {} }))
+
+import AddClinic from './index.vue'
+import { bodies, ok, serve } from '../test-kit'
+
+beforeEach(() => vi.clearAllMocks())
+
+function open() {
+  serve(m.post, { addClinic: ok(null) })
+  return mount(AddClinic, { global: { stubs: { ImageUploader: true, CityPicker: true } } })
+}
+
+async function fill(w: ReturnType<typeof open>) {
+  const fields = w.findAll('.van-field input')
+  await fields[0].setValue('阳光诊所')
+  w.findComponent({ name: 'CityPicker' }).vm.$emit('confirm', {
+    provinceName: '广东省',
+    cityName: '深圳市',
+    areaName: '南山区',
+    name: '广东省 深圳市 南山区',
+  })
+  await fields[2].setValue('幸福路 1 号')
+  await fields[3].setValue('李四')
+  await fields[4].setValue('13800000000')
+  w.findComponent({ name: 'ImageUploader' }).vm.$emit('change', ['https://x/a.png', 'https://x/b.png'])
+  await flushPromises()
+}
+
+const submit = async (w: ReturnType<typeof open>) => {
+  await w.find('.add-clinic__submit').trigger('click')
+  await flushPromises()
+}
+
+describe('clinic application screen', () => {
+  it('an empty form shows only the first toast', async () => {
+    const w = open()
+    await submit(w)
+    expect(m.showToast.mock.calls).toEqual([['请输入诊所名称']])
+    expect(m.post).not.toHaveBeenCalled()
+  })
+
+  it('sends all eight fields with the photos joined in order', async () => {
+    const w = open()
+    await fill(w)
+    expect((w.find('.add-clinic__region input').element as HTMLInputElement).value).toBe('广东省 深圳市 南山区')
+    await submit(w)
+    expect(bodies(m.post, 'addClinic')).toEqual([
+      {
+        clinic_name: '阳光诊所',
+        province_name: '广东省',
+        city_name: '深圳市',
+        district_name: '南山区',
+        address: '幸福路 1 号',
+        name: '李四',
+        mobile: '13800000000',
+        clinic_image: 'https://x/a.png,https://x/b.png',
+      },
+    ])
+    expect(m.showToast).toHaveBeenCalledWith('添加成功')
+  })
+
+  it('removing every photo stops the submission at the photo check', async () => {
+    const w = open()
+    await fill(w)
+    w.findComponent({ name: 'ImageUploader' }).vm.$emit('change', [])
+    await submit(w)
+    expect(m.showToast).toHaveBeenCalledWith('请上传门头照片')
+    expect(m.post).not.toHaveBeenCalled()
+  })
+
+  it('a cancelled second opening of the region picker keeps the first region', async () => {
+    const w = open()
+    await fill(w)
+    const picker = w.findComponent({ name: 'CityPicker' })
+    await w.find('.add-clinic__region').trigger('click')
+    expect(picker.props('show')).toBe(true)
+    picker.vm.$emit('cancel')
+    picker.vm.$emit('update:show', false)
+    await submit(w)
+    expect(bodies(m.post, 'addClinic')[0]).toMatchObject({ province_name: '广东省', district_name: '南山区' })
+  })
+})

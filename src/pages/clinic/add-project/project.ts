@@ -1,0 +1,74 @@
+import { onScopeDispose, reactive, ref } from 'vue'
+import { apiUrls } from '@/config/registry'
+import { bus, type AppEvents } from '@/platform/events'
+import { fetchData, recordOf } from '../api'
+
+export interface ProjectApplication {
+  name: string
+  amount: string
+  clinic_id: string
+}
+
+const CHECKS: ReadonlyArray<readonly [keyof ProjectApplication, string]> = [
+  ['name', '请输入项目名称'],
+  ['clinic_id', '请选择签约诊所'],
+  ['amount', '请输入签约金额'],
+]
+
+/** The toast of the first empty field, or null; only emptiness counts. */
+export function checkProject(p: ProjectApplication): string | null {
+  for (const [field, toast] of CHECKS) if (p[field] === '') return toast
+  return null
+}
+
+/** A rate from the reply; anything that is not a finite number counts as no rate. */
+export function readRate(value: unknown): number {
+  if (value === null || value === undefined || value === '') return 0
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/**
+ * The commission preview: the amount divided by the rate, unrounded, as the shortest text that
+ * reads back to the same double. Null (hidden) while the rate is 0. Empty or unreadable amounts count as 0.
+ */
+export function commissionPreview(amount: string, rate: number): string | null {
+  if (!rate) return null
+  const value = amount === '' ? 0 : Number(amount)
+  if (!Number.isFinite(value)) return '0'
+  const result = value / rate
+  // -0 would read "0" anyway; a stray sign on zero is no use to anyone.
+  return Number.isFinite(result) ? String(result === 0 ? 0 : result) : '0'
+}
+
+const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+/** The form's state: the application, the chosen clinic's name and the rate. */
+export function useProjectForm() {
+  const form = reactive<ProjectApplication>({ name: '', amount: '', clinic_id: '' })
+  const clinicName = ref('')
+  const salesmanRate = ref(0)
+
+  function chooseClinic(id: unknown, name: unknown) {
+    form.clinic_id = idText(id)
+    clinicName.value = idText(name)
+  }
+
+  const onSelect = (record: AppEvents['clinicSelect']) => chooseClinic(record?.id, record?.clinic_name)
+
+  /** From load to unload the form hears the picker. */
+  function load(query: Record<string, string> | undefined) {
+    if (query?.id !== undefined && query.id !== '') chooseClinic(query.id, query.name ?? '')
+    bus.on('clinicSelect', onSelect)
+    void fetchData(apiUrls.rewardRete).then((data) => {
+      if (data) salesmanRate.value = readRate(recordOf(data).salesman_rate)
+    })
+  }
+
+  function unload() {
+    bus.off('clinicSelect', onSelect)
+  }
+  onScopeDispose(unload)
+
+  return { form, clinicName, salesmanRate, load, unload }
+}

@@ -1,0 +1,55 @@
+import { plainFigure } from '@/components/format'
+import { ROLE_MANAGER, ROLE_SALESMAN } from '@/platform/types'
+
+export interface Figure {
+  label: string
+  value: string | number
+}
+
+type Source = Record<string, unknown> | null | undefined
+
+/** Figures of one card: each field read from the reply, absent/empty/0 shows 0. */
+export function figuresOf(data: Source, fields: ReadonlyArray<readonly [field: string, label: string]>): Figure[] {
+  return fields.map(([field, label]) => ({ label, value: plainFigure(data?.[field]) }))
+}
+
+const MANAGER_PROMOTION = [
+  ['clinic_total_num', '诊所数量'],
+  ['clinic_month_num', '本月推广(家)'],
+  ['clinic_day_num', '今日推广(家)'],
+] as const
+const SALESMAN_PROMOTION = [
+  ['total_num', '诊所数量'],
+  ['month_num', '本月推广(家)'],
+  ['day_num', '今日推广(家)'],
+] as const
+
+/** The promotion figures of the clinic overview; no card for roles other than 3 and 4. */
+export function promotionFigures(identity: unknown, data: Source): Figure[] | null {
+  if (identity === ROLE_MANAGER) return figuresOf(data, MANAGER_PROMOTION)
+  if (identity === ROLE_SALESMAN) return figuresOf(data, SALESMAN_PROMOTION)
+  return null
+}
+
+export const ORDER_CARDS = [
+  [
+    ['sign_amount', '签约金额(元)'],
+    ['sign_month', '本月签约(元)'],
+    ['sign_day', '今日签约(元)'],
+  ],
+  [
+    ['order_amount', '订单金额(元)'],
+    ['order_month', '本月订单(元)'],
+    ['order_day', '今日订单(元)'],
+  ],
+  [
+    ['reward_amount', '累计提成(元)'],
+    ['reward_month', '本月提成(元)'],
+    ['reward_day', '今日提成(元)'],
+  ],
+] as const
+
+/** The three cards of the order statistics. */
+export function orderFigures(data: Source): Figure[][] {
+  return ORDER_CARDS.map((card) => figuresOf(data, card))
+}

@@ -1,0 +1,86 @@
+import { ref, type Ref } from 'vue'
+import { apiUrls } from '@/config/registry'
+import { plainFigure } from '@/components/format'
+import { splitImages } from '@/components/list/images'
+import { fetchData, pageRows, recordOf } from '../api'
+
+export const PROJECT_TAB = 1
+export const ORDER_TAB = 2
+
+const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+export const url = (route: string, query: Record<string, unknown>): string => {
+  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(idText(v))}`)
+  return `${route}${pairs.length ? `?${pairs.join('&')}` : ''}`
+}
+
+export interface ClinicHeader {
+  clinic: Ref<Record<string, any>>
+  photos: Ref<string[]>
+  signAmount: Ref<string | number>
+  load: (id: string) => void
+}
+
+/** Clinic record and figures; the two calls go out together, each applied as it comes. */
+export function useClinicHeader(statsPath: () => string, statsBody: (id: string) => object | undefined): ClinicHeader {
+  const clinic = ref<Record<string, any>>({})
+  const photos = ref<string[]>([])
+  const signAmount = ref<string | number>(0)
+  function load(id: string) {
+    void fetchData(apiUrls.getClinicInfo, { id }).then((data) => {
+      if (!data) return
+      clinic.value = recordOf(data)
+      photos.value = splitImages(clinic.value.clinic_image)
+    })
+    void fetchData(statsPath(), statsBody(id)).then((data) => {
+      if (data) signAmount.value = plainFigure(recordOf(data).sign_amount)
+    })
+  }
+  return { clinic, photos, signAmount, load }
+}
+
+export interface DetailTabs {
+  tab: Ref<number>
+  rows: Ref<Record<string, any>[]>
+  /** the tab the rows on display belong to */
+  rowsTab: Ref<number>
+  projectTotal: Ref<number>
+  choose: (n: number) => Promise<void>
+}
+
+/** The two tabs of the clinic detail; a reply is drawn only while it is the newest request. */
+export function useDetailTabs(clinicId: () => string): DetailTabs {
+  const tab = ref(PROJECT_TAB)
+  const rows = ref<Record<string, any>[]>([])
+  const rowsTab = ref(PROJECT_TAB)
+  const projectTotal = ref(0)
+  let latest = 0
+  let latestProjects = 0
+
+  async function choose(n: number): Promise<void> {
+    tab.value = n === ORDER_TAB ? ORDER_TAB : PROJECT_TAB
+    const asked = tab.value
+    const seq = ++latest
+    if (asked === ORDER_TAB) {
+      const data = await fetchData(apiUrls.superiorOrderList, { clinic_id: clinicId() })
+      if (data && seq === latest && tab.value === asked) show(asked, pageRows(data))
+      return
+    }
+    const projectSeq = ++latestProjects
+    const data = await fetchData(apiUrls.projectList, { clinic_id: clinicId() })
+    if (!data) return
+    // The count belongs to the clinic, not to the tab: the newest project reply sets it.
+    if (projectSeq === latestProjects) {
+      const total = Number(recordOf(data).total)
+      projectTotal.value = Number.isFinite(total) ? total : 0
+    }
+    if (seq === latest && tab.value === asked) show(asked, pageRows(data))
+  }
+
+  function show(n: number, list: Record<string, any>[]) {
+    rowsTab.value = n
+    rows.value = list
+  }
+
+  return { tab, rows, rowsTab, projectTotal, choose }
+}

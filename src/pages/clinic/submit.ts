@@ -1,0 +1,61 @@
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { navigateBack } from '@/platform/stack'
+import { send } from './api'
+
+export const BACK_DELAY_MS = 800
+
+export interface CreateFormOptions {
+  path: string
+  /** The toast of the first failing check, or null when the form may be sent. */
+  check: () => string | null
+  body: () => object
+}
+
+export interface CreateForm {
+  inFlight: Ref<boolean>
+  submit: () => Promise<void>
+}
+
+/** Submission of a creating form: checks in order, one request at a time, back 800 ms after success. */
+export function useCreateForm(options: CreateFormOptions): CreateForm {
+  const inFlight = ref(false)
+  let backTimer: ReturnType<typeof setTimeout> | null = null
+
+  async function submit(): Promise<void> {
+    const fault = options.check()
+    if (fault) {
+      showToast(fault)
+      return
+    }
+    if (inFlight.value) return
+    inFlight.value = true
+    try {
+      const result = await send(options.path, options.body())
+      if (result.ok) {
+        showToast('添加成功')
+        if (backTimer === null) {
+          backTimer = setTimeout(() => {
+            backTimer = null
+            void navigateBack()
+          }, BACK_DELAY_MS)
+        }
+      } else if (result.msg) {
+        showToast(result.msg)
+      }
+    } finally {
+      inFlight.value = false
+    }
+  }
+
+  // Left by hand meanwhile: going back again would close the screen underneath.
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      if (backTimer !== null) clearTimeout(backTimer)
+      backTimer = null
+    })
+  }
+
+  return { inFlight, submit }
+}

@@ -1,0 +1,98 @@
+import Compressor from 'compressorjs'
+import { Headers as BASE_HEADERS, UPLOAD_IMAGE_URL } from '@/config/constants'
+import { REQUEST_TIMEOUT_MS, TransportError, checkUnauthorized } from './request'
+import { getToken } from './token'
+
+export const MAX_PICTURE_SIDE = 1600
+export const UPLOAD_FAILED = '上传失败'
+
+/**
+ * Shrinks a picture to at most 1600 px a side and turns it upright (EXIF orientation).
+ * A GIF is sent as it is (re-drawing it would lose the animation), and a picture the
+ * browser cannot decode is sent unchanged; the server judges it by its content.
+ */
+export function shrinkPicture(file: File): Promise<File | Blob> {
+  if (file.type === 'image/gif') return Promise.resolve(file)
+  return new Promise((resolve) => {
+    try {
+      new Compressor(file, {
+        maxWidth: MAX_PICTURE_SIDE,
+        maxHeight: MAX_PICTURE_SIDE,
+        checkOrientation: true,
+        quality: 0.8,
+        success: (result) => resolve(result),
+        error: () => resolve(file),
+      })
+    } catch {
+      resolve(file)
+    }
+  })
+}
+
+function fileName(file: File | Blob): string {
+  const name = (file as File).name
+  if (name) return name
+  const ext = file.type.split('/')[1]?.replace('jpeg', 'jpg') || 'jpg'
+  return `picture.${ext}`
+}
+
+/**
+ * Sends one picture (multipart, field `file`) to the upload address. Resolves the picture's
+ * address; rejects with the server's message on a refusal and with a TransportError when
+ * no usable reply comes back. `onProgress` hears whole percentages, 0 to 100.
+ */
+export function uploadPicture(file: File | Blob, onProgress?: (percent: number) => void): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const token = getToken()
+    const xhr = new XMLHttpRequest()
+    const progress = (percent: number) => {
+      try {
+        onProgress?.(Math.max(0, Math.min(100, Math.round(percent))))
+      } catch {
+        // a listener's fault must not break the upload
+      }
+    }
+
+    xhr.open('POST', UPLOAD_IMAGE_URL)
+    xhr.timeout = REQUEST_TIMEOUT_MS
+    for (const [name, value] of Object.entries(BASE_HEADERS)) xhr.setRequestHeader(name, value)
+    if (token) xhr.setRequestHeader('Authorization', `Bearer ${token}`)
+
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) progress((e.loaded / e.total) * 100)
+    }
+    xhr.onerror = () => reject(new TransportError('network', 'the server cannot be reached'))
+    xhr.ontimeout = () => reject(new TransportError('timeout', 'the server did not answer in time'))
+    xhr.onabort = () => reject(new TransportError('network', 'the upload was cancelled'))
+    xhr.onload = () => {
+      let envelope: { code?: unknown; msg?: unknown; data?: { url?: unknown } } | null
+      try {
+        envelope = JSON.parse(xhr.responseText)
+      } catch {
+        reject(new TransportError('not-json', 'the reply is not JSON', xhr.status))
+        return
+      }
+      if (!envelope || typeof envelope !== 'object' || typeof envelope.code !== 'number') {
+        reject(new TransportError('no-envelope', 'the reply carries no numeric code', xhr.status))
+        return
+      }
+      checkUnauthorized(xhr.status, token)
+      const url = envelope.data?.url
+      if (envelope.code === 1 && typeof url === 'string' && url !== '') {
+        progress(100)
+        resolve(url)
+        return
+      }
+      // a success without an address is no upload; its message would read as success
+      const refused = envelope.code !== 1 && typeof envelope.msg === 'string' && envelope.msg !== ''
+      const msg = refused ? (envelope.msg as string) : UPLOAD_FAILED
+      reject(new Error(msg))
+    }
+
+    const form = new FormData()
+    const named = file instanceof File && file.name ? file : new File([file], fileName(file), { type: file.type })
+    form.append('file', named, named.name)
+    progress(0)
+    xhr.send(form)
+  })
+}
