@@ -78,6 +78,20 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (memory) rmSync(dataDir, { recursive: true, force: true })
   })
 
+  try {
+    await assemble(app, opts, { db, config, areas, clock })
+  } catch (err) {
+    await app.close()
+    throw err
+  }
+  return app
+}
+
+async function assemble(
+  app: FastifyInstance,
+  opts: BuildOptions,
+  { db, config, areas, clock }: { db: Db; config: ServerConfig; areas: Area[]; clock: () => number },
+) {
   await migrate(db, areas)
   if (opts.seed) await seedAreas(db, areas, config.dataDir, clock)
 
@@ -120,5 +134,4 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true })
   }
-  return app
 }

@@ -17,15 +17,22 @@ export interface TestAppOptions extends Partial<BuildOptions> {
  */
 export async function makeTestApp(opts: TestAppOptions = {}): Promise<FastifyInstance> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvane-test-'))
-  const app = await buildApp({
-    dev: true,
-    adminToken: 'test-admin-token',
-    distDir: join(dataDir, 'no-dist'),
-    ...opts,
-    dataDir,
-    seed: opts.seed ?? true,
-  })
-  if (!opts.dataDir) app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }))
+  const own = !opts.dataDir
+  let app: FastifyInstance
+  try {
+    app = await buildApp({
+      dev: true,
+      adminToken: 'test-admin-token',
+      distDir: join(dataDir, 'no-dist'),
+      ...opts,
+      dataDir,
+      seed: opts.seed ?? true,
+    })
+  } catch (err) {
+    if (own) rmSync(dataDir, { recursive: true, force: true })
+    throw err
+  }
+  if (own) app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }))
   return app
 }
 

@@ -5,11 +5,13 @@ import { h } from 'vue'
 const post = vi.fn()
 vi.mock('@/platform/request', () => ({ post: (...a: unknown[]) => post(...a), get: vi.fn() }))
 
-const toast = vi.hoisted(() => ({ show: vi.fn(), close: vi.fn() }))
+const toast = vi.hoisted(() => {
+  const close = vi.fn()
+  return { show: vi.fn(() => ({ close })), close }
+})
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
   showLoadingToast: toast.show,
-  closeToast: toast.close,
 }))
 
 const { usePagedList } = await import('@/platform/paged-list')
@@ -31,8 +33,8 @@ function mountList(emptyText?: string) {
 
 beforeEach(() => {
   post.mockReset()
-  toast.show.mockReset()
-  toast.close.mockReset()
+  toast.show.mockClear()
+  toast.close.mockClear()
 })
 
 describe('PagedList', () => {

@@ -83,6 +83,18 @@ describe('usePagedList requests', () => {
     expect(post).toHaveBeenLastCalledWith('/v1/orders', { page: 1, page_size: 10 })
     expect(list.listData.value.map((r) => r.id)).toEqual([100, 101])
   })
+
+  it('asks nothing while the endpoint is empty and loads once it is set', async () => {
+    post.mockResolvedValue(page(rows(1, 2)))
+    const api = ref('')
+    const list = usePagedList({ minixPagingListsApi: api })
+    await list.refresh()
+    expect(post).not.toHaveBeenCalled()
+    expect([list.loading.value, list.refreshing.value]).toEqual([false, false])
+    api.value = '/v1/list'
+    await list.loadMore()
+    expect(post).toHaveBeenCalledWith('/v1/list', { page: 1, page_size: 10 })
+  })
 })
 
 describe('end of list', () => {

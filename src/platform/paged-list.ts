@@ -88,6 +88,12 @@ export function usePagedList<T = any>(options: PagedListOptions): PagedList<T> {
     const method = toValue(options.pageingListApiMethod) ?? 'post'
     const filters = toValue(options.pagingListPostData) ?? {}
     const body = { ...filters, page, page_size: pageSize }
+    // No endpoint yet (a role still unknown, say): nothing to ask for.
+    if (!path) {
+      loading.value = false
+      refreshing.value = false
+      return
+    }
     loading.value = true
     error.value = false
     try {

@@ -105,6 +105,19 @@ describe('request bodies', () => {
     expect(res.json.data).toMatchObject({ id: 5, type: 'number' })
   })
 
+  it.each([
+    ['an empty text', ''],
+    ['null', null],
+  ])('reads %s in a number field as absent', async (_label, value) => {
+    app = await probeApp()
+    const token = await signIn(app, '13800000003')
+    expect((await call(app, 'getSalesmanInfo', { id: 3, keyword: '' }, token)).json.code).toBe(1)
+    const missing = await call(app, 'getSalesmanInfo', { id: value }, token)
+    expect(missing.json).toMatchObject({ code: 0, msg: '参数错误：id' })
+    const page = await call(app, 'myFeedback', { page: '' }, token)
+    expect(page.json).toMatchObject({ code: 1, data: {} })
+  })
+
   it('reads GET parameters from the query', async () => {
     app = await probeApp()
     const token = await signIn(app, '13800000003')

@@ -19,11 +19,24 @@ declare module 'fastify' {
   }
 }
 
+/** Top-level fields of a schema that cannot hold text: the app sends '' for "not chosen" there. */
+function nonTextFields(schema: Record<string, unknown> | undefined): string[] {
+  const props = (schema?.properties ?? {}) as Record<string, { type?: string | string[] }>
+  return Object.entries(props)
+    .filter(([, p]) => {
+      if (!p || p.type === undefined) return false
+      const types = Array.isArray(p.type) ? p.type : [p.type]
+      return !types.includes('string')
+    })
+    .map(([k]) => k)
+}
+
 /** Mounts one definition at '/api' + path with token, role and body checks in front of it. */
 export function mountEndpoint(app: FastifyInstance, def: EndpointDef, path: string, host: EndpointHost) {
   const method = def.method ?? 'POST'
   const needsUser = def.auth !== false || (def.roles?.length ?? 0) > 0
   const schema = def.body ? (method === 'GET' ? { querystring: def.body } : { body: def.body }) : undefined
+  const blankable = nonTextFields(def.body)
 
   app.route({
     method,
@@ -32,6 +45,10 @@ export function mountEndpoint(app: FastifyInstance, def: EndpointDef, path: stri
     // Runs before schema validation, so a caller without a valid token learns only that.
     preValidation: async (req: FastifyRequest) => {
       if (method !== 'GET' && (req.body === undefined || req.body === null)) req.body = {}
+      const input = (method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
+      if (input && typeof input === 'object') {
+        for (const k of blankable) if (input[k] === '' || input[k] === null) delete input[k]
+      }
       const token = bearerToken(req.headers.authorization)
       req.account = token ? await accountByToken(host.db, token, host.clock()) : null
       if (needsUser && !req.account) throw unauthorized()

@@ -6,7 +6,6 @@ export const optionalId = { type: ['integer', 'string'], pattern: '^[0-9]{0,12}$
 /** one id or ids joined by "," */
 export const ids = { type: ['integer', 'string'], pattern: '^[0-9]{1,12}( *, *[0-9]{1,12}){0,199}$', minimum: 1 }
 export const str = (max: number) => ({ type: 'string', maxLength: max })
-export const num = (max: number) => ({ type: ['integer', 'string'], pattern: '^[0-9]{0,6}$', minimum: 0, maximum: max })
 export const dateText = { type: 'string', maxLength: 10 }
 
 const paging = {

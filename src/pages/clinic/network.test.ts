@@ -1,0 +1,322 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Component } from 'vue'
+
+const m = vi.hoisted(() => ({
+  post: vi.fn(),
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+  hooks: { load: [] as Array<(q: Record<string, string>) => void> },
+}))
+
+vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/stack', () => ({
+  navigateTo: m.navigateTo,
+  navigateBack: m.navigateBack,
+  onLoad: (fn: (q: Record<string, string>) => void) => m.hooks.load.push(fn),
+  onUnload: () => {},
+}))
+vi.mock('@/platform/metrics', () => ({ metrics: {} }))
+vi.mock('@/platform/session', async () => {
+  const { defineStore } = await import('pinia')
+  return { useSessionStore: defineStore('session', { state: () => ({ userInfo: null as Record<string, any> | null }) }) }
+})
+
+import { bus } from '@/platform/events'
+import { useSessionStore } from '@/platform/session'
+import ClinicAdmin from './clinic-admin/index.vue'
+import ClinicList from './list/index.vue'
+import SelectClinic from './select-clinic/index.vue'
+import ClinicInfo from './clinic-detail/index.vue'
+import MarketDetail from './marketClinic-detail/index.vue'
+import MyData from './marketClinic-detail/myData.vue'
+import { clinicListBody } from './clinics'
+import { bodies, deferred, nameOf, ok, page, refused, serve, type Name } from './test-kit'
+
+const clinics = [
+  { id: 11, avatar: '/a.png', clinic_name: '阳光诊所', create_time: '2024-05-01' },
+  { id: 12, avatar: '/b.png', clinic_name: '康宁诊所', create_time: '2024-05-02' },
+  { id: 13, avatar: '/c.png', clinic_name: '仁心诊所', create_time: '2024-05-03' },
+]
+
+const wrappers: VueWrapper[] = []
+async function open(screen: Component, identity: number | null, query: Record<string, string> = {}) {
+  useSessionStore().userInfo = identity === null ? null : { id: 1, identity }
+  m.hooks.load.length = 0
+  const w = mount(screen, { attachTo: document.body, global: { stubs: { DateRangePicker: true } } })
+  wrappers.push(w)
+  m.hooks.load.forEach((fn) => fn(query))
+  await flushPromises()
+  return w
+}
+const called = () => m.post.mock.calls.map(([p]) => nameOf(p))
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  bus.all.clear()
+})
+afterEach(() => {
+  wrappers.splice(0).forEach((w) => w.unmount())
+  vi.useRealTimers()
+})
+
+describe('clinic overview', () => {
+  const figures = { total_num: 5, month_num: '2', clinic_total_num: 50, clinic_month_num: 20, clinic_day_num: '' }
+  it.each([
+    { identity: 3, stats: 'salesmanIndex', list: 'myClinicList', values: ['5', '2', '0'] },
+    { identity: 4, stats: 'managerIndex', list: 'salesmanClinicList', values: ['50', '20', '0'] },
+  ] as const)('role $identity reads $stats and $list', async ({ identity, stats, list, values }) => {
+    serve(m.post, { [stats]: ok(figures), [list]: ok(page(clinics)) })
+    const w = await open(ClinicAdmin, identity)
+    expect(called().sort()).toEqual([list, stats].sort())
+    expect(bodies(m.post, list)).toEqual([undefined])
+    expect(w.findAll('.figure-card__value').map((v) => v.text())).toEqual(values)
+    expect(w.findAll('.figure-card__label').map((v) => v.text())).toEqual(['诊所数量', '本月推广(家)', '今日推广(家)'])
+    expect(w.findAll('.list-row__title').map((t) => t.text())).toEqual(['阳光诊所', '康宁诊所', '仁心诊所'])
+    expect(w.find('.list-row__sub').text()).toBe('2024-05-01签约')
+    await w.findAll('.clinic-row__view')[1].trigger('click')
+    expect(m.navigateTo).toHaveBeenCalledWith('/pages/clinic/marketClinic-detail/index?id=12')
+  })
+
+  it('another role gets no figures card and no list call', async () => {
+    serve(m.post, { managerIndex: ok(figures) })
+    const w = await open(ClinicAdmin, 2)
+    expect(called()).toEqual(['managerIndex'])
+    expect(w.find('.figure-card').exists()).toBe(false)
+  })
+
+  it('refused replies leave the figures at 0 and the list empty', async () => {
+    serve(m.post, {})
+    const w = await open(ClinicAdmin, 3)
+    expect(w.findAll('.figure-card__value').map((v) => v.text())).toEqual(['0', '0', '0'])
+    expect(w.findAll('.list-row')).toHaveLength(0)
+  })
+})
+
+describe('full clinic list', () => {
+  it.each([
+    { identity: 4, query: {}, path: 'salesmanClinicList', body: { keyword: '', id: '' } },
+    { identity: 4, query: { salesId: '7' }, path: 'salesmanClinicList', body: { keyword: '', id: '7' } },
+    { identity: 3, query: { salesId: '7' }, path: 'myClinicList', body: { keyword: '' } },
+    { identity: 2, query: {}, path: 'salesmanClinicList', body: { keyword: '' } },
+  ] as const)('role $identity with $query asks $path', async ({ identity, query, path, body }) => {
+    serve(m.post, { [path]: ok(page(clinics)) })
+    await open(ClinicList, identity, query)
+    expect(called()).toEqual([path])
+    expect(bodies(m.post, path as Name)).toEqual([{ ...body, page: 1, page_size: 10 }])
+  })
+
+  it('typing five characters quickly reloads once, 800 ms after the last', async () => {
+    serve(m.post, { myClinicList: ok(page(clinics)) })
+    const w = await open(ClinicList, 3)
+    vi.useFakeTimers()
+    const input = w.find('.search-filter-bar input')
+    for (const text of ['阳', '阳光', '阳光诊', '阳光诊所', '阳光诊所 ']) {
+      await input.setValue(text)
+      vi.advanceTimersByTime(200)
+    }
+    expect(bodies(m.post, 'myClinicList')).toHaveLength(1)
+    vi.advanceTimersByTime(600)
+    expect(bodies(m.post, 'myClinicList').map((b) => b.keyword)).toEqual(['', '阳光诊所 '])
+  })
+
+  it('a chosen range reloads with the dates; a cleared range reloads without them', async () => {
+    serve(m.post, { salesmanClinicList: ok(page(clinics)) })
+    const w = await open(ClinicList, 4, { salesId: '7' })
+    const picker = w.findComponent({ name: 'DateRangePicker' })
+    picker.vm.$emit('confirm', ['2024-01-01', '2024-01-31'])
+    await flushPromises()
+    picker.vm.$emit('confirm', ['', ''])
+    await flushPromises()
+    const sent = bodies(m.post, 'salesmanClinicList').map(({ page: _p, page_size: _s, ...rest }) => rest)
+    expect(sent).toEqual([
+      { keyword: '', id: '7' },
+      { keyword: '', id: '7', start_time: '2024-01-01', end_time: '2024-01-31' },
+      { keyword: '', id: '7' },
+    ])
+  })
+
+  it('builds the body from the filter at the moment of the request', () => {
+    const filter = { keyword: ' a ', start_time: '2024-01-01', end_time: '2024-02-01', salesId: '' }
+    expect(clinicListBody(4, filter)).toEqual({ keyword: ' a ', start_time: '2024-01-01', end_time: '2024-02-01', id: '' })
+    expect(clinicListBody(3, filter)).not.toHaveProperty('id')
+  })
+})
+
+describe('clinic picker', () => {
+  const radios = (w: VueWrapper) => w.findAll('.select-clinic__radio').map((r) => r.attributes('src'))
+
+  it('confirming at once hands over the first clinic, then goes back', async () => {
+    serve(m.post, { myClinicList: ok(page(clinics)) })
+    const order: string[] = []
+    bus.on('clinicSelect', (r) => order.push(`select ${r.id}`))
+    m.navigateBack.mockImplementation(() => order.push('back'))
+    const w = await open(SelectClinic, 4)
+    expect(called()).toEqual(['myClinicList'])
+    await w.find('.select-clinic__confirm').trigger('click')
+    expect(order).toEqual(['select 11', 'back'])
+  })
+
+  it('tapping the third row moves the mark and confirming hands that whole record over', async () => {
+    serve(m.post, { myClinicList: ok(page(clinics)) })
+    const chosen = vi.fn()
+    bus.on('clinicSelect', chosen)
+    const w = await open(SelectClinic, 3)
+    await w.findAll('.select-clinic__row')[2].trigger('click')
+    expect(radios(w)).toEqual(['/static/image/icon/radio1.png', '/static/image/icon/radio1.png', '/static/image/icon/radio2.png'])
+    await w.find('.select-clinic__confirm').trigger('click')
+    expect(chosen).toHaveBeenCalledWith(clinics[2])
+  })
+
+  it('with no rows confirming publishes nothing and stays', async () => {
+    serve(m.post, { myClinicList: refused('no') })
+    const chosen = vi.fn()
+    bus.on('clinicSelect', chosen)
+    const w = await open(SelectClinic, 3)
+    await w.find('.select-clinic__confirm').trigger('click')
+    expect(chosen).not.toHaveBeenCalled()
+    expect(m.navigateBack).not.toHaveBeenCalled()
+  })
+})
+
+const clinic = {
+  id: 11,
+  clinic_name: '阳光诊所',
+  province_name: '广东省',
+  city_name: '深圳市',
+  district_name: '南山区',
+  address: '幸福路 1 号',
+  name: '李四',
+  mobile: '13800000000',
+  create_time: '2024-05-01',
+  salesman_name: '张三',
+  clinic_image: 'https://x/1.png,https://x/2.png,https://x/3.png',
+}
+const projects = [{ name: '种植牙', salesman_reward: '8' }, { name: '正畸', salesman_reward: '9' }]
+const orders = [{ clinic_name: '阳光诊所', items: [], total_amount: '5' }]
+
+describe('clinic information', () => {
+  it('shows every line and all photos in order', async () => {
+    serve(m.post, { getClinicInfo: ok(clinic) })
+    const w = await open(ClinicInfo, 3, { id: '11' })
+    expect(bodies(m.post, 'getClinicInfo')).toEqual([{ id: '11' }])
+    const values = Object.fromEntries(
+      w.findAll('.clinic-info__line').map((l) => [l.find('.clinic-info__label').text(), l.find('.clinic-info__value').exists() ? l.find('.clinic-info__value').text() : '']),
+    )
+    expect(values).toMatchObject({ 诊所地址: '广东省深圳市南山区', 详情地址: '幸福路 1 号', 已绑定业务员: '张三', 签约时间: '2024-05-01' })
+    expect(w.findAll('.clinic-info__photo img').map((i) => i.attributes('src'))).toEqual([
+      'https://x/1.png',
+      'https://x/2.png',
+      'https://x/3.png',
+    ])
+  })
+
+  it('a clinic without photos shows none', async () => {
+    serve(m.post, { getClinicInfo: ok({ ...clinic, clinic_image: '' }) })
+    const w = await open(ClinicInfo, 3, { id: '11' })
+    expect(w.findAll('.clinic-info__photo')).toHaveLength(0)
+  })
+})
+
+describe('clinic detail', () => {
+  const rowKinds = (w: VueWrapper) => ({ projects: w.findAll('.project-item').length, orders: w.findAll('.order-item').length })
+  const total = (w: VueWrapper) => w.findAll('.figure-card__value')[1].text()
+
+  it('fires its three calls at once and shows the header, the figures and the projects', async () => {
+    serve(m.post, { getClinicInfo: ok(clinic), projectList: ok(page(projects, 7)), getClinicStatistics: ok({ sign_amount: '1200.50' }) })
+    const w = await open(MarketDetail, 4, { id: '11' })
+    expect(called().sort()).toEqual(['getClinicInfo', 'getClinicStatistics', 'projectList'])
+    expect(bodies(m.post, 'projectList')).toEqual([{ clinic_id: '11' }])
+    expect(bodies(m.post, 'getClinicStatistics')).toEqual([{ id: '11' }])
+    expect(w.find('.clinic-head__photo img').attributes('src')).toBe('https://x/1.png')
+    expect(w.find('.clinic-head').text()).toContain('已绑定业务员：张三')
+    expect(w.findAll('.figure-card__value').map((v) => v.text())).toEqual(['1200.50', '7'])
+    expect(rowKinds(w)).toEqual({ projects: 2, orders: 0 })
+  })
+
+  it('store orders keep the project count; going back reloads the projects', async () => {
+    serve(m.post, { getClinicInfo: ok(clinic), projectList: ok(page(projects, 7)), superiorOrderList: ok(page(orders)) })
+    const w = await open(MarketDetail, 3, { id: '11' })
+    await w.findAll('.clinic-detail__tab')[1].trigger('click')
+    await flushPromises()
+    expect(bodies(m.post, 'superiorOrderList')).toEqual([{ clinic_id: '11' }])
+    expect(rowKinds(w)).toEqual({ projects: 0, orders: 1 })
+    expect(total(w)).toBe('7')
+    await w.findAll('.clinic-detail__tab')[0].trigger('click')
+    await flushPromises()
+    expect(bodies(m.post, 'projectList')).toHaveLength(2)
+    expect(rowKinds(w)).toEqual({ projects: 2, orders: 0 })
+  })
+
+  it('a late reply of a tab no longer active is not drawn, and old rows never take the other cards', async () => {
+    const lateProjects = deferred()
+    serve(m.post, { getClinicInfo: ok(clinic), projectList: ok(page(projects, 7)) })
+    const w = await open(MarketDetail, 3, { id: '11' })
+    const lateOrders = deferred()
+    serve(m.post, { projectList: () => lateProjects.promise, superiorOrderList: () => lateOrders.promise })
+    await w.findAll('.clinic-detail__tab')[0].trigger('click') // tab 1 asked again, reply pending
+    await w.findAll('.clinic-detail__tab')[1].trigger('click') // tab 2 now active, reply pending
+    // the project rows on display stay project cards while the store orders are on their way
+    expect(rowKinds(w)).toEqual({ projects: 2, orders: 0 })
+    lateProjects.resolve(ok(page([{ name: '迟到' }], 9)))
+    await flushPromises()
+    expect(w.text()).not.toContain('迟到')
+    lateOrders.resolve(ok(page(orders)))
+    await flushPromises()
+    expect(rowKinds(w)).toEqual({ projects: 0, orders: 1 })
+    // the clinic's project count is no tab's rows: the newest count is kept
+    expect(total(w)).toBe('9')
+  })
+
+  it('a store order reply that comes after switching back to the projects is dropped', async () => {
+    const lateOrders = deferred()
+    serve(m.post, { getClinicInfo: ok(clinic), projectList: ok(page(projects, 7)), superiorOrderList: () => lateOrders.promise })
+    const w = await open(MarketDetail, 3, { id: '11' })
+    await w.findAll('.clinic-detail__tab')[1].trigger('click')
+    await w.findAll('.clinic-detail__tab')[0].trigger('click')
+    await flushPromises()
+    lateOrders.resolve(ok(page(orders)))
+    await flushPromises()
+    expect(rowKinds(w)).toEqual({ projects: 2, orders: 0 })
+    expect(w.findAll('.clinic-detail__tab.is-active').map((t) => t.text())).toEqual(['签约订单'])
+  })
+
+  it('"签约项目" opens the signing form with this clinic chosen; the links carry the id', async () => {
+    serve(m.post, { getClinicInfo: ok(clinic) })
+    const w = await open(MarketDetail, 2, { id: '11' })
+    await w.find('.clinic-detail__sign').trigger('click')
+    expect(m.navigateTo).toHaveBeenLastCalledWith(`/pages/clinic/add-project/index?id=11&name=${encodeURIComponent('阳光诊所')}`)
+    await w.find('.clinic-head__link').trigger('click')
+    expect(m.navigateTo).toHaveBeenLastCalledWith('/pages/clinic/clinic-detail/index?id=11')
+    await w.find('.section-heading__more').trigger('click')
+    expect(m.navigateTo).toHaveBeenLastCalledWith('/pages/clinic/signed-list/index?id=11')
+  })
+
+  it('refused replies leave the header empty, figures 0 and no photo', async () => {
+    serve(m.post, {})
+    const w = await open(MarketDetail, 3, { id: '11' })
+    expect(w.find('.clinic-head__photo').exists()).toBe(false)
+    expect(w.findAll('.figure-card__value').map((v) => v.text())).toEqual(['0', '0'])
+  })
+})
+
+describe('own signing summary', () => {
+  it('opened without id sends "" and shows the clinic cards', async () => {
+    serve(m.post, {
+      getClinicInfo: ok(clinic),
+      mySignedProjectList: ok(page([{ name: '种植牙', user: { name: '张三' } }], 4)),
+      userStatistics: ok({ sign_amount: 300 }),
+    })
+    const w = await open(MyData, 2)
+    expect(bodies(m.post, 'getClinicInfo')).toEqual([{ id: '' }])
+    expect(bodies(m.post, 'mySignedProjectList')).toEqual([{ clinic_id: '' }])
+    expect(bodies(m.post, 'userStatistics')).toEqual([undefined])
+    expect(w.findAll('.figure-card__value').map((v) => v.text())).toEqual(['300', '4'])
+    expect(w.findAll('.my-project-item')).toHaveLength(1)
+    expect(w.find('.clinic-head__link').exists()).toBe(false)
+    await w.find('.section-heading__more').trigger('click')
+    expect(m.navigateTo).toHaveBeenCalledWith('/pages/clinic/signed-list/my-list')
+  })
+})
