@@ -17,6 +17,7 @@ import type { CodeSender } from './http/services.ts'
 import { serveUploads, uploadEndpoint, UPLOAD_LIMIT } from './areas/core/uploads.ts'
 import { updateCheckEndpoint } from './areas/core/app-update.ts'
 import { registerAdmin } from './admin/index.ts'
+import { registerArticlePage } from './areas/store/index.ts'
 import { seedAreas } from './areas/core/seed-all.ts'
 import { devAuthProvider, type AuthProvider } from './areas/core/auth-provider.ts'
 
@@ -128,6 +129,7 @@ async function assemble(
     mountEndpoint(scope, uploadEndpoint, UPLOAD_PATH, host)
   })
   serveUploads(app, db, config.dataDir)
+  registerArticlePage(app, db)
   await registerAdmin(app, { db, config, areas, adminToken: opts.adminToken })
 
   const distDir = opts.distDir ?? `${repoRoot}dist`

@@ -22,15 +22,16 @@ export function fieldOf(items: ValidationItem[]): string {
   return [base, missing].filter(Boolean).join('.')
 }
 
-// Client mistakes Fastify and its plugins report before a handler runs.
+// Client mistakes Fastify and its plugins report before a handler runs. Bad input is answered
+// with HTTP 200 and code 0 like any other refused body, so clients read one kind of reply.
 const CLIENT_ERRORS: Record<string, [number, string]> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的请求格式，请以JSON提交'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [200, '请求内容过大'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [200, '不支持的请求格式，请以JSON提交'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求长度不正确'],
-  FST_REQ_FILE_TOO_LARGE: [413, '图片不能超过10MB'],
-  FST_FILES_LIMIT: [413, '一次只能上传一张图片'],
-  FST_PARTS_LIMIT: [413, '上传内容过多'],
-  FST_FIELDS_LIMIT: [413, '上传内容过多'],
+  FST_REQ_FILE_TOO_LARGE: [200, '图片不能超过10MB'],
+  FST_FILES_LIMIT: [200, '一次只能上传一张图片'],
+  FST_PARTS_LIMIT: [200, '上传内容过多'],
+  FST_FIELDS_LIMIT: [200, '上传内容过多'],
   FST_PROTO_VIOLATION: [400, '请求格式错误'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [200, '请上传图片文件'],
   FST_ERR_BAD_URL: [400, '请求地址无效'],

@@ -130,8 +130,8 @@ describe('request bodies', () => {
     ['a JSON array', { payload: '[1,2]' }, 200, /JSON对象/],
     ['a field of the wrong type', { payload: '{"id":"five"}' }, 200, /^参数错误：id$/],
     ['a missing field', { payload: '{"keyword":"a"}' }, 200, /^参数错误：id$/],
-    ['a body over 1 MiB', { payload: JSON.stringify({ id: 1, keyword: 'x'.repeat(1024 * 1024) }) }, 413, /过大/],
-    ['plain text', { type: 'text/plain', payload: 'id=5' }, 415, /JSON/],
+    ['a body over 1 MiB', { payload: JSON.stringify({ id: 1, keyword: 'x'.repeat(1024 * 1024) }) }, 200, /过大/],
+    ['plain text', { type: 'text/plain', payload: 'id=5' }, 200, /JSON/],
     ['an unknown path', { url: '/api/v1/000000000000a', payload: '{}' }, 404, /接口不存在/],
   ]
   it.each(cases)('answers %s with the envelope and no internals', async (_label, req, status, msg) => {

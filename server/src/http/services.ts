@@ -28,7 +28,15 @@ export function makeServices(opts: {
   const origin = requestOrigin(req, config)
   const ownHosts = new Set<string>()
   if (config.publicOrigin) ownHosts.add(new URL(config.publicOrigin).host)
-  if (req && HOST.test(req.host)) ownHosts.add(req.host)
+  if (req && HOST.test(req.host)) {
+    ownHosts.add(req.host)
+    // URL drops a default port (":80"), so the parsed form of our own address must match too.
+    try {
+      ownHosts.add(new URL(`${req.protocol === 'https' ? 'https' : 'http'}://${req.host}`).host)
+    } catch {
+      // an unparsable host keeps only its raw form
+    }
+  }
 
   const uploadPath = async (url: string): Promise<string | null> => {
     let path: string

@@ -50,7 +50,7 @@ describe('store order card by role', () => {
     { identity: 2, reward: undefined },
     { identity: undefined, reward: undefined },
   ])('identity $identity sees commission $reward', ({ identity, reward }) => {
-    useSessionStore().userInfo = identity === undefined ? null : { identity }
+    useSessionStore().userInfo = (identity === undefined ? null : { identity }) as any
     const w = mount(OrderItem, { props: { info: order } })
     expect(lines(w)['提成金额']).toBe(reward)
     expect(lines(w)).toMatchObject({ 下单诊所: '阳光诊所', 订单金额: '￥43.00', 订单单号: 'S9', 购买时间: '2024-05-02 11:00' })
@@ -65,7 +65,7 @@ describe('store order card by role', () => {
   })
 
   it('a card without a record draws empty lines, no undefined', () => {
-    useSessionStore().userInfo = { identity: 3 }
+    useSessionStore().userInfo = { identity: 3 } as any
     const w = mount(OrderItem)
     expect(w.text()).not.toContain('undefined')
     expect(lines(w)['订单金额']).toBe('￥')
@@ -74,7 +74,7 @@ describe('store order card by role', () => {
 
 describe('project cards', () => {
   it('the project card shows the salesman commission even to a manager', () => {
-    useSessionStore().userInfo = { identity: 4 }
+    useSessionStore().userInfo = { identity: 4 } as any
     const w = mount(ProjectItem, { props: { info: project } })
     expect(w.find('.card__time').text()).toBe('2024-05-01 10:00签约')
     expect(lines(w)).toEqual({ 签约诊所: '阳光诊所', 项目金额: '￥1000.00', 提成金额: '￥80.00', 项目单号: 'P001' })

@@ -42,7 +42,7 @@ const clinics = [
 
 const wrappers: VueWrapper[] = []
 async function open(screen: Component, identity: number | null, query: Record<string, string> = {}) {
-  useSessionStore().userInfo = identity === null ? null : { id: 1, identity }
+  useSessionStore().userInfo = (identity === null ? null : { id: 1, identity }) as any
   m.hooks.load.length = 0
   const w = mount(screen, { attachTo: document.body, global: { stubs: { DateRangePicker: true } } })
   wrappers.push(w)
@@ -103,7 +103,7 @@ describe('full clinic list', () => {
     { identity: 2, query: {}, path: 'salesmanClinicList', body: { keyword: '' } },
   ] as const)('role $identity with $query asks $path', async ({ identity, query, path, body }) => {
     serve(m.post, { [path]: ok(page(clinics)) })
-    await open(ClinicList, identity, query)
+    await open(ClinicList, identity, query as Record<string, string>)
     expect(called()).toEqual([path])
     expect(bodies(m.post, path as Name)).toEqual([{ ...body, page: 1, page_size: 10 }])
   })

@@ -1,6 +1,6 @@
 import { findRoute, HOME_ROUTE, type RouteSettings } from '@/app/routes'
 import { routeIntercept } from '@/app/route-intercept'
-import { close, createEntry, mounted, stack, syncVisibility, topEntry, type PageEntry } from './state'
+import { close, createEntry, mounted, slideIn, stack, syncVisibility, topEntry, type PageEntry } from './state'
 import { parseUrl, type ParsedUrl } from './url'
 
 interface Target extends ParsedUrl {
@@ -97,7 +97,9 @@ export function navigateTo(url: string): Promise<boolean> {
     return switchTab(url)
   }
   return pass(target.fullPath, () => {
-    stack.push(createEntry(target.route, target.query, target.fullPath))
+    const entry = createEntry(target.route, target.query, target.fullPath)
+    if (stack.length) slideIn.add(entry.id)
+    stack.push(entry)
   })
 }
 

@@ -195,6 +195,8 @@ describe('screen hooks', () => {
     await wrapper!.find('.screen-home').trigger('click')
     await navigateTo(LIST)
     await flushPromises()
+    // the covered screen stays in view while the new one slides in
+    await new Promise((r) => setTimeout(r, 320))
     expect(wrapper!.find('.screen-home').isVisible()).toBe(false)
     await navigateBack()
     await flushPromises()

@@ -31,6 +31,8 @@ export const stack = shallowReactive<PageEntry[]>([])
 export const mounted = shallowReactive<PageEntry[]>([])
 
 const contexts = new Map<number, PageContext>()
+/** Screens opened on top by the user, which slide in when they first appear. */
+export const slideIn = new Set<number>()
 let lastId = 0
 
 export function createEntry(route: string, query: Record<string, string>, fullPath: string): PageEntry {
@@ -90,6 +92,7 @@ export function close(entry: PageEntry): void {
     if (wasLive) fire(ctx, 'unload')
     contexts.delete(entry.id)
   }
+  slideIn.delete(entry.id)
   const at = mounted.indexOf(entry)
   if (at >= 0) mounted.splice(at, 1)
 }
