@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 
 // [PNG path under public/static, width, height] in pixels.
-export const TARGETS = [
+const TARGETS = [
   ['logo.png', 512, 512],
   ['image/tab/tab_1.png', 96, 96],
   ['image/tab/tab_1_pitch.png', 96, 96],

@@ -13,6 +13,8 @@ import { navigateTo, topEntry } from '@/platform/stack'
 import { storage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system-info'
 
+const SESSION_RESTORE_LIMIT_MS = 3000
+
 export interface LaunchHandle {
   /** The app is exiting: unregister what the launch registered. */
   stop(): void
@@ -82,7 +84,8 @@ export async function launch(): Promise<LaunchHandle> {
     })
   })
 
-  await restored
+  // A storage bridge that never answers must not keep the app from opening.
+  await Promise.race([restored, new Promise((resolve) => setTimeout(resolve, SESSION_RESTORE_LIMIT_MS))])
   return {
     stop() {
       unregister()

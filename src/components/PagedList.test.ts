@@ -7,7 +7,7 @@ vi.mock('@/platform/request', () => ({ post: (...a: unknown[]) => post(...a), ge
 
 const toast = vi.hoisted(() => {
   const close = vi.fn()
-  return { show: vi.fn(() => ({ close })), close }
+  return { show: vi.fn((_options?: unknown) => ({ close })), close }
 })
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<typeof import('vant')>()),
