@@ -1,5 +1,5 @@
 import { post } from '@/platform/request'
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '@/platform/types'
+import { ROLE_CLINIC, ROLE_SALESMAN } from '@/platform/types'
 import { apiUrls } from '@/config/registry'
 
 export type Role = number | undefined
@@ -50,5 +50,3 @@ export function statsPath(identity: Role, withClinic = true): string {
   if (withClinic && identity === ROLE_CLINIC) return apiUrls.clinicIndex
   return apiUrls.managerIndex
 }
-
-export { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN }

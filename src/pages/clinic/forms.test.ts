@@ -165,6 +165,18 @@ describe('creating forms', () => {
     expect(m.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('a tap between the success and going back creates nothing more', async () => {
+    vi.useFakeTimers()
+    const f = form()
+    m.post.mockResolvedValue(ok(null))
+    await f.submit()
+    vi.advanceTimersByTime(400)
+    await f.submit()
+    expect(m.post).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(400)
+    expect(m.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
   it('a screen left before the 800 ms does not close the one underneath', async () => {
     vi.useFakeTimers()
     const f = form()

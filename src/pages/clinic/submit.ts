@@ -22,6 +22,8 @@ export interface CreateForm {
 export function useCreateForm(options: CreateFormOptions): CreateForm {
   const inFlight = ref(false)
   let backTimer: ReturnType<typeof setTimeout> | null = null
+  // Once created, the form is on its way back: a tap in the 800 ms would create it twice.
+  let done = false
 
   async function submit(): Promise<void> {
     const fault = options.check()
@@ -29,11 +31,12 @@ export function useCreateForm(options: CreateFormOptions): CreateForm {
       showToast(fault)
       return
     }
-    if (inFlight.value) return
+    if (inFlight.value || done) return
     inFlight.value = true
     try {
       const result = await send(options.path, options.body())
       if (result.ok) {
+        done = true
         showToast('添加成功')
         if (backTimer === null) {
           backTimer = setTimeout(() => {

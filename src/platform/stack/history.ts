@@ -32,7 +32,8 @@ function currentUrl(): string {
 }
 
 function write(kind: 'push' | 'replace', at: number): void {
-  const state: Marker = { ...(history.state ?? {}), qvSession: session, qvDepth: at }
+  const previous: unknown = history.state
+  const state: Marker = { ...(typeof previous === 'object' && previous ? previous : {}), qvSession: session, qvDepth: at }
   const url = hashOf(stack[at].fullPath)
   if (kind === 'push') history.pushState(state, '', url)
   else history.replaceState(state, '', url)
@@ -108,16 +109,39 @@ async function onPhoneBack(exitApp: () => unknown): Promise<void> {
   else await navigateBack()
 }
 
+/** iPhones have no back button: a swipe from the left edge closes the screen on top. */
+function bindEdgeSwipe(): () => void {
+  const EDGE = 24
+  const DISTANCE = 80
+  let from: { x: number; y: number } | null = null
+  const start = (e: TouchEvent) => {
+    const t = e.touches[0]
+    from = e.touches.length === 1 && t.clientX <= EDGE && stack.length > 1 ? { x: t.clientX, y: t.clientY } : null
+  }
+  const end = (e: TouchEvent) => {
+    const t = e.changedTouches[0]
+    if (from && t && t.clientX - from.x >= DISTANCE && Math.abs(t.clientY - from.y) < t.clientX - from.x) void navigateBack()
+    from = null
+  }
+  window.addEventListener('touchstart', start, { passive: true })
+  window.addEventListener('touchend', end, { passive: true })
+  return () => {
+    window.removeEventListener('touchstart', start)
+    window.removeEventListener('touchend', end)
+  }
+}
+
 async function bindPhoneBack(): Promise<void> {
   const { Capacitor } = await import('@capacitor/core')
   if (!Capacitor.isNativePlatform()) return
   const { App } = await import('@capacitor/app')
   const handle = await App.addListener('backButton', () => void onPhoneBack(() => App.exitApp()))
-  if (!started) {
+  const unbindSwipe = Capacitor.getPlatform() === 'ios' ? bindEdgeSwipe() : () => {}
+  removeBackButton = () => {
     void handle.remove()
-    return
+    unbindSwipe()
   }
-  removeBackButton = () => void handle.remove()
+  if (!started) removeBackButton()
 }
 
 /**

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
-import { contextOf, PAGE_KEY, stack, topEntry, type HookName, type PageContext, type PageEntry } from './state'
+import { allContexts, contextOf, PAGE_KEY, stack, topEntry, type HookName, type PageContext, type PageEntry } from './state'
 
 function register(name: HookName, hook: (arg?: any) => unknown): void {
   const ctx = getCurrentInstance() ? inject(PAGE_KEY, null) : null
@@ -45,10 +45,9 @@ export function onReachBottom(hook: () => void): void {
   register('reachBottom', hook)
 }
 
-/** Ends the pull-down refresh indicator of the screen on top. */
+/** Ends the pull-down refresh indicator, also when the refreshing screen is covered by now. */
 export function stopPullDownRefresh(): void {
-  const ctx = contextOf(topEntry())
-  if (ctx) ctx.refreshing.value = false
+  for (const ctx of allContexts()) ctx.refreshing.value = false
 }
 
 /** Replaces the title of the screen on top (the calling screen when called from its setup). */

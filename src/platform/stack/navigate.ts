@@ -7,6 +7,9 @@ interface Target extends ParsedUrl {
   settings: RouteSettings
 }
 
+const DOUBLE_TAP_MS = 400
+let lastPush = 0
+
 type ChangeListener = () => void
 let changeListener: ChangeListener | null = null
 
@@ -96,10 +99,14 @@ export function navigateTo(url: string): Promise<boolean> {
     console.warn(`[stack] navigateTo: "${target.route}" is a tab screen; switching tabs instead`)
     return switchTab(url)
   }
+  // A double tap must not open the same screen twice.
+  const top = topEntry()
+  if (top && top.fullPath === target.fullPath && Date.now() - lastPush < DOUBLE_TAP_MS) return Promise.resolve(false)
   return pass(target.fullPath, () => {
     const entry = createEntry(target.route, target.query, target.fullPath)
     if (stack.length) slideIn.add(entry.id)
     stack.push(entry)
+    lastPush = Date.now()
   })
 }
 

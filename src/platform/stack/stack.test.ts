@@ -112,6 +112,17 @@ describe('the four kinds of navigation', () => {
     expect(location.hash).toBe(`#/${expected[expected.length - 1]}`)
   })
 
+  it('ignores a double tap opening the same screen twice, not a later one', async () => {
+    await boot()
+    const now = vi.spyOn(Date, 'now').mockReturnValue(10_000)
+    await navigateTo(`/${LIST}?a=1`)
+    await expect(navigateTo(`/${LIST}?a=1`)).resolves.toBe(false)
+    await navigateTo(`/${LIST}?a=2`)
+    now.mockReturnValue(20_000)
+    await navigateTo(`/${LIST}?a=2`)
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual([`/${HOME}`, `/${LIST}?a=1`, `/${LIST}?a=2`, `/${LIST}?a=2`])
+  })
+
   it.each([
     ['an unknown route', () => navigateTo('/pages/nowhere/index')],
     ['switchTab to a non-tab route', () => switchTab(`/${LIST}`)],
@@ -204,13 +215,11 @@ describe('screen hooks', () => {
     expect(wrapper!.find('.screen-home').isVisible()).toBe(true)
   })
 
-  it('reports reach bottom once per arrival and ends pull-down refresh on request', async () => {
+  it('reports reach bottom once per arrival within 50px of the end', async () => {
     let bottoms = 0
-    let pulls = 0
     screens['pages/store/order/list'] = defineComponent({
       setup() {
         onReachBottom(() => bottoms++)
-        onPullDownRefresh(() => pulls++)
         return () => h('div', 'orders')
       },
     })
@@ -220,19 +229,60 @@ describe('screen hooks', () => {
     const el = wrapper!.find('[data-route="pages/store/order/list"] .qv-screen__scroll').element as HTMLElement
     Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
     Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
-    for (const top of [100, 360, 380, 100, 370]) {
+    for (const top of [100, 340, 360, 380, 100, 370]) {
       el.scrollTop = top
       el.dispatchEvent(new Event('scroll'))
     }
     expect(bottoms).toBe(2)
-    expect(pulls).toBe(0)
   })
 
-  it('sets the title of the calling screen and ends its refresh', async () => {
+  it('runs pull-down refresh on the routes that enable it until the screen stops it', async () => {
+    let pulls = 0
+    screens[HOME] = defineComponent({
+      setup() {
+        onPullDownRefresh(() => pulls++)
+        return () => h('div', 'home')
+      },
+    })
+    try {
+      await boot()
+      await navigateTo(LIST)
+      await flushPromises()
+      expect(wrapper!.find(`[data-route="${LIST}"] .van-pull-refresh`).exists()).toBe(false)
+      await navigateBack()
+      await flushPromises()
+      const refresh = wrapper!.findComponent({ name: 'van-pull-refresh' })
+      refresh.vm.$emit('update:modelValue', true)
+      refresh.vm.$emit('refresh')
+      await flushPromises()
+      expect(pulls).toBe(1)
+      expect(refresh.props('modelValue')).toBe(true)
+      stopPullDownRefresh()
+      await flushPromises()
+      expect(refresh.props('modelValue')).toBe(false)
+    } finally {
+      screens[HOME] = loggingScreen('home')
+    }
+  })
+
+  it.each([
+    ['pages/my/store-join/submit-success', '', 'Quorvane', true],
+    ['pages/my/setting/about/index', '关于我们', '关于我们', true],
+    ['pages/store/cart', null, '购物车', false],
+  ])('gives %s the system bar title %j (document %j, system bar: %s)', async (route, barTitle, docTitle, systemBar) => {
+    await boot()
+    await navigateTo(`/${route}`)
+    await flushPromises()
+    const bar = wrapper!.find(`[data-route="${route}"] .qv-bar__title`)
+    expect(bar.exists()).toBe(systemBar)
+    if (systemBar) expect(bar.text()).toBe(barTitle)
+    expect(document.title).toBe(docTitle)
+  })
+
+  it('shows the title a screen sets for itself in its bar and the document', async () => {
     screens['pages/store/placeOrder'] = defineComponent({
       setup() {
         setNavigationBarTitle('确认订单')
-        stopPullDownRefresh()
         return () => h('div')
       },
     })

@@ -54,6 +54,10 @@ export function contextOf(entry: PageEntry | undefined): PageContext | undefined
   return entry ? contexts.get(entry.id) : undefined
 }
 
+export function allContexts(): PageContext[] {
+  return [...contexts.values()]
+}
+
 export function topEntry(): PageEntry | undefined {
   return stack[stack.length - 1]
 }
