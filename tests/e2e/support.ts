@@ -48,3 +48,106 @@ export async function signIn(page: Page, mobile: string, password = 'Demo1234') 
   await page.locator('.agreement .van-checkbox, .van-checkbox').first().click()
   await page.getByRole('button', { name: '登录' }).click()
 }
+
+/** The screen on top of the stack (covered screens stay in the page, hidden). */
+export function topScreen(page: Page) {
+  return page.locator('section.qv-screen:visible').last()
+}
+
+/** The route of the top screen, from the hash address. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#\/?/, '').split('?')[0])
+}
+
+/** Waits until the top screen is the given route (e.g. 'pages/tab/home/index'). */
+export async function waitForRoute(page: Page, route: string, timeout = 10000) {
+  await page.waitForFunction((r) => location.hash.replace(/^#\/?/, '').split('?')[0] === r, route, { timeout })
+}
+
+/** A toast with this text shows. */
+export async function waitForToast(page: Page, text: string, timeout = 10000) {
+  await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ timeout })
+}
+
+/** A picture file for a file input, to go through the real upload. */
+export function tinyPng(name = 'front.png'): { name: string; mimeType: string; buffer: Buffer } {
+  return { name, mimeType: 'image/png', buffer: tinyPngBytes }
+}
+
+/** Approves (no reason) or rejects (with one) the pending row of a console section that holds `text`. */
+export async function consoleReview(page: Page, section: 'clinic-applications' | 'projects', text: string, reason?: string) {
+  await page.goto(`${origin()}/admin/${section}?state=1`)
+  const row = page.locator('tr', { hasText: text })
+  await row.waitFor()
+  if (reason === undefined) {
+    await row.getByRole('button', { name: '通过' }).click()
+  } else {
+    await row.getByPlaceholder('驳回原因').fill(reason)
+    await row.getByRole('button', { name: '驳回' }).click()
+  }
+  await page.locator('.notice').waitFor()
+  return (await page.locator('.notice').textContent()) ?? ''
+}
+
+/** Calls an endpoint of the reference server by its registry name, as a client would. */
+export async function api(name: string, body: Record<string, unknown> = {}, token = ''): Promise<{ status: number; json: any }> {
+  const { apiUrls } = await import('../../src/config/registry')
+  const res = await fetch(`${origin()}/api${(apiUrls as Record<string, string>)[name]}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'App-Type': 'user', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  })
+  return { status: res.status, json: await res.json() }
+}
+
+/** Signs in through the API and returns the token. */
+export async function apiToken(mobile: string, password = 'Demo1234'): Promise<string> {
+  const { json } = await api('postAccountLogin', { mobile, password, entrance: 'user' })
+  if (json.code !== 1) throw new Error(`sign-in of ${mobile} refused: ${json.msg}`)
+  return json.data.userinfo.token
+}
+
+/** A 1×1 PNG, the smallest picture the upload accepts. */
+export const tinyPngBytes = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** Uploads a picture through the API and returns its address. */
+export async function apiUpload(token: string, png: Buffer = tinyPngBytes): Promise<string> {
+  const form = new FormData()
+  form.append('file', new Blob([png], { type: 'image/png' }), 'voucher.png')
+  const res = await fetch(`${origin()}/api/v1/64803624da6de`, {
+    method: 'POST',
+    headers: { 'App-Type': 'user', Authorization: `Bearer ${token}` },
+    body: form,
+  })
+  const json: any = await res.json()
+  if (json.code !== 1) throw new Error(`upload refused: ${json.msg}`)
+  return json.data.url
+}
+
+export interface Envelope<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** Posts one API operation (a registry path such as `/v1/...`) as the app does. */
+export async function api<T = any>(path: string, body: object = {}, token?: string): Promise<Envelope<T>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', 'App-Type': 'user' }
+  if (token) headers.Authorization = `Bearer ${token}`
+  const res = await fetch(`${origin()}/api${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
+  return (await res.json()) as Envelope<T>
+}
+
+/** The sign-in token the web build keeps for the page, once there is one. */
+export async function pageToken(page: Page): Promise<string> {
+  await page.waitForFunction(() => !!localStorage.getItem('quorvane.secure.token'))
+  return page.evaluate(() => localStorage.getItem('quorvane.secure.token') ?? '')
+}
+
+/** The visible screen of a route, e.g. `pages/tab/home/index`. */
+export function screen(page: Page, route: string) {
+  return page.locator(`section.qv-screen[data-route="${route}"]:visible`)
+}

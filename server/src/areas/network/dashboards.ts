@@ -1,7 +1,8 @@
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import type { Db } from '../../db/types.ts'
 import { ok, type EndpointDef } from '../../http/endpoint.ts'
 import { me } from './clinics.ts'
-import { bounds } from './clock.ts'
+import { bounds, type Bounds } from './clock.ts'
 import { money } from './format.ts'
 import { clinicIds, salesmanIds } from './scope.ts'
 import {
@@ -12,6 +13,7 @@ import {
   projectFigures,
   salesmanCounts,
   userCounts,
+  type ClinicScope,
   type Tri,
 } from './stats.ts'
 
@@ -25,6 +27,33 @@ const sum = (a: Tri, b: Tri): Tri => ({ total: a.total + b.total, month: a.month
 
 const learning = (t: Tri) => ({ learning_duration: t.total, learning_month: t.month, learning_day: t.day })
 
+const nums = (prefix: string, t: Tri) => ({
+  [`${prefix}total_num`]: t.total,
+  [`${prefix}month_num`]: t.month,
+  [`${prefix}day_num`]: t.day,
+})
+
+/** What every home screen shows of the clinics in scope: orders, signings, learning, the latest notice. */
+async function scopeFigures(db: Db, scope: ClinicScope, b: Bounds) {
+  const [p, o, l, title] = await Promise.all([
+    projectFigures(db, scope, b),
+    orderFigures(db, scope, b),
+    learningFigures(db, scope, b),
+    latestNoticeTitle(db),
+  ])
+  return { p, o, l, title }
+}
+
+type ScopeFigures = Awaited<ReturnType<typeof scopeFigures>>
+
+/** The money and learning fields of a home screen; `reward` is the caller's own commission. */
+const figureFields = (f: ScopeFigures, reward: Tri) => ({
+  ...amounts('order', f.o.amount),
+  ...amounts('sign', f.p.amount),
+  ...amounts('reward', reward),
+  ...learning(f.l),
+})
+
 const managerIndex: EndpointDef = {
   name: 'managerIndex',
   roles: [ROLE_MANAGER],
@@ -32,26 +61,16 @@ const managerIndex: EndpointDef = {
     const user = me(ctx)
     const b = bounds(ctx.services.clock())
     const scope = clinicIds(ctx.db, user)
-    const [salesmen, clinics, p, o, l, title] = await Promise.all([
+    const [salesmen, clinics, f] = await Promise.all([
       salesmanCounts(ctx.db, salesmanIds(ctx.db, user), b),
       clinicCounts(ctx.db, scope, b),
-      projectFigures(ctx.db, scope, b),
-      orderFigures(ctx.db, scope, b),
-      learningFigures(ctx.db, scope, b),
-      latestNoticeTitle(ctx.db),
+      scopeFigures(ctx.db, scope, b),
     ])
     return ok({
-      title,
-      total_num: salesmen.total,
-      month_num: salesmen.month,
-      day_num: salesmen.day,
-      clinic_total_num: clinics.total,
-      clinic_month_num: clinics.month,
-      clinic_day_num: clinics.day,
-      ...amounts('order', o.amount),
-      ...amounts('sign', p.amount),
-      ...amounts('reward', sum(p.managerReward, o.managerReward)),
-      ...learning(l),
+      title: f.title,
+      ...nums('', salesmen),
+      ...nums('clinic_', clinics),
+      ...figureFields(f, sum(f.p.managerReward, f.o.managerReward)),
     })
   },
 }
@@ -63,22 +82,11 @@ const salesmanIndex: EndpointDef = {
     const user = me(ctx)
     const b = bounds(ctx.services.clock())
     const scope = clinicIds(ctx.db, user)
-    const [clinics, p, o, l, title] = await Promise.all([
-      clinicCounts(ctx.db, scope, b),
-      projectFigures(ctx.db, scope, b),
-      orderFigures(ctx.db, scope, b),
-      learningFigures(ctx.db, scope, b),
-      latestNoticeTitle(ctx.db),
-    ])
+    const [clinics, f] = await Promise.all([clinicCounts(ctx.db, scope, b), scopeFigures(ctx.db, scope, b)])
     return ok({
-      title,
-      total_num: clinics.total,
-      month_num: clinics.month,
-      day_num: clinics.day,
-      ...amounts('order', o.amount),
-      ...amounts('sign', p.amount),
-      ...amounts('reward', sum(p.salesmanReward, o.salesmanReward)),
-      ...learning(l),
+      title: f.title,
+      ...nums('', clinics),
+      ...figureFields(f, sum(f.p.salesmanReward, f.o.salesmanReward)),
     })
   },
 }
@@ -90,29 +98,21 @@ const clinicIndex: EndpointDef = {
     const user = me(ctx)
     const b = bounds(ctx.services.clock())
     const scope = clinicIds(ctx.db, user)
-    const [clinic, users, p, o, l, title] = await Promise.all([
+    const [clinic, users, f] = await Promise.all([
       ctx.db.selectFrom('clinics').selectAll().where('id', '=', user.id).executeTakeFirst(),
       userCounts(ctx.db, scope, b),
-      projectFigures(ctx.db, scope, b),
-      orderFigures(ctx.db, scope, b),
-      learningFigures(ctx.db, scope, b),
-      latestNoticeTitle(ctx.db),
+      scopeFigures(ctx.db, scope, b),
     ])
     const zero = { total: 0, month: 0, day: 0 }
     return ok({
-      title,
+      title: f.title,
       address: clinic
         ? `${clinic.province_name}${clinic.city_name}${clinic.district_name}${clinic.address}`
         : '',
       clinic_name: clinic?.clinic_name ?? user.name,
-      total_num: users.total,
-      month_num: users.month,
-      day_num: users.day,
-      ...amounts('order', o.amount),
-      ...amounts('sign', p.amount),
+      ...nums('', users),
       // commissions belong to the sales side
-      ...amounts('reward', zero),
-      ...learning(l),
+      ...figureFields(f, zero),
     })
   },
 }

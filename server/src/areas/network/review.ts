@@ -2,6 +2,7 @@ import { ROLE_CLINIC, ROLE_USER } from '../../db/core-tables.ts'
 import type { Db } from '../../db/types.ts'
 import type { Account } from '../../http/endpoint.ts'
 import { getNumberSetting } from '../core/settings.ts'
+import { insertNetworkAccount, mobileTaken } from './accounts.ts'
 import { shanghai } from './clock.ts'
 import { rewardCents } from './format.ts'
 
@@ -33,30 +34,19 @@ export async function approveClinicApplication(db: Db, id: number, ms: number = 
     const app = await trx.selectFrom('clinic_applications').selectAll().where('id', '=', id).executeTakeFirst()
     if (!app) throw new Error('申请不存在')
     if (app.status !== 1) throw new Error('该申请已审核')
-    const taken = await trx.selectFrom('accounts').select('id').where('mobile', '=', app.mobile).executeTakeFirst()
-    if (taken) throw new Error('该手机号已注册，无法创建诊所账号')
+    if (await mobileTaken(trx, app.mobile)) throw new Error('该手机号已注册，无法创建诊所账号')
     const at = shanghai(ms)
-    const account = await trx
-      .insertInto('accounts')
-      .values({
-        mobile: app.mobile,
-        name: app.clinic_name,
-        avatar: '',
-        identity: ROLE_CLINIC,
-        parent_id: app.salesman_id,
-        password_hash: null,
-        password_set: 0,
-        pay_password_hash: null,
-        status: 1,
-        rate: null,
-        created_at: at,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
+    const clinicId = await insertNetworkAccount(trx, {
+      mobile: app.mobile,
+      name: app.clinic_name,
+      identity: ROLE_CLINIC,
+      parentId: app.salesman_id,
+      at,
+    })
     await trx
       .insertInto('clinics')
       .values({
-        id: account.id,
+        id: clinicId,
         salesman_id: app.salesman_id,
         application_id: app.id,
         clinic_name: app.clinic_name,
@@ -72,10 +62,10 @@ export async function approveClinicApplication(db: Db, id: number, ms: number = 
       .execute()
     await trx
       .updateTable('clinic_applications')
-      .set({ status: 2, clinic_id: account.id, reviewed_at: at })
+      .set({ status: 2, clinic_id: clinicId, reviewed_at: at })
       .where('id', '=', id)
       .execute()
-    return account.id
+    return clinicId
   })
 }
 

@@ -29,55 +29,55 @@ const tri = (r: { total: unknown; month: unknown; day: unknown } | undefined): T
   day: Number(r?.day ?? 0),
 })
 
+/** Sums of a money column over all time, this month and today, aliased `<p>_total` … `<p>_day`. */
+const moneySums = <P extends string>(p: P, col: string, b: Bounds) =>
+  [
+    sumAll(col).as(`${p}_total`),
+    sumSince(col, 'created_at', b.month).as(`${p}_month`),
+    sumSince(col, 'created_at', b.day).as(`${p}_day`),
+  ] as const
+
+/** How many rows there are, and how many were created this month and today. */
+const createdCounts = (b: Bounds) =>
+  [sql<number>`count(*)`.as('total'), countSince('created_at', b.month).as('month'), countSince('created_at', b.day).as('day')] as const
+
+type MoneyRow = Partial<Record<`${'a' | 's' | 'm'}_${'total' | 'month' | 'day'}`, unknown>>
+
+/** The amount and both commissions of a row selected with `moneySums` 'a', 's' and 'm'. */
+const moneyFigures = (r: MoneyRow | undefined) => ({
+  amount: tri({ total: r?.a_total, month: r?.a_month, day: r?.a_day }),
+  salesmanReward: tri({ total: r?.s_total, month: r?.s_month, day: r?.s_day }),
+  managerReward: tri({ total: r?.m_total, month: r?.m_month, day: r?.m_day }),
+})
+
 export async function projectFigures(db: Db, scope: ClinicScope, b: Bounds, salesmanId?: number) {
   let q = db
     .selectFrom('projects')
     .select([
-      sumAll('amount_cents').as('a_total'),
-      sumSince('amount_cents', 'created_at', b.month).as('a_month'),
-      sumSince('amount_cents', 'created_at', b.day).as('a_day'),
-      sumAll('salesman_reward_cents').as('s_total'),
-      sumSince('salesman_reward_cents', 'created_at', b.month).as('s_month'),
-      sumSince('salesman_reward_cents', 'created_at', b.day).as('s_day'),
-      sumAll('manager_reward_cents').as('m_total'),
-      sumSince('manager_reward_cents', 'created_at', b.month).as('m_month'),
-      sumSince('manager_reward_cents', 'created_at', b.day).as('m_day'),
+      ...moneySums('a', 'amount_cents', b),
+      ...moneySums('s', 'salesman_reward_cents', b),
+      ...moneySums('m', 'manager_reward_cents', b),
       sql<number>`count(*)`.as('num'),
     ])
     .where('state', '=', PROJECT_APPROVED)
     .where('clinic_id', 'in', scope)
   if (salesmanId !== undefined) q = q.where('salesman_id', '=', salesmanId)
   const r = await q.executeTakeFirst()
-  return {
-    amount: tri({ total: r?.a_total, month: r?.a_month, day: r?.a_day }),
-    salesmanReward: tri({ total: r?.s_total, month: r?.s_month, day: r?.s_day }),
-    managerReward: tri({ total: r?.m_total, month: r?.m_month, day: r?.m_day }),
-    count: Number(r?.num ?? 0),
-  }
+  return { ...moneyFigures(r), count: Number(r?.num ?? 0) }
 }
 
 export async function orderFigures(db: Db, scope: ClinicScope, b: Bounds) {
   const r = await db
     .selectFrom('store_orders')
     .select([
-      sumAll('total_cents').as('a_total'),
-      sumSince('total_cents', 'created_at', b.month).as('a_month'),
-      sumSince('total_cents', 'created_at', b.day).as('a_day'),
-      sumAll('salesman_reward_cents').as('s_total'),
-      sumSince('salesman_reward_cents', 'created_at', b.month).as('s_month'),
-      sumSince('salesman_reward_cents', 'created_at', b.day).as('s_day'),
-      sumAll('manager_reward_cents').as('m_total'),
-      sumSince('manager_reward_cents', 'created_at', b.month).as('m_month'),
-      sumSince('manager_reward_cents', 'created_at', b.day).as('m_day'),
+      ...moneySums('a', 'total_cents', b),
+      ...moneySums('s', 'salesman_reward_cents', b),
+      ...moneySums('m', 'manager_reward_cents', b),
     ])
     .where('status', '=', ORDER_DONE)
     .where('clinic_id', 'in', scope)
     .executeTakeFirst()
-  return {
-    amount: tri({ total: r?.a_total, month: r?.a_month, day: r?.a_day }),
-    salesmanReward: tri({ total: r?.s_total, month: r?.s_month, day: r?.s_day }),
-    managerReward: tri({ total: r?.m_total, month: r?.m_month, day: r?.m_day }),
-  }
+  return moneyFigures(r)
 }
 
 /** Seconds of learning of the patient users of the clinics in scope. */
@@ -125,11 +125,7 @@ export async function learningByUser(db: Db, userIds: number[], b: Bounds) {
 export async function clinicCounts(db: Db, scope: ClinicScope, b: Bounds): Promise<Tri> {
   const r = await db
     .selectFrom('clinics')
-    .select([
-      sql<number>`count(*)`.as('total'),
-      countSince('created_at', b.month).as('month'),
-      countSince('created_at', b.day).as('day'),
-    ])
+    .select(createdCounts(b))
     .where('id', 'in', scope)
     .executeTakeFirst()
   return tri(r)
@@ -138,11 +134,7 @@ export async function clinicCounts(db: Db, scope: ClinicScope, b: Bounds): Promi
 export async function salesmanCounts(db: Db, scope: SalesmanScope, b: Bounds): Promise<Tri> {
   const r = await db
     .selectFrom('accounts')
-    .select([
-      sql<number>`count(*)`.as('total'),
-      countSince('created_at', b.month).as('month'),
-      countSince('created_at', b.day).as('day'),
-    ])
+    .select(createdCounts(b))
     .where('identity', '=', ROLE_SALESMAN)
     .where('id', 'in', scope)
     .executeTakeFirst()
@@ -152,11 +144,7 @@ export async function salesmanCounts(db: Db, scope: SalesmanScope, b: Bounds): P
 export async function userCounts(db: Db, scope: ClinicScope, b: Bounds): Promise<Tri> {
   const r = await db
     .selectFrom('accounts')
-    .select([
-      sql<number>`count(*)`.as('total'),
-      countSince('created_at', b.month).as('month'),
-      countSince('created_at', b.day).as('day'),
-    ])
+    .select(createdCounts(b))
     .where('identity', '=', ROLE_USER)
     .where('parent_id', 'in', scope)
     .executeTakeFirst()

@@ -1,6 +1,7 @@
 import { ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, ok, pageArgs, pageObject, type EndpointDef } from '../../http/endpoint.ts'
+import { insertNetworkAccount, mobileTaken } from './accounts.ts'
 import { me } from './clinics.ts'
 import { bounds, shanghai } from './clock.ts'
 import { contains, isDate, MOBILE, money, optionalId, publicPicture, text } from './format.ts'
@@ -156,30 +157,12 @@ const createSalesman: EndpointDef = {
     if (!province) return fail('请选择区域')
     const manager = me(ctx)
     return ctx.db.transaction().execute(async (trx) => {
-      const taken = await trx.selectFrom('accounts').select('id').where('mobile', '=', v.mobile).executeTakeFirst()
-      if (taken) return fail('该手机号已注册')
-      // no password yet: the salesman signs in by code and then sets one
-      const row = await trx
-        .insertInto('accounts')
-        .values({
-          mobile: v.mobile,
-          name: v.name,
-          avatar: '',
-          identity: ROLE_SALESMAN,
-          parent_id: manager.id,
-          password_hash: null,
-          password_set: 0,
-          pay_password_hash: null,
-          status: 1,
-          rate: null,
-          created_at: at,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
+      if (await mobileTaken(trx, v.mobile)) return fail('该手机号已注册')
+      const id = await insertNetworkAccount(trx, { ...v, identity: ROLE_SALESMAN, parentId: manager.id, at })
       await trx
         .insertInto('salesman_profiles')
         .values({
-          account_id: row.id,
+          account_id: id,
           gender: v.gender,
           birthday: v.birthday,
           province_name: province,
@@ -187,7 +170,7 @@ const createSalesman: EndpointDef = {
           district_name: text(b.district_name).trim(),
         })
         .execute()
-      return ok({ id: row.id }, '添加成功')
+      return ok({ id }, '添加成功')
     })
   },
 }

@@ -1,6 +1,7 @@
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN, ROLE_USER } from '../../db/core-tables.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, ok, pageArgs, pageObject, type EndpointDef } from '../../http/endpoint.ts'
+import { insertNetworkAccount, mobileTaken } from './accounts.ts'
 import { me } from './clinics.ts'
 import { bounds, shanghai } from './clock.ts'
 import { ageOn, contains, dateRange, isFail, optionalId, ownPictures, publicPicture, publicPictures, text } from './format.ts'
@@ -115,30 +116,13 @@ const createUser: EndpointDef = {
     if ('error' in pics) return fail(pics.error)
     const clinic = me(ctx)
     return ctx.db.transaction().execute(async (trx) => {
-      const taken = await trx.selectFrom('accounts').select('id').where('mobile', '=', v.mobile).executeTakeFirst()
-      if (taken) return fail('该手机号已注册')
-      const row = await trx
-        .insertInto('accounts')
-        .values({
-          mobile: v.mobile,
-          name: v.name,
-          avatar: '',
-          identity: ROLE_USER,
-          parent_id: clinic.id,
-          password_hash: null,
-          password_set: 0,
-          pay_password_hash: null,
-          status: 1,
-          rate: null,
-          created_at: at,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
+      if (await mobileTaken(trx, v.mobile)) return fail('该手机号已注册')
+      const id = await insertNetworkAccount(trx, { ...v, identity: ROLE_USER, parentId: clinic.id, at })
       await trx
         .insertInto('patient_profiles')
-        .values({ account_id: row.id, gender: v.gender, birthday: v.birthday, detail, image: pics.stored })
+        .values({ account_id: id, gender: v.gender, birthday: v.birthday, detail, image: pics.stored })
         .execute()
-      return ok({ id: row.id }, '添加成功')
+      return ok({ id }, '添加成功')
     })
   },
 }
