@@ -127,20 +127,6 @@ export async function apiUpload(token: string, png: Buffer = tinyPngBytes): Prom
   return json.data.url
 }
 
-export interface Envelope<T = any> {
-  code: number
-  msg: string
-  data: T
-}
-
-/** Posts one API operation (a registry path such as `/v1/...`) as the app does. */
-export async function api<T = any>(path: string, body: object = {}, token?: string): Promise<Envelope<T>> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', 'App-Type': 'user' }
-  if (token) headers.Authorization = `Bearer ${token}`
-  const res = await fetch(`${origin()}/api${path}`, { method: 'POST', headers, body: JSON.stringify(body) })
-  return (await res.json()) as Envelope<T>
-}
-
 /** The sign-in token the web build keeps for the page, once there is one. */
 export async function pageToken(page: Page): Promise<string> {
   await page.waitForFunction(() => !!localStorage.getItem('quorvane.secure.token'))
@@ -150,4 +136,47 @@ export async function pageToken(page: Page): Promise<string> {
 /** The visible screen of a route, e.g. `pages/tab/home/index`. */
 export function screen(page: Page, route: string) {
   return page.locator(`section.qv-screen[data-route="${route}"]:visible`)
+}
+
+/** A desktop page signed in to the review console at /admin with the e2e token. */
+export async function openConsole(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.goto(`${origin()}/admin`)
+  await page.locator('#token').fill(inject('adminToken'))
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.locator('header', { hasText: '退出' }).waitFor()
+  return { context, page }
+}
+
+/** From the salesman's home tab: opens "新增诊所" and fills it (first region of the picker, one uploaded photo). */
+export async function fillClinicApplication(page: Page, clinic: { clinic_name: string; mobile: string; address?: string; name?: string }) {
+  await topScreen(page).getByText('新增诊所', { exact: true }).click()
+  await waitForRoute(page, 'pages/clinic/add-clinic/index')
+  const form = topScreen(page)
+  await form.getByPlaceholder('请输入诊所名称').fill(clinic.clinic_name)
+  await form.getByPlaceholder('请选择诊所地址').click()
+  await page.locator('.van-picker__confirm:visible').click()
+  await page.locator('.van-picker:visible').waitFor({ state: 'hidden' })
+  await form.getByPlaceholder('请选择详细地址').fill(clinic.address ?? '和平里东街 18 号')
+  await form.getByPlaceholder('请输入联系人').fill(clinic.name ?? '周医生')
+  await form.getByPlaceholder('请输入联系电话').fill(clinic.mobile)
+  const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/64803624da6de'))
+  await form.locator('input[type=file]').setInputFiles(tinyPng())
+  const upload = await (await uploaded).json()
+  if (upload.code !== 1) throw new Error(`upload refused: ${upload.msg}`)
+  await form.locator('.van-uploader__preview-image').waitFor()
+  await form.locator('.van-uploader__mask').waitFor({ state: 'detached' })
+  return form
+}
+
+/** Fills and submits the clinic application, waits for "添加成功" and the way back; returns the posted body. */
+export async function applyForClinic(page: Page, clinic: { clinic_name: string; mobile: string; address?: string; name?: string }) {
+  const form = await fillClinicApplication(page, clinic)
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && (r.postData() ?? '').includes(`"clinic_name":${JSON.stringify(clinic.clinic_name)}`))
+  await form.getByRole('button', { name: '提交审核' }).click()
+  const body = JSON.parse((await sent).postData() ?? '{}')
+  await waitForToast(page, '添加成功')
+  await waitForRoute(page, 'pages/tab/home/index')
+  return body as Record<string, string>
 }

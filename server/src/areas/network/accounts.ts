@@ -1,4 +1,16 @@
+import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../../db/types.ts'
+import { fail, ok, type Result, type Services } from '../../http/endpoint.ts'
+import { publicPicture } from './format.ts'
+
+/** The account columns every listing of people reads. */
+export const PERSON_COLUMNS = ['accounts.id', 'accounts.name', 'accounts.avatar', 'accounts.mobile', 'accounts.created_at'] as const
+
+/** The first fields of a listed person: the avatar as a full address, gender 1 when not given. */
+export const personCard = (
+  services: Services | undefined,
+  r: { id: number; name: string; avatar: string; mobile: string; gender: number | null },
+) => ({ id: r.id, name: r.name, avatar: publicPicture(services, r.avatar), mobile: r.mobile, gender: r.gender ?? 1 })
 
 /** Whether an account already signs in with this mobile number. */
 export async function mobileTaken(db: Db, mobile: string): Promise<boolean> {
@@ -33,3 +45,24 @@ export async function insertNetworkAccount(
     .executeTakeFirstOrThrow()
   return row.id
 }
+
+/**
+ * Adds a person's account below `a.parentId` and, with `addProfile`, their profile row, in one
+ * transaction; a mobile already in use is refused.
+ */
+export function addPerson(
+  db: Db,
+  a: Parameters<typeof insertNetworkAccount>[1],
+  addProfile: (trx: Db, id: number) => Promise<unknown>,
+): Promise<Result> {
+  return db.transaction().execute(async (trx) => {
+    if (await mobileTaken(trx, a.mobile)) return fail('该手机号已注册')
+    const id = await insertNetworkAccount(trx, a)
+    await addProfile(trx, id)
+    return ok({ id }, '添加成功')
+  })
+}
+
+/** Newest accounts first; the id orders those created in the same second. */
+export const newestAccounts = <D, TB extends keyof D, O>(q: SelectQueryBuilder<D, TB, O>) =>
+  q.orderBy(sql.ref('accounts.created_at'), 'desc').orderBy(sql.ref('accounts.id'), 'desc')

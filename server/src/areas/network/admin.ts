@@ -1,5 +1,7 @@
-import { html, raw } from '../../admin/html.ts'
+import { html, raw, type SafeHtml } from '../../admin/html.ts'
+import { reviewActions } from '../../admin/review.ts'
 import { ROLE_USER } from '../../db/core-tables.ts'
+import type { Db } from '../../db/types.ts'
 import type { AdminSection } from '../area.ts'
 import { money } from './format.ts'
 import {
@@ -36,12 +38,44 @@ const tabs = (current: number) =>
     s === current ? html`<b>${STATES[s]}</b> ` : html`<a href="?state=${s}">${STATES[s]}</a> `,
   )}</p>`
 
-export const clinicApplicationsSection: AdminSection = {
+/**
+ * A review queue of this area: a page per state (its tabs, then its rows, newest first, each
+ * with its state and, while it waits, the review forms) and the approve and reject actions.
+ */
+function reviewSection<R extends { id: number; reason: string }>(o: {
+  id: string
+  title: string
+  /** the rows in `state`, newest first, at most 200 */
+  rows: (db: Db, state: number) => Promise<R[]>
+  stateOf: (r: R) => number
+  head: SafeHtml
+  /** a row's cells before its state */
+  cells: (r: R) => SafeHtml
+  actions: AdminSection['actions']
+}): AdminSection {
+  return {
+    id: o.id,
+    title: o.title,
+    async render({ db, query }) {
+      const state = stateFilter(query)
+      const rows = await o.rows(db, state)
+      return html`${tabs(state)}
+<table>${o.head}
+${rows.map((r) => {
+  const s = o.stateOf(r)
+  return html`<tr>${o.cells(r)}<td>${STATES[s]}${r.reason ? html`：${r.reason}` : ''}</td>
+<td>${s === 1 ? reviewForms(o.id, r.id, `?state=${state}`) : ''}</td></tr>`
+})}</table>${rows.length ? '' : html`<p>没有记录</p>`}`
+    },
+    actions: o.actions,
+  }
+}
+
+export const clinicApplicationsSection = reviewSection({
   id: 'clinic-applications',
   title: '诊所申请审核',
-  async render({ db, query }) {
-    const state = stateFilter(query)
-    const rows = await db
+  rows: (db, state) =>
+    db
       .selectFrom('clinic_applications')
       .leftJoin('accounts as sa', 'sa.id', 'clinic_applications.salesman_id')
       .selectAll('clinic_applications')
@@ -49,34 +83,26 @@ export const clinicApplicationsSection: AdminSection = {
       .where('clinic_applications.status', '=', state)
       .orderBy('clinic_applications.created_at', 'desc')
       .limit(200)
-      .execute()
-    return html`${tabs(state)}
-<table><tr><th>编号</th><th>诊所名称</th><th>地址</th><th>联系人</th><th>电话</th><th>门头照片</th><th>业务员</th><th>提交时间</th><th>状态</th><th>操作</th></tr>
-${rows.map(
-  (r) => html`<tr><td>${r.id}</td><td>${r.clinic_name}</td><td>${r.province_name}${r.city_name}${r.district_name} ${r.address}</td><td>${r.name}</td><td>${r.mobile}</td>
+      .execute(),
+  stateOf: (r) => r.status,
+  head: html`<tr><th>编号</th><th>诊所名称</th><th>地址</th><th>联系人</th><th>电话</th><th>门头照片</th><th>业务员</th><th>提交时间</th><th>状态</th><th>操作</th></tr>`,
+  cells: (r) => html`<td>${r.id}</td><td>${r.clinic_name}</td><td>${r.province_name}${r.city_name}${r.district_name} ${r.address}</td><td>${r.name}</td><td>${r.mobile}</td>
 <td>${r.clinic_image.split(',').filter(Boolean).map((p) => html`<a href="${p}" target="_blank"><img src="${p}" alt="" style="height:40px"></a> `)}</td>
-<td>${r.salesman_name} ${r.salesman_mobile}</td><td>${r.created_at}</td><td>${STATES[r.status]}${r.reason ? html`：${r.reason}` : ''}</td>
-<td>${r.status === 1 ? reviewForms('clinic-applications', r.id, `?state=${state}`) : ''}</td></tr>`,
-)}</table>${rows.length ? '' : html`<p>没有记录</p>`}`
-  },
-  actions: {
-    async approve({ db, form }) {
-      const clinicId = await approveClinicApplication(db, formId(form))
-      return `已通过，诊所账号编号 ${clinicId}`
-    },
-    async reject({ db, form }) {
-      await rejectClinicApplication(db, formId(form), form.reason ?? '')
-      return '已驳回'
-    },
-  },
-}
+<td>${r.salesman_name} ${r.salesman_mobile}</td><td>${r.created_at}</td>`,
+  actions: reviewActions({
+    readId: formId,
+    approve: approveClinicApplication,
+    approved: (clinicId) => `已通过，诊所账号编号 ${clinicId}`,
+    reject: rejectClinicApplication,
+    rejected: '已驳回',
+  }),
+})
 
-export const projectsSection: AdminSection = {
+export const projectsSection = reviewSection({
   id: 'projects',
   title: '签约项目审核',
-  async render({ db, query }) {
-    const state = stateFilter(query)
-    const rows = await db
+  rows: (db, state) =>
+    db
       .selectFrom('projects')
       .innerJoin('clinics', 'clinics.id', 'projects.clinic_id')
       .leftJoin('accounts as sa', 'sa.id', 'projects.salesman_id')
@@ -85,26 +111,13 @@ export const projectsSection: AdminSection = {
       .where('projects.state', '=', state)
       .orderBy('projects.created_at', 'desc')
       .limit(200)
-      .execute()
-    return html`${tabs(state)}
-<table><tr><th>项目单号</th><th>项目名称</th><th>诊所</th><th>业务员</th><th>金额(元)</th><th>业务员提成</th><th>经理提成</th><th>签约时间</th><th>状态</th><th>操作</th></tr>
-${rows.map(
-  (r) => html`<tr><td>${r.order_sn}</td><td>${r.name}</td><td>${r.clinic_name}</td><td>${r.salesman_name}</td><td>${money(r.amount_cents)}</td>
-<td>${money(r.salesman_reward_cents)}</td><td>${money(r.manager_reward_cents)}</td><td>${r.created_at}</td><td>${STATES[r.state]}${r.reason ? html`：${r.reason}` : ''}</td>
-<td>${r.state === 1 ? reviewForms('projects', r.id, `?state=${state}`) : ''}</td></tr>`,
-)}</table>${rows.length ? '' : html`<p>没有记录</p>`}`
-  },
-  actions: {
-    async approve({ db, form }) {
-      await approveProject(db, formId(form))
-      return '已通过，提成已计算'
-    },
-    async reject({ db, form }) {
-      await rejectProject(db, formId(form), form.reason ?? '')
-      return '已驳回'
-    },
-  },
-}
+      .execute(),
+  stateOf: (r) => r.state,
+  head: html`<tr><th>项目单号</th><th>项目名称</th><th>诊所</th><th>业务员</th><th>金额(元)</th><th>业务员提成</th><th>经理提成</th><th>签约时间</th><th>状态</th><th>操作</th></tr>`,
+  cells: (r) => html`<td>${r.order_sn}</td><td>${r.name}</td><td>${r.clinic_name}</td><td>${r.salesman_name}</td><td>${money(r.amount_cents)}</td>
+<td>${money(r.salesman_reward_cents)}</td><td>${money(r.manager_reward_cents)}</td><td>${r.created_at}</td>`,
+  actions: reviewActions({ readId: formId, approve: approveProject, approved: '已通过，提成已计算', reject: rejectProject, rejected: '已驳回' }),
+})
 
 export const learningSection: AdminSection = {
   id: 'learning',

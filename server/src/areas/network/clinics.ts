@@ -16,20 +16,34 @@ import {
   dateRange,
   isFail,
   MOBILE,
-  money,
   optionalId,
   ownPictures,
   publicPicture,
   publicPictures,
   text,
 } from './format.ts'
+import { countedPage } from './paging.ts'
 import { body, dateFilters, idValue, pagedBody, str } from './schemas.ts'
 import { clinicIds, requireClinic, requireSalesman, salesmanIds } from './scope.ts'
-import { orderFigures, projectFigures, userCounts, learningFigures, type ClinicScope } from './stats.ts'
+import {
+  learningFields,
+  learningFigures,
+  moneyFields,
+  orderFigures,
+  projectFigures,
+  userCounts,
+  type ClinicScope,
+} from './stats.ts'
 
 const NETWORK_ROLES = [ROLE_CLINIC, ROLE_SALESMAN, ROLE_MANAGER]
 
 export const me = (ctx: Ctx) => ctx.user as Account
+
+/** The clinic a request asks about by `id`; a clinic's own screens may send none. */
+function askedClinic(ctx: Ctx) {
+  const user = me(ctx)
+  return requireClinic(ctx.db, user, optionalId(ctx.body?.id) ?? (user.identity === ROLE_CLINIC ? user.id : null))
+}
 
 function clinicQuery(db: Db) {
   return db
@@ -86,13 +100,8 @@ async function pageClinics(ctx: Ctx, scope: ClinicScope) {
   if (keyword) q = q.where(contains('clinics.clinic_name', keyword))
   if (range.from) q = q.where('clinics.created_at', '>=', range.from)
   if (range.to) q = q.where('clinics.created_at', '<=', range.to)
-  const { page, pageSize, offset } = pageArgs(b)
-  const total = await q
-    .clearSelect()
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow()
-  const rows = await q.orderBy('clinics.created_at', 'desc').orderBy('clinics.id', 'desc').limit(pageSize).offset(offset).execute()
-  return ok(pageObject(rows.map((r) => clinicRecord(r, ctx.services)), Number(total.n), page, pageSize))
+  const sort = (s: typeof q) => s.orderBy('clinics.created_at', 'desc').orderBy('clinics.id', 'desc')
+  return ok(await countedPage(q, pageArgs(b), sort, (rows) => rows.map((r) => clinicRecord(r, ctx.services))))
 }
 
 const clinicListBody = pagedBody({ keyword: str(50), ...dateFilters })
@@ -138,11 +147,8 @@ const getClinicInfo: EndpointDef = {
   roles: NETWORK_ROLES,
   body: body({ id: idValue }),
   async handler(ctx) {
-    const user = me(ctx)
-    // a clinic's own screens may send no id
-    const id = optionalId(ctx.body?.id) ?? (user.identity === ROLE_CLINIC ? user.id : null)
-    await requireClinic(ctx.db, user, id)
-    const row = await clinicQuery(ctx.db).where('clinics.id', '=', id as number).executeTakeFirstOrThrow()
+    const clinic = await askedClinic(ctx)
+    const row = await clinicQuery(ctx.db).where('clinics.id', '=', clinic.id).executeTakeFirstOrThrow()
     return ok(clinicRecord(row, ctx.services))
   },
 }
@@ -152,9 +158,7 @@ const getClinicStatistics: EndpointDef = {
   roles: NETWORK_ROLES,
   body: body({ id: idValue }),
   async handler(ctx) {
-    const user = me(ctx)
-    const id = optionalId(ctx.body?.id) ?? (user.identity === ROLE_CLINIC ? user.id : null)
-    const clinic = await requireClinic(ctx.db, user, id)
+    const clinic = await askedClinic(ctx)
     const scope = ctx.db.selectFrom('clinics').select('clinics.id').where('clinics.id', '=', clinic.id)
     const b = bounds(ctx.services.clock())
     const [p, o, users, learning] = await Promise.all([
@@ -164,17 +168,11 @@ const getClinicStatistics: EndpointDef = {
       learningFigures(ctx.db, scope, b),
     ])
     return ok({
-      sign_amount: money(p.amount.total),
-      sign_month: money(p.amount.month),
-      sign_day: money(p.amount.day),
+      ...moneyFields('sign', p.amount),
       project_num: p.count,
-      order_amount: money(o.amount.total),
-      order_month: money(o.amount.month),
-      order_day: money(o.amount.day),
+      ...moneyFields('order', o.amount),
       user_num: users.total,
-      learning_duration: learning.total,
-      learning_month: learning.month,
-      learning_day: learning.day,
+      ...learningFields(learning),
     })
   },
 }

@@ -1,13 +1,7 @@
-import { sql, type SqlBool } from 'kysely'
 import { fail, type Result, type Services } from '../../http/endpoint.ts'
+import { isDate, text } from '../../http/format.ts'
 
-/** Cents as a decimal text with two decimals: 123450 → "1234.50". */
-export function money(cents: number | string | bigint | null | undefined): string {
-  const c = Math.round(Number(cents ?? 0)) || 0
-  const sign = c < 0 ? '-' : ''
-  const a = Math.abs(c)
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
-}
+export { contains, isDate, MOBILE, money, ownPictures, text } from '../../http/format.ts'
 
 /** A positive yuan amount text ("12", "12.5", "12.50") to cents, exactly; null when malformed. */
 export function parseAmount(v: unknown): number | null {
@@ -32,20 +26,6 @@ export function optionalId(v: unknown): number | null {
   if (v === undefined || v === null || v === '') return null
   const n = typeof v === 'number' ? v : /^\d+$/.test(String(v)) ? Number(v) : NaN
   return Number.isSafeInteger(n) && n > 0 ? n : -1
-}
-
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-export const MOBILE = /^1[3-9]\d{9}$/
-
-/** A calendar date 'YYYY-MM-DD' that exists. */
-export function isDate(s: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s)
-  if (!m) return false
-  const d = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3]))
-  return d.getUTCFullYear() === +m[1] && d.getUTCMonth() === +m[2] - 1 && d.getUTCDate() === +m[3]
 }
 
 /** Whole years between a birth date and today's date (both 'YYYY-MM-DD'). */
@@ -81,31 +61,4 @@ export function publicPictures(services: Services | undefined, joined: string): 
     .filter(Boolean)
     .map((p) => publicPicture(services, p))
     .join(',')
-}
-
-/**
- * Checks a comma-joined list of picture addresses (1..max, each this server's upload) and gives
- * it back as stored paths, or the refusal text.
- */
-export async function ownPictures(
-  services: Services,
-  joined: string,
-  max: number,
-  emptyMsg: string,
-): Promise<{ stored: string } | { error: string }> {
-  const urls = joined.split(',').map((s) => s.trim()).filter(Boolean)
-  if (urls.length === 0) return { error: emptyMsg }
-  if (urls.length > max) return { error: `最多上传${max}张图片` }
-  const paths: string[] = []
-  for (const u of urls) {
-    const p = await services.uploadPath(u)
-    if (!p) return { error: '图片地址无效，请重新上传' }
-    paths.push(p)
-  }
-  return { stored: paths.join(',') }
-}
-
-/** Substring match without LIKE wildcards, so "%" and "_" in a search are plain characters. */
-export function contains(col: string, needle: string) {
-  return sql<SqlBool>`instr(${sql.ref(col)}, ${needle}) > 0`
 }

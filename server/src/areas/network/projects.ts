@@ -6,6 +6,7 @@ import { me } from './clinics.ts'
 import { shanghai } from './clock.ts'
 import { contains, dateRange, isFail, money, optionalId, parseAmount, publicPicture, text } from './format.ts'
 import { rateOf } from './review.ts'
+import { countedPage } from './paging.ts'
 import { body, dateFilters, idValue, pagedBody, str } from './schemas.ts'
 import { clinicIds, requireClinic, requireSalesman } from './scope.ts'
 import { ORDER_DONE, PROJECT_APPROVED } from './stats.ts'
@@ -90,17 +91,8 @@ async function pageProjects(ctx: Ctx, approvedOnly: boolean) {
   if (f.clinicId !== null) q = q.where('projects.clinic_id', '=', f.clinicId)
   if (f.salesmanId !== null) q = q.where('projects.salesman_id', '=', f.salesmanId)
   if (f.name) q = q.where(contains('projects.name', f.name))
-  const total = await q
-    .clearSelect()
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow()
-  const rows = await q
-    .orderBy('projects.created_at', 'desc')
-    .orderBy('projects.id', 'desc')
-    .limit(f.pageSize)
-    .offset(f.offset)
-    .execute()
-  return ok(pageObject(rows.map((r) => projectRecord(r, ctx)), Number(total.n), f.page, f.pageSize))
+  const sort = (s: typeof q) => s.orderBy('projects.created_at', 'desc').orderBy('projects.id', 'desc')
+  return ok(await countedPage(q, f, sort, (rows) => rows.map((r) => projectRecord(r, ctx))))
 }
 
 const listBody = pagedBody({

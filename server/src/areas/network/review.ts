@@ -1,3 +1,4 @@
+import type { UpdateResult } from 'kysely'
 import { ROLE_CLINIC, ROLE_USER } from '../../db/core-tables.ts'
 import type { Db } from '../../db/types.ts'
 import type { Account } from '../../http/endpoint.ts'
@@ -69,15 +70,24 @@ export async function approveClinicApplication(db: Db, id: number, ms: number = 
   })
 }
 
+/**
+ * Rejects an item still under review: `update` marks it rejected with the checked reason, and
+ * must touch exactly one row, else `missing` is the refusal.
+ */
+async function rejectPending(reason: string, missing: string, update: (r: string) => Promise<UpdateResult>) {
+  const res = await update(checkReason(reason))
+  if (Number(res.numUpdatedRows) !== 1) throw new Error(missing)
+}
+
 export async function rejectClinicApplication(db: Db, id: number, reason: string, ms: number = Date.now()): Promise<void> {
-  const r = checkReason(reason)
-  const res = await db
-    .updateTable('clinic_applications')
-    .set({ status: 3, reason: r, reviewed_at: shanghai(ms) })
-    .where('id', '=', id)
-    .where('status', '=', 1)
-    .executeTakeFirst()
-  if (Number(res.numUpdatedRows) !== 1) throw new Error('申请不存在或已审核')
+  await rejectPending(reason, '申请不存在或已审核', (r) =>
+    db
+      .updateTable('clinic_applications')
+      .set({ status: 3, reason: r, reviewed_at: shanghai(ms) })
+      .where('id', '=', id)
+      .where('status', '=', 1)
+      .executeTakeFirst(),
+  )
 }
 
 /** Approves a pending project and fixes both commissions to the cent. */
@@ -106,14 +116,14 @@ export async function approveProject(db: Db, id: number, ms: number = Date.now()
 }
 
 export async function rejectProject(db: Db, id: number, reason: string, ms: number = Date.now()): Promise<void> {
-  const r = checkReason(reason)
-  const res = await db
-    .updateTable('projects')
-    .set({ state: 3, reason: r, reviewed_at: shanghai(ms) })
-    .where('id', '=', id)
-    .where('state', '=', 1)
-    .executeTakeFirst()
-  if (Number(res.numUpdatedRows) !== 1) throw new Error('项目不存在或已审核')
+  await rejectPending(reason, '项目不存在或已审核', (r) =>
+    db
+      .updateTable('projects')
+      .set({ state: 3, reason: r, reviewed_at: shanghai(ms) })
+      .where('id', '=', id)
+      .where('state', '=', 1)
+      .executeTakeFirst(),
+  )
 }
 
 /** Records learning time of a patient user. */

@@ -1,7 +1,8 @@
-import { sql } from 'kysely'
+import { sql, type SelectQueryBuilder } from 'kysely'
 import { ROLE_SALESMAN, ROLE_USER } from '../../db/core-tables.ts'
-import type { Db } from '../../db/types.ts'
+import type { DB, Db } from '../../db/types.ts'
 import type { Bounds } from './clock.ts'
+import { money } from './format.ts'
 import type { clinicIds, salesmanIds } from './scope.ts'
 
 export type ClinicScope = ReturnType<typeof clinicIds>
@@ -12,6 +13,25 @@ export interface Tri {
   month: number
   day: number
 }
+
+// A figure's three values as the fields the screens read.
+
+/** `<prefix>_amount`, `<prefix>_month`, `<prefix>_day` as money texts. */
+export const moneyFields = (prefix: string, t: Tri, names = ['amount', 'month', 'day']) => ({
+  [`${prefix}_${names[0]}`]: money(t.total),
+  [`${prefix}_${names[1]}`]: money(t.month),
+  [`${prefix}_${names[2]}`]: money(t.day),
+})
+
+export const countFields = (prefix: string, t: Tri) => ({
+  [`${prefix}total_num`]: t.total,
+  [`${prefix}month_num`]: t.month,
+  [`${prefix}day_num`]: t.day,
+})
+
+export const learningFields = (t: Tri) => ({ learning_duration: t.total, learning_month: t.month, learning_day: t.day })
+
+export const addTri = (a: Tri, b: Tri): Tri => ({ total: a.total + b.total, month: a.month + b.month, day: a.day + b.day })
 
 /** A finished store order counts in amounts and commissions. */
 export const ORDER_DONE = 3
@@ -36,10 +56,6 @@ const moneySums = <P extends string>(p: P, col: string, b: Bounds) =>
     sumSince(col, 'created_at', b.month).as(`${p}_month`),
     sumSince(col, 'created_at', b.day).as(`${p}_day`),
   ] as const
-
-/** How many rows there are, and how many were created this month and today. */
-const createdCounts = (b: Bounds) =>
-  [sql<number>`count(*)`.as('total'), countSince('created_at', b.month).as('month'), countSince('created_at', b.day).as('day')] as const
 
 type MoneyRow = Partial<Record<`${'a' | 's' | 'm'}_${'total' | 'month' | 'day'}`, unknown>>
 
@@ -122,34 +138,22 @@ export async function learningByUser(db: Db, userIds: number[], b: Bounds) {
   return out
 }
 
-export async function clinicCounts(db: Db, scope: ClinicScope, b: Bounds): Promise<Tri> {
-  const r = await db
-    .selectFrom('clinics')
-    .select(createdCounts(b))
-    .where('id', 'in', scope)
+/** How many rows `q` finds, and how many of them were created this month and today. */
+async function createdCounts<TB extends keyof DB>(q: SelectQueryBuilder<DB, TB, object>, b: Bounds): Promise<Tri> {
+  const r = await q
+    .select([sql<number>`count(*)`.as('total'), countSince('created_at', b.month).as('month'), countSince('created_at', b.day).as('day')])
     .executeTakeFirst()
   return tri(r)
 }
 
-export async function salesmanCounts(db: Db, scope: SalesmanScope, b: Bounds): Promise<Tri> {
-  const r = await db
-    .selectFrom('accounts')
-    .select(createdCounts(b))
-    .where('identity', '=', ROLE_SALESMAN)
-    .where('id', 'in', scope)
-    .executeTakeFirst()
-  return tri(r)
-}
+export const clinicCounts = (db: Db, scope: ClinicScope, b: Bounds) =>
+  createdCounts(db.selectFrom('clinics').where('id', 'in', scope), b)
 
-export async function userCounts(db: Db, scope: ClinicScope, b: Bounds): Promise<Tri> {
-  const r = await db
-    .selectFrom('accounts')
-    .select(createdCounts(b))
-    .where('identity', '=', ROLE_USER)
-    .where('parent_id', 'in', scope)
-    .executeTakeFirst()
-  return tri(r)
-}
+export const salesmanCounts = (db: Db, scope: SalesmanScope, b: Bounds) =>
+  createdCounts(db.selectFrom('accounts').where('identity', '=', ROLE_SALESMAN).where('id', 'in', scope), b)
+
+export const userCounts = (db: Db, scope: ClinicScope, b: Bounds) =>
+  createdCounts(db.selectFrom('accounts').where('identity', '=', ROLE_USER).where('parent_id', 'in', scope), b)
 
 export async function latestNoticeTitle(db: Db): Promise<string> {
   const r = await db.selectFrom('notices').select('title').orderBy('created_at', 'desc').orderBy('id', 'desc').executeTakeFirst()

@@ -1,24 +1,21 @@
 import { ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, ok, pageArgs, pageObject, type EndpointDef } from '../../http/endpoint.ts'
-import { insertNetworkAccount, mobileTaken } from './accounts.ts'
+import { fail, ok, pageArgs, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { me } from './clinics.ts'
 import { bounds, shanghai } from './clock.ts'
-import { contains, isDate, MOBILE, money, optionalId, publicPicture, text } from './format.ts'
+import { contains, isDate, MOBILE, optionalId, publicPicture, text } from './format.ts'
+import { countedPage } from './paging.ts'
 import { body, idValue, pagedBody, str } from './schemas.ts'
 import { requireSalesman, salesmanIds } from './scope.ts'
-import { clinicCounts, orderFigures, projectFigures } from './stats.ts'
+import { addTri, clinicCounts, countFields, moneyFields, orderFigures, projectFigures } from './stats.ts'
 
 function salesmanQuery(db: Db) {
   return db
     .selectFrom('accounts')
     .leftJoin('salesman_profiles as sp', 'sp.account_id', 'accounts.id')
     .select([
-      'accounts.id',
-      'accounts.name',
-      'accounts.avatar',
-      'accounts.mobile',
-      'accounts.created_at',
+      ...PERSON_COLUMNS,
       'sp.gender',
       'sp.birthday',
       'sp.province_name',
@@ -32,11 +29,7 @@ type SalesmanJoined = Awaited<ReturnType<ReturnType<typeof salesmanQuery>['execu
 
 function salesmanRecord(s: SalesmanJoined, services: Parameters<typeof publicPicture>[0]) {
   return {
-    id: s.id,
-    name: s.name,
-    avatar: publicPicture(services, s.avatar),
-    mobile: s.mobile,
-    gender: s.gender ?? 1,
+    ...personCard(services, s),
     birthday: s.birthday ?? '',
     province_name: s.province_name ?? '',
     city_name: s.city_name ?? '',
@@ -44,6 +37,9 @@ function salesmanRecord(s: SalesmanJoined, services: Parameters<typeof publicPic
     create_time: s.created_at,
   }
 }
+
+/** The salesman a request asks about by `id`, within the caller's reach. */
+const askedSalesman = (ctx: Ctx) => requireSalesman(ctx.db, me(ctx), optionalId(ctx.body?.id))
 
 const mySalesmanList: EndpointDef = {
   name: 'mySalesmanList',
@@ -55,13 +51,9 @@ const mySalesmanList: EndpointDef = {
     let q = salesmanQuery(ctx.db).where('accounts.id', 'in', salesmanIds(ctx.db, me(ctx)))
     if (keyword)
       q = q.where((eb) => eb.or([contains('accounts.name', keyword), contains('accounts.mobile', keyword)]))
-    const { page, pageSize, offset } = pageArgs(b)
-    const total = await q
-      .clearSelect()
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow()
-    const rows = await q.orderBy('accounts.created_at', 'desc').orderBy('accounts.id', 'desc').limit(pageSize).offset(offset).execute()
-    return ok(pageObject(rows.map((r) => salesmanRecord(r, ctx.services)), Number(total.n), page, pageSize))
+    return ok(
+      await countedPage(q, pageArgs(b), newestAccounts, (rows) => rows.map((r) => salesmanRecord(r, ctx.services))),
+    )
   },
 }
 
@@ -69,11 +61,7 @@ const mySalesmanListAll: EndpointDef = {
   name: 'mySalesmanListAll',
   roles: [ROLE_MANAGER],
   async handler(ctx) {
-    const rows = await salesmanQuery(ctx.db)
-      .where('accounts.id', 'in', salesmanIds(ctx.db, me(ctx)))
-      .orderBy('accounts.created_at', 'desc')
-      .orderBy('accounts.id', 'desc')
-      .execute()
+    const rows = await newestAccounts(salesmanQuery(ctx.db).where('accounts.id', 'in', salesmanIds(ctx.db, me(ctx)))).execute()
     return ok(rows.map((r) => salesmanRecord(r, ctx.services)))
   },
 }
@@ -83,7 +71,7 @@ const getSalesmanInfo: EndpointDef = {
   roles: [ROLE_SALESMAN, ROLE_MANAGER],
   body: body({ id: idValue }),
   async handler(ctx) {
-    const s = await requireSalesman(ctx.db, me(ctx), optionalId(ctx.body?.id))
+    const s = await askedSalesman(ctx)
     const row = await salesmanQuery(ctx.db).where('accounts.id', '=', s.id).executeTakeFirstOrThrow()
     return ok(salesmanRecord(row, ctx.services))
   },
@@ -94,7 +82,7 @@ const salesmanStatistics: EndpointDef = {
   roles: [ROLE_SALESMAN, ROLE_MANAGER],
   body: body({ id: idValue }),
   async handler(ctx) {
-    const s = await requireSalesman(ctx.db, me(ctx), optionalId(ctx.body?.id))
+    const s = await askedSalesman(ctx)
     const scope = ctx.db.selectFrom('clinics').select('clinics.id').where('clinics.salesman_id', '=', s.id)
     const b = bounds(ctx.services.clock())
     const [clinics, p, o] = await Promise.all([
@@ -107,18 +95,10 @@ const salesmanStatistics: EndpointDef = {
       name: s.name,
       avatar: publicPicture(ctx.services, s.avatar),
       create_time: s.created_at,
-      total_num: clinics.total,
-      month_num: clinics.month,
-      day_num: clinics.day,
-      sign_amount: money(p.amount.total),
-      sign_month: money(p.amount.month),
-      sign_day: money(p.amount.day),
-      reward_amount: money(p.salesmanReward.total + o.salesmanReward.total),
-      reward_month: money(p.salesmanReward.month + o.salesmanReward.month),
-      reward_day: money(p.salesmanReward.day + o.salesmanReward.day),
-      order_amount: money(o.amount.total),
-      order_month: money(o.amount.month),
-      order_day: money(o.amount.day),
+      ...countFields('', clinics),
+      ...moneyFields('sign', p.amount),
+      ...moneyFields('reward', addTri(p.salesmanReward, o.salesmanReward)),
+      ...moneyFields('order', o.amount),
     })
   },
 }
@@ -128,6 +108,13 @@ export const personFields = {
   gender: { type: ['integer', 'string'], enum: [1, 2, '1', '2'] },
   birthday: str(10),
   mobile: str(11),
+}
+
+/** The body and time of a request that adds a person, and their checked values (see `personValues`). */
+export function personRequest(ctx: Ctx, nameMsg: string) {
+  const b = (ctx.body ?? {}) as Record<string, unknown>
+  const at = shanghai(ctx.services.clock())
+  return { b, at, v: personValues(b, at.slice(0, 10), nameMsg) }
 }
 
 /** Checks name, gender, birthday and mobile in the form's order; the refusal text or the values. */
@@ -149,17 +136,13 @@ const createSalesman: EndpointDef = {
   roles: [ROLE_MANAGER],
   body: body({ ...personFields, province_name: str(30), city_name: str(30), district_name: str(30) }),
   async handler(ctx) {
-    const b = (ctx.body ?? {}) as Record<string, unknown>
-    const at = shanghai(ctx.services.clock())
-    const v = personValues(b, at.slice(0, 10), '请输入用户姓名')
+    const { b, at, v } = personRequest(ctx, '请输入用户姓名')
     if (typeof v === 'string') return fail(v)
     const province = text(b.province_name).trim()
     if (!province) return fail('请选择区域')
-    const manager = me(ctx)
-    return ctx.db.transaction().execute(async (trx) => {
-      if (await mobileTaken(trx, v.mobile)) return fail('该手机号已注册')
-      const id = await insertNetworkAccount(trx, { ...v, identity: ROLE_SALESMAN, parentId: manager.id, at })
-      await trx
+    const person = { mobile: v.mobile, name: v.name, identity: ROLE_SALESMAN, parentId: me(ctx).id, at }
+    return addPerson(ctx.db, person, (trx, id) =>
+      trx
         .insertInto('salesman_profiles')
         .values({
           account_id: id,
@@ -169,9 +152,8 @@ const createSalesman: EndpointDef = {
           city_name: text(b.city_name).trim(),
           district_name: text(b.district_name).trim(),
         })
-        .execute()
-      return ok({ id }, '添加成功')
-    })
+        .execute(),
+    )
   },
 }
 

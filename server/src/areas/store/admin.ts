@@ -1,4 +1,5 @@
 import { html } from '../../admin/html.ts'
+import { reviewActions } from '../../admin/review.ts'
 import { now } from '../../db/time.ts'
 import type { AdminSection } from '../area.ts'
 import { getSetting, setSetting } from '../core/settings.ts'
@@ -87,16 +88,7 @@ ${orders.map(
     : ''}</td></tr>`,
 )}</table>`.toString()
   },
-  actions: {
-    async approve({ db, form }) {
-      await approveOrder(db, formId(form))
-      return '订单已通过审核'
-    },
-    async reject({ db, form }) {
-      await rejectOrder(db, formId(form), form.reason ?? '')
-      return '订单已驳回'
-    },
-  },
+  actions: reviewActions({ readId: formId, approve: approveOrder, approved: '订单已通过审核', reject: rejectOrder, rejected: '订单已驳回' }),
 }
 
 const PAGE_NAMES: Record<number, string> = { 1: '关于我们', 3: '权限说明', 4: '用户协议', 5: '隐私政策' }

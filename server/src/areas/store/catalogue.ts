@@ -1,4 +1,5 @@
-import type { Db } from '../../db/types.ts'
+import type { SelectQueryBuilder } from 'kysely'
+import type { DB, Db } from '../../db/types.ts'
 import { fail, forbidden, ok, paginate, type Ctx, type EndpointDef, type Services } from '../../http/endpoint.ts'
 import { idList, money, pictures, stamp, toId } from './format.ts'
 import { body, id, ids, optionalId, pagedBody, str } from './schemas.ts'
@@ -22,6 +23,39 @@ const card = (s: Services, p: { id: number; cover: string; name: string; price_c
   price: money(p.price_cents),
 })
 
+interface KeptProductRow {
+  id: number
+  product_id: number
+  /** when it was kept */
+  at: string
+  cover: string
+  name: string
+  price_cents: number
+}
+
+/** A paged list of products the caller kept (favourites, footprints); `query` finds their entries in order. */
+function keptProductsList<TB extends keyof DB>(
+  name: string,
+  query: (db: Db, accountId: number) => SelectQueryBuilder<DB, TB, KeptProductRow>,
+): EndpointDef {
+  return {
+    name,
+    body: pagedBody(),
+    async handler({ db, user, body: b, services }) {
+      const page = await paginate(query(db, user!.id), b)
+      return ok({
+        ...page,
+        data: page.data.map((r) => ({
+          id: r.id,
+          product_id: r.product_id,
+          create_time: r.at,
+          product: card(services, { id: r.product_id, cover: r.cover, name: r.name, price_cents: r.price_cents }),
+        })),
+      })
+    },
+  }
+}
+
 async function requireProduct(db: Db, productId: number | null) {
   if (productId === null) throw forbidden()
   const p = await onSale(db).selectAll().where('id', '=', productId).executeTakeFirst()
@@ -39,6 +73,34 @@ async function ownLines(ctx: Ctx, lineIds: number[]) {
     .execute()
   if (rows.length !== lineIds.length) throw forbidden()
   return rows
+}
+
+type CartLine = Awaited<ReturnType<typeof ownLines>>[number]
+
+/**
+ * An endpoint that takes the posted lines out of the caller's cart after `use` has had them, in
+ * one transaction.
+ */
+function cartTaking(
+  name: string,
+  noneMsg: string,
+  doneMsg: string,
+  use?: (ctx: Ctx, trx: Db, lines: CartLine[]) => Promise<unknown>,
+): EndpointDef {
+  return {
+    name,
+    body: body({ id: ids }, ['id']),
+    async handler(ctx) {
+      const lineIds = idList(ctx.body.id)
+      if (!lineIds) return fail(noneMsg)
+      await ctx.db.transaction().execute(async (trx) => {
+        const lines = await ownLines({ ...ctx, db: trx }, lineIds)
+        if (use) await use(ctx, trx, lines)
+        await trx.deleteFrom('cart_items').where('account_id', '=', ctx.user!.id).where('id', 'in', lineIds).execute()
+      })
+      return ok(null, doneMsg)
+    },
+  }
 }
 
 export const catalogueEndpoints: EndpointDef[] = [
@@ -152,60 +214,23 @@ export const catalogueEndpoints: EndpointDef[] = [
       return ok(line, '添加成功')
     },
   },
-  {
-    name: 'postDelCartGoods',
-    body: body({ id: ids }, ['id']),
-    async handler(ctx) {
-      const lineIds = idList(ctx.body.id)
-      if (!lineIds) return fail('请选择需删除的商品')
-      await ctx.db.transaction().execute(async (trx) => {
-        await ownLines({ ...ctx, db: trx }, lineIds)
-        await trx.deleteFrom('cart_items').where('account_id', '=', ctx.user!.id).where('id', 'in', lineIds).execute()
-      })
-      return ok(null, '删除成功')
-    },
-  },
-  {
-    name: 'postCollectCartGoods',
-    body: body({ id: ids }, ['id']),
-    async handler(ctx) {
-      const lineIds = idList(ctx.body.id)
-      if (!lineIds) return fail('请选择要收藏的商品')
-      const at = stamp(ctx)
-      await ctx.db.transaction().execute(async (trx) => {
-        const lines = await ownLines({ ...ctx, db: trx }, lineIds)
-        await trx
-          .insertInto('collections')
-          .values(lines.map((l) => ({ account_id: ctx.user!.id, product_id: l.product_id, created_at: at })))
-          .onConflict((oc) => oc.columns(['account_id', 'product_id']).doNothing())
-          .execute()
-        await trx.deleteFrom('cart_items').where('account_id', '=', ctx.user!.id).where('id', 'in', lineIds).execute()
-      })
-      return ok(null, '已移入收藏')
-    },
-  },
-  {
-    name: 'collectList',
-    body: pagedBody(),
-    async handler({ db, user, body: b, services }) {
-      const q = db
-        .selectFrom('collections')
-        .innerJoin('products', 'products.id', 'collections.product_id')
-        .select(['collections.id', 'collections.product_id', 'collections.created_at', 'products.cover', 'products.name', 'products.price_cents'])
-        .where('collections.account_id', '=', user!.id)
-        .orderBy('collections.id', 'desc')
-      const page = await paginate(q, b)
-      return ok({
-        ...page,
-        data: page.data.map((r) => ({
-          id: r.id,
-          product_id: r.product_id,
-          create_time: r.created_at,
-          product: card(services, { id: r.product_id, cover: r.cover, name: r.name, price_cents: r.price_cents }),
-        })),
-      })
-    },
-  },
+  cartTaking('postDelCartGoods', '请选择需删除的商品', '删除成功'),
+  cartTaking('postCollectCartGoods', '请选择要收藏的商品', '已移入收藏', (ctx, trx, lines) => {
+    const at = stamp(ctx)
+    return trx
+      .insertInto('collections')
+      .values(lines.map((l) => ({ account_id: ctx.user!.id, product_id: l.product_id, created_at: at })))
+      .onConflict((oc) => oc.columns(['account_id', 'product_id']).doNothing())
+      .execute()
+  }),
+  keptProductsList('collectList', (db, accountId) =>
+    db
+      .selectFrom('collections')
+      .innerJoin('products', 'products.id', 'collections.product_id')
+      .select(['collections.id', 'collections.product_id', 'collections.created_at as at', 'products.cover', 'products.name', 'products.price_cents'])
+      .where('collections.account_id', '=', accountId)
+      .orderBy('collections.id', 'desc'),
+  ),
   {
     name: 'removeCollect',
     body: body({ id: ids }, ['id']),
@@ -225,29 +250,15 @@ export const catalogueEndpoints: EndpointDef[] = [
       return ok({ removed: Number(res.numDeletedRows) }, '已取消收藏')
     },
   },
-  {
-    name: 'postFootprint',
-    body: pagedBody(),
-    async handler({ db, user, body: b, services }) {
-      const q = db
-        .selectFrom('product_views')
-        .innerJoin('products', 'products.id', 'product_views.product_id')
-        .select(['product_views.id', 'product_views.product_id', 'product_views.viewed_at', 'products.cover', 'products.name', 'products.price_cents'])
-        .where('product_views.account_id', '=', user!.id)
-        .orderBy('product_views.viewed_at', 'desc')
-        .orderBy('product_views.id', 'desc')
-      const page = await paginate(q, b)
-      return ok({
-        ...page,
-        data: page.data.map((r) => ({
-          id: r.id,
-          product_id: r.product_id,
-          create_time: r.viewed_at,
-          product: card(services, { id: r.product_id, cover: r.cover, name: r.name, price_cents: r.price_cents }),
-        })),
-      })
-    },
-  },
+  keptProductsList('postFootprint', (db, accountId) =>
+    db
+      .selectFrom('product_views')
+      .innerJoin('products', 'products.id', 'product_views.product_id')
+      .select(['product_views.id', 'product_views.product_id', 'product_views.viewed_at as at', 'products.cover', 'products.name', 'products.price_cents'])
+      .where('product_views.account_id', '=', accountId)
+      .orderBy('product_views.viewed_at', 'desc')
+      .orderBy('product_views.id', 'desc'),
+  ),
   {
     name: 'productViewsDelete',
     body: body({ id: ids }),

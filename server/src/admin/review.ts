@@ -1,0 +1,28 @@
+import type { AdminAction } from '../areas/area.ts'
+import type { Db } from '../db/types.ts'
+
+type Form = Record<string, string>
+
+/**
+ * The approve and reject actions of a console review queue. `readId` checks the posted id (each
+ * area refuses a bad one in its own words).
+ */
+export function reviewActions<T>(o: {
+  readId: (form: Form) => number
+  approve: (db: Db, id: number) => Promise<T>
+  /** the notice after approving, or how to word it from what `approve` gave */
+  approved: string | ((result: T) => string)
+  reject: (db: Db, id: number, reason: string) => Promise<void>
+  rejected: string
+}): { approve: AdminAction; reject: AdminAction } {
+  return {
+    async approve({ db, form }) {
+      const result = await o.approve(db, o.readId(form))
+      return typeof o.approved === 'string' ? o.approved : o.approved(result)
+    },
+    async reject({ db, form }) {
+      await o.reject(db, o.readId(form), form.reason ?? '')
+      return o.rejected
+    },
+  }
+}
