@@ -182,6 +182,8 @@ describe('a salesman recruits a clinic and signs a project with it', () => {
     // The detail card shows the salesman's commission, the order statistics the manager's.
     const salesmanCut = cents((await card.locator('.card__reward').textContent())?.replace('￥', ''))
     expect(salesmanCut).toBeGreaterThan(0)
+    // The server's commission agrees with the form's preview, to the cent.
+    if (rate) expect(salesmanCut).toBe(Math.round(cents(amount) / rate))
     await shot(page, '08-detail-signed')
 
     // The clinic's full signing list holds the project; it has no store orders.

@@ -46,6 +46,14 @@ describe('an account without a password sets its first one and signs in with it'
     const popup = page.locator('.first-password:visible')
     await popup.waitFor({ timeout: 10000 })
     expect(await popup.locator('.first-password__title').innerText()).toBe('设置初始密码')
+    // Put aside, it is back each time the home tab shows again.
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+    await popup.waitFor({ state: 'hidden' })
+    await page.getByRole('tab', { name: '我的' }).click()
+    await waitForRoute(page, 'pages/tab/my/index')
+    await page.getByRole('tab', { name: '首页' }).click()
+    await popup.waitFor({ timeout: 10000 })
+
     const password = popup.getByPlaceholder('请输入密码(6~12位字母+数字)').first()
     const repeat = popup.getByPlaceholder('请输入密码(6~12位字母+数字)').nth(1)
 
@@ -75,6 +83,9 @@ describe('an account without a password sets its first one and signs in with it'
     await popup.getByRole('button', { name: '确定' }).click()
     await waitForToast(page, '密码设置成功，请重新登录')
     await waitForRoute(page, 'pages/login/login')
+    // A restart: the sign-in screen is all there is.
+    await expect.poll(() => page.evaluate(() => history.state?.qvDepth)).toBe(0)
+    expect(await page.locator('section.qv-screen').count()).toBe(1)
     await expect.poll(() => page.evaluate(() => [localStorage.getItem('quorvane.secure.token'), localStorage.getItem('CapacitorStorage.USER_INFO')])).toEqual([null, null])
     expect(await page.locator('.first-password:visible').count()).toBe(0)
     // The old session is over on the server too.
@@ -85,7 +96,8 @@ describe('an account without a password sets its first one and signs in with it'
     await login.getByPlaceholder('请输入账号').fill(MOBILE)
     await login.getByPlaceholder('请输入密码').fill(NEW_PASSWORD)
     await login.locator('.van-checkbox').first().click()
-    await login.getByRole('button', { name: '登录' }).click()
+    // Beside the toast that still stands over the button's middle.
+    await login.getByRole('button', { name: '登录' }).click({ position: { x: 24, y: 12 } })
     await waitForRoute(page, 'pages/tab/home/index', 15000)
     await expect.poll(() => home.locator('.header__name').innerText(), { timeout: 15000 }).toBe(NAME)
     expect(await home.locator('.role-badge').innerText()).toBe('业务员')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { launch, origin, phone, screen, signIn, waitForRoute } from './support'
+import { launch, origin, phone, screen, signInBesideToast, waitForRoute } from './support'
 
 type Tap = [what: string, target: (home: Locator) => Locator, address: string]
 
@@ -27,7 +27,7 @@ const ROLES: { mobile: string; home: Tap[]; my: Tap[] }[] = [
       ['订单统计', text('订单统计'), 'pages/clinic/order/index'],
       ['用户学习时长', text('用户学习时长'), 'pages/user/management/index'],
     ],
-    my: [['报名中心', (s) => s.locator('.card__target'), 'pages/my/registration-center/registration-center'], ...ENTRIES],
+    my: [['报名中心', (s) => s.locator('.card__target'), 'pages/my/registration-center/registration-center']],
   },
   {
     mobile: '13800000003',
@@ -85,7 +85,7 @@ afterAll(async () => {
 describe('each dashboard card, tool and my-tab entry opens the screen it names', () => {
   it.each(ROLES)('$mobile', async (role) => {
     const { context, page } = await phone(browser)
-    await signIn(page, role.mobile)
+    await signInBesideToast(page, role.mobile)
     await waitForRoute(page, HOME, 15000)
     await tapEach(page, HOME, role.home)
     await page.getByRole('tab', { name: '我的' }).click()

@@ -69,6 +69,12 @@ export async function waitForToast(page: Page, text: string, timeout = 10000) {
   await page.locator('.van-toast:visible', { hasText: text }).first().waitFor({ timeout })
 }
 
+/** A 1×1 PNG, the smallest picture the upload accepts. */
+export const tinyPngBytes = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+)
+
 /** A picture file for a file input, to go through the real upload. */
 export function tinyPng(name = 'front.png'): { name: string; mimeType: string; buffer: Buffer } {
   return { name, mimeType: 'image/png', buffer: tinyPngBytes }
@@ -107,16 +113,10 @@ export async function apiToken(mobile: string, password = 'Demo1234'): Promise<s
   return json.data.userinfo.token
 }
 
-/** A 1×1 PNG, the smallest picture the upload accepts. */
-export const tinyPngBytes = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-)
-
 /** Uploads a picture through the API and returns its address. */
 export async function apiUpload(token: string, png: Buffer = tinyPngBytes): Promise<string> {
   const form = new FormData()
-  form.append('file', new Blob([png], { type: 'image/png' }), 'voucher.png')
+  form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'voucher.png')
   const res = await fetch(`${origin()}/api/v1/64803624da6de`, {
     method: 'POST',
     headers: { 'App-Type': 'user', Authorization: `Bearer ${token}` },
@@ -179,4 +179,17 @@ export async function applyForClinic(page: Page, clinic: { clinic_name: string; 
   await waitForToast(page, '添加成功')
   await waitForRoute(page, 'pages/tab/home/index')
   return body as Record<string, string>
+}
+
+/**
+ * Signs in through the password form like `signIn`, tapping the button's left end: on a fresh
+ * start the home tab's toast stands over the button's middle for two seconds.
+ */
+export async function signInBesideToast(page: Page, mobile: string, password = 'Demo1234') {
+  await page.goto(`${origin()}/#/pages/login/login`)
+  const login = screen(page, 'pages/login/login')
+  await login.getByPlaceholder('请输入账号').fill(mobile)
+  await login.getByPlaceholder('请输入密码').fill(password)
+  await login.locator('.van-checkbox').first().click()
+  await login.getByRole('button', { name: '登录' }).click({ position: { x: 24, y: 12 } })
 }
