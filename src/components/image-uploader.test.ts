@@ -1,19 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createImageUploader, toPercent, type UploaderDeps } from './image-uploader'
+import { deferred } from '@/test-kit'
 
 vi.mock('@/platform/pictures', () => ({ shrinkPicture: vi.fn(), uploadPicture: vi.fn() }))
 
 const file = (name: string) => new File(['x'], name, { type: 'image/jpeg' })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()

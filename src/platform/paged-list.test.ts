@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive, ref } from 'vue'
+import { deferred } from '@/test-kit'
 
 const post = vi.fn()
 const get = vi.fn()
@@ -14,16 +15,6 @@ const page = (data: unknown, extra: Record<string, unknown> = {}) => ({
   statusCode: 200,
   data: { code: 1, msg: '', data: { data, total: 25, ...extra } },
 })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()

@@ -27,8 +27,9 @@ async function staleSalesmanRecord(start: string) {
     },
     [token, JSON.stringify({ ...json.data, identity: 3 })],
   )
+  // A fresh start at that address, as on the next launch.
+  await page.goto('about:blank')
   await page.goto(`${origin()}/#/${start}`)
-  await page.reload()
   await waitForRoute(page, start)
   return { context, page, token }
 }

@@ -38,8 +38,9 @@ describe('an account without a password sets its first one and signs in with it'
       },
       [token, JSON.stringify(record)],
     )
-    await page.goto(`${origin()}/#/pages/tab/home/index`)
-    await page.reload()
+    // A fresh start with that session, as on the next launch.
+    await page.goto('about:blank')
+    await page.goto(`${origin()}/`)
 
     const home = screen(page, 'pages/tab/home/index')
     await expect.poll(() => home.locator('.header__name').innerText(), { timeout: 15000 }).toBe(NAME)
@@ -96,8 +97,7 @@ describe('an account without a password sets its first one and signs in with it'
     await login.getByPlaceholder('请输入账号').fill(MOBILE)
     await login.getByPlaceholder('请输入密码').fill(NEW_PASSWORD)
     await login.locator('.van-checkbox').first().click()
-    // Beside the toast that still stands over the button's middle.
-    await login.getByRole('button', { name: '登录' }).click({ position: { x: 24, y: 12 } })
+    await login.getByRole('button', { name: '登录' }).click()
     await waitForRoute(page, 'pages/tab/home/index', 15000)
     await expect.poll(() => home.locator('.header__name').innerText(), { timeout: 15000 }).toBe(NAME)
     expect(await home.locator('.role-badge').innerText()).toBe('业务员')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { launch, origin, phone, screen, signInBesideToast, waitForRoute } from './support'
+import { launch, origin, phone, screen, signIn, waitForRoute } from './support'
 
 type Tap = [what: string, target: (home: Locator) => Locator, address: string]
 
@@ -85,7 +85,7 @@ afterAll(async () => {
 describe('each dashboard card, tool and my-tab entry opens the screen it names', () => {
   it.each(ROLES)('$mobile', async (role) => {
     const { context, page } = await phone(browser)
-    await signInBesideToast(page, role.mobile)
+    await signIn(page, role.mobile)
     await waitForRoute(page, HOME, 15000)
     await tapEach(page, HOME, role.home)
     await page.getByRole('tab', { name: '我的' }).click()

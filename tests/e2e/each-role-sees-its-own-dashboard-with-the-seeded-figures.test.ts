@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator } from 'playwright-core'
-import { api, launch, pageToken, phone, screen, signInBesideToast } from './support'
+import { api, launch, pageToken, phone, screen, signIn } from './support'
 
 type Info = Record<string, any>
 
@@ -112,7 +112,7 @@ afterAll(async () => {
 describe('each role sees its own dashboard with the seeded figures', () => {
   it.each(ROLES)('$badge $mobile', async (role) => {
     const { context, page } = await phone(browser)
-    await signInBesideToast(page, role.mobile)
+    await signIn(page, role.mobile)
     const home = screen(page, 'pages/tab/home/index')
     await home.waitFor({ timeout: 15000 })
 

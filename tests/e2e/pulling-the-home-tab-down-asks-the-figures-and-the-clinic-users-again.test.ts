@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { accountEndpoints, dashboardEndpoints, userEndpoints } from '../../src/config/endpoints'
-import { launch, phone, screen, signInBesideToast, waitForRoute } from './support'
+import { launch, phone, screen, signIn, waitForRoute } from './support'
 
 const HOME = 'pages/tab/home/index'
 
@@ -29,7 +29,7 @@ describe('pulling the home tab down asks the figures and the clinic users again'
     { mobile: '13800000004', asked: [dashboardEndpoints.managerIndex] },
   ])('$mobile', async ({ mobile, asked }) => {
     const { context, page } = await phone(browser)
-    await signInBesideToast(page, mobile)
+    await signIn(page, mobile)
     await waitForRoute(page, HOME, 15000)
     const home = screen(page, HOME)
     await home.locator('.stat-card').first().waitFor()

@@ -180,16 +180,3 @@ export async function applyForClinic(page: Page, clinic: { clinic_name: string; 
   await waitForRoute(page, 'pages/tab/home/index')
   return body as Record<string, string>
 }
-
-/**
- * Signs in through the password form like `signIn`, tapping the button's left end: on a fresh
- * start the home tab's toast stands over the button's middle for two seconds.
- */
-export async function signInBesideToast(page: Page, mobile: string, password = 'Demo1234') {
-  await page.goto(`${origin()}/#/pages/login/login`)
-  const login = screen(page, 'pages/login/login')
-  await login.getByPlaceholder('请输入账号').fill(mobile)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.locator('.van-checkbox').first().click()
-  await login.getByRole('button', { name: '登录' }).click({ position: { x: 24, y: 12 } })
-}

@@ -30,8 +30,7 @@ describe('the sign-in form refuses an incomplete form before asking the server',
     const login = screen(page, LOGIN)
     const account = login.getByPlaceholder('请输入账号')
     const password = login.getByPlaceholder('请输入密码')
-    // The toast stands over the button's middle; tap its left end as a thumb would.
-    const submit = () => login.getByRole('button', { name: '登录' }).click({ position: { x: 24, y: 12 } })
+    const submit = () => login.getByRole('button', { name: '登录' }).click()
     await expect.poll(() => account.inputValue()).toBe('13800000003')
 
     // Cases in order; neighbours differ in their toast so each wait sees the new one.

@@ -3,10 +3,7 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 
-vi.mock('@/platform/session', async () => {
-  const { defineStore } = await import('pinia')
-  return { useSessionStore: defineStore('session', { state: () => ({ userInfo: null as Record<string, any> | null }) }) }
-})
+vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
 
 import { useSessionStore } from '@/platform/session'
 import ProjectItem from './projectItem.vue'

@@ -2,22 +2,11 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const m = vi.hoisted(() => ({
-  post: vi.fn(),
-  showToast: vi.fn(),
-  navigateBack: vi.fn(),
-  navigateTo: vi.fn(),
-  hooks: { load: [] as Array<(q: Record<string, string>) => void>, unload: [] as Array<() => void> },
-}))
+const m = await vi.hoisted(async () => (await import('./test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', () => ({
-  navigateBack: m.navigateBack,
-  navigateTo: m.navigateTo,
-  onLoad: (fn: (q: Record<string, string>) => void) => m.hooks.load.push(fn),
-  onUnload: (fn: () => void) => m.hooks.unload.push(fn),
-}))
+vi.mock('@/platform/stack', async () => (await import('./test-kit')).stackStub(m))
 vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 
 import { apiUrls } from '@/config/registry'
@@ -165,26 +154,34 @@ describe('creating forms', () => {
     expect(m.navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('a tap between the success and going back creates nothing more', async () => {
+  // What happens in the 800 ms between a success and going back.
+  const meanwhile: Array<[string, (f: ReturnType<typeof form>) => Promise<void> | void, number]> = [
+    [
+      'a tap between the success and going back creates nothing more',
+      async (f) => {
+        vi.advanceTimersByTime(400)
+        await f.submit()
+        vi.advanceTimersByTime(400)
+      },
+      1,
+    ],
+    [
+      'a screen left before the 800 ms does not close the one underneath',
+      (f) => {
+        f.scope.stop()
+        vi.advanceTimersByTime(1000)
+      },
+      0,
+    ],
+  ]
+  it.each(meanwhile)('%s', async (_, act, backs) => {
     vi.useFakeTimers()
     const f = form()
     m.post.mockResolvedValue(ok(null))
     await f.submit()
-    vi.advanceTimersByTime(400)
-    await f.submit()
+    await act(f)
     expect(m.post).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(400)
-    expect(m.navigateBack).toHaveBeenCalledTimes(1)
-  })
-
-  it('a screen left before the 800 ms does not close the one underneath', async () => {
-    vi.useFakeTimers()
-    const f = form()
-    m.post.mockResolvedValueOnce(ok(null))
-    await f.submit()
-    f.scope.stop()
-    vi.advanceTimersByTime(1000)
-    expect(m.navigateBack).not.toHaveBeenCalled()
+    expect(m.navigateBack).toHaveBeenCalledTimes(backs)
   })
 })
 

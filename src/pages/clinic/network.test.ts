@@ -1,27 +1,14 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 
-const m = vi.hoisted(() => ({
-  post: vi.fn(),
-  navigateTo: vi.fn(),
-  navigateBack: vi.fn(),
-  hooks: { load: [] as Array<(q: Record<string, string>) => void> },
-}))
+const m = await vi.hoisted(async () => (await import('./test-kit')).screenMocks())
 
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', () => ({
-  navigateTo: m.navigateTo,
-  navigateBack: m.navigateBack,
-  onLoad: (fn: (q: Record<string, string>) => void) => m.hooks.load.push(fn),
-  onUnload: () => {},
-}))
+vi.mock('@/platform/stack', async () => (await import('./test-kit')).stackStub(m))
 vi.mock('@/platform/metrics', () => ({ metrics: {} }))
-vi.mock('@/platform/session', async () => {
-  const { defineStore } = await import('pinia')
-  return { useSessionStore: defineStore('session', { state: () => ({ userInfo: null as Record<string, any> | null }) }) }
-})
+vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
 
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session'
@@ -32,7 +19,7 @@ import ClinicInfo from './clinic-detail/index.vue'
 import MarketDetail from './marketClinic-detail/index.vue'
 import MyData from './marketClinic-detail/myData.vue'
 import { clinicListBody } from './clinics'
-import { bodies, deferred, nameOf, ok, page, refused, serve, type Name } from './test-kit'
+import { bodies, deferred, mountScreen, nameOf, ok, page, refused, serve, type Name, unmountScreens } from './test-kit'
 
 const clinics = [
   { id: 11, avatar: '/a.png', clinic_name: '阳光诊所', create_time: '2024-05-01' },
@@ -40,15 +27,9 @@ const clinics = [
   { id: 13, avatar: '/c.png', clinic_name: '仁心诊所', create_time: '2024-05-03' },
 ]
 
-const wrappers: VueWrapper[] = []
 async function open(screen: Component, identity: number | null, query: Record<string, string> = {}) {
   useSessionStore().userInfo = (identity === null ? null : { id: 1, identity }) as any
-  m.hooks.load.length = 0
-  const w = mount(screen, { attachTo: document.body, global: { stubs: { DateRangePicker: true } } })
-  wrappers.push(w)
-  m.hooks.load.forEach((fn) => fn(query))
-  await flushPromises()
-  return w
+  return mountScreen(m, screen, query)
 }
 const called = () => m.post.mock.calls.map(([p]) => nameOf(p))
 
@@ -58,7 +39,7 @@ beforeEach(() => {
   bus.all.clear()
 })
 afterEach(() => {
-  wrappers.splice(0).forEach((w) => w.unmount())
+  unmountScreens()
   vi.useRealTimers()
 })
 

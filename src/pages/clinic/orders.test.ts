@@ -1,25 +1,14 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 
-const m = vi.hoisted(() => ({
-  post: vi.fn(),
-  navigateTo: vi.fn(),
-  hooks: { load: [] as Array<(q: Record<string, string>) => void> },
-}))
+const m = await vi.hoisted(async () => (await import('./test-kit')).screenMocks())
 
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', () => ({
-  navigateTo: m.navigateTo,
-  navigateBack: vi.fn(),
-  onLoad: (fn: (q: Record<string, string>) => void) => m.hooks.load.push(fn),
-}))
+vi.mock('@/platform/stack', async () => (await import('./test-kit')).stackStub(m))
 vi.mock('@/platform/metrics', () => ({ metrics: {} }))
-vi.mock('@/platform/session', async () => {
-  const { defineStore } = await import('pinia')
-  return { useSessionStore: defineStore('session', { state: () => ({ userInfo: null as Record<string, any> | null }) }) }
-})
+vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
 
 import { useSessionStore } from '@/platform/session'
 import SignedList from './signed-list/index.vue'
@@ -28,7 +17,7 @@ import OrderStats from './order/index.vue'
 import AllList from './order/all-list.vue'
 import ChooserField from '@/components/list/ChooserField.vue'
 import { orderListBody } from './order/order-filters'
-import { bodies, nameOf, ok, page, serve } from './test-kit'
+import { bodies, mountScreen, nameOf, ok, page, serve, unmountScreens } from './test-kit'
 
 const projects = [
   { name: '种植牙', salesman_reward: '8.00', manager_reward: '2.00' },
@@ -38,15 +27,9 @@ const orders = [{ clinic_name: '阳光诊所', items: [{ product_name: '药 A' }
 const salesmen = [{ id: 31, name: '张三' }, { id: 32, name: '王五' }]
 const clinicsAll = [{ id: 11, clinic_name: '阳光诊所' }, { id: 12, clinic_name: '康宁诊所' }]
 
-const wrappers: VueWrapper[] = []
 async function open(screen: Component, identity: number, query: Record<string, string> = {}) {
   useSessionStore().userInfo = { id: 1, identity } as any
-  m.hooks.load.length = 0
-  const w = mount(screen, { attachTo: document.body, global: { stubs: { DateRangePicker: true } } })
-  wrappers.push(w)
-  m.hooks.load.forEach((fn) => fn(query))
-  await flushPromises()
-  return w
+  return mountScreen(m, screen, query)
 }
 const strip = (b: Record<string, unknown>) => {
   const { page: _p, page_size: _s, ...rest } = b
@@ -70,7 +53,7 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 afterEach(() => {
-  wrappers.splice(0).forEach((w) => w.unmount())
+  unmountScreens()
   vi.useRealTimers()
 })
 

@@ -1,6 +1,10 @@
 // Shared pieces of the clinic screens' tests (not shipped: only test files import it).
-import type { Mock } from 'vitest'
+import { vi, type Mock } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { apiUrls } from '@/config/registry'
+
+export { deferred } from '@/test-kit'
 
 export type Name = keyof typeof apiUrls
 export const ok = (data: unknown, msg = 'ok') => ({ statusCode: 200, data: { code: 1, msg, data } })
@@ -26,12 +30,43 @@ export function serve(post: Mock, replies: Partial<Record<Name, Reply>>): void {
 export const bodies = (post: Mock, name: Name): any[] =>
   post.mock.calls.filter(([p]) => p === apiUrls[name]).map(([, b]) => b)
 
-export function deferred<T = unknown>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
+/**
+ * The spies the screens' tests stand the request, the toast and the stack in with; create them in
+ * `vi.hoisted`, so that the module mocks can hand them over.
+ */
+export function screenMocks() {
+  return {
+    post: vi.fn(),
+    showToast: vi.fn(),
+    navigateTo: vi.fn(),
+    navigateBack: vi.fn(),
+    hooks: { load: [] as Array<(q: Record<string, string>) => void>, unload: [] as Array<() => void> },
+  }
 }
+
+export type ScreenMocks = ReturnType<typeof screenMocks>
+
+/** Stands in for `@/platform/stack`: navigation spies, and the screen hooks kept for the test to run. */
+export function stackStub(m: ScreenMocks) {
+  return {
+    navigateTo: m.navigateTo,
+    navigateBack: m.navigateBack,
+    onLoad: (fn: (q: Record<string, string>) => void) => m.hooks.load.push(fn),
+    onUnload: (fn: () => void) => m.hooks.unload.push(fn),
+  }
+}
+
+const mounted: VueWrapper[] = []
+
+/** Mounts a screen as the stack opens it: its load hooks run with `query`, then the replies settle. */
+export async function mountScreen(m: ScreenMocks, screen: Component, query: Record<string, string> = {}) {
+  m.hooks.load.length = 0
+  const w = mount(screen, { attachTo: document.body, global: { stubs: { DateRangePicker: true } } })
+  mounted.push(w)
+  m.hooks.load.forEach((fn) => fn(query))
+  await flushPromises()
+  return w
+}
+
+/** Unmounts every screen `mountScreen` opened. */
+export const unmountScreens = () => mounted.splice(0).forEach((w) => w.unmount())

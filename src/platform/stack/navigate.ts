@@ -91,14 +91,21 @@ function tabTarget(route: string): Target {
   return { ...parseUrl(`/${route}`), settings: findRoute(route) as RouteSettings }
 }
 
-/** Opens a screen on top of the current one. A tab screen is switched to instead. */
-export function navigateTo(url: string): Promise<boolean> {
-  const target = resolveTarget(url, 'navigateTo')
+/** Where a navigation that opens a screen goes, or what it does instead: nothing, or a tab switch. */
+function screenTarget(url: string, kind: 'navigateTo' | 'redirectTo'): Target | Promise<boolean> {
+  const target = resolveTarget(url, kind)
   if (!target) return Promise.resolve(false)
   if (target.settings.tab) {
-    console.warn(`[stack] navigateTo: "${target.route}" is a tab screen; switching tabs instead`)
+    console.warn(`[stack] ${kind}: "${target.route}" is a tab screen; switching tabs instead`)
     return switchTab(url)
   }
+  return target
+}
+
+/** Opens a screen on top of the current one. A tab screen is switched to instead. */
+export function navigateTo(url: string): Promise<boolean> {
+  const target = screenTarget(url, 'navigateTo')
+  if (target instanceof Promise) return target
   // A double tap must not open the same screen twice.
   const top = topEntry()
   if (top && top.fullPath === target.fullPath && Date.now() - lastPush < DOUBLE_TAP_MS) return Promise.resolve(false)
@@ -112,12 +119,8 @@ export function navigateTo(url: string): Promise<boolean> {
 
 /** Opens a screen in place of the one on top. A tab screen is switched to instead. */
 export function redirectTo(url: string): Promise<boolean> {
-  const target = resolveTarget(url, 'redirectTo')
-  if (!target) return Promise.resolve(false)
-  if (target.settings.tab) {
-    console.warn(`[stack] redirectTo: "${target.route}" is a tab screen; switching tabs instead`)
-    return switchTab(url)
-  }
+  const target = screenTarget(url, 'redirectTo')
+  if (target instanceof Promise) return target
   return pass(target.fullPath, () => {
     closeTopWhile(stack.length - 1)
     stack.push(createEntry(target.route, target.query, target.fullPath))

@@ -1,11 +1,11 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const m = vi.hoisted(() => ({ post: vi.fn(), showToast: vi.fn(), navigateBack: vi.fn(), navigateTo: vi.fn() }))
+const m = await vi.hoisted(async () => (await import('../test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', () => ({ navigateBack: m.navigateBack, navigateTo: m.navigateTo }))
+vi.mock('@/platform/stack', async () => (await import('../test-kit')).stackStub(m))
 vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 
 import AddClinic from './index.vue'

@@ -1,23 +1,16 @@
 import { reactive, ref } from 'vue'
 import { apiUrls } from '@/config/registry'
 import { ROLE_MANAGER, ROLE_SALESMAN } from '@/platform/types'
-import { EMPTY_RANGE, isCleared, type DateRange } from '@/components/list/date-range'
+import { EMPTY_RANGE } from '@/components/list/date-range'
 import { fetchData, listOf, pageRows } from '../api'
-
-export const PROJECTS_TAB = 0
-export const ORDERS_TAB = 1
-
-/** Tab 1 lists store orders, every other index the signed projects. */
-export const orderListPath = (tab: number): string => (tab === ORDERS_TAB ? apiUrls.superiorOrderList : apiUrls.projectList)
+import { PROJECTS_TAB, useOrderTabs, type OrderTabFilter } from '../order-tabs'
 
 type Entry = Record<string, any>
 
-export interface OrderFilter {
-  tab: number
+export interface OrderFilter extends OrderTabFilter {
   name: string
   salesman: Entry | null
   clinic: Entry | null
-  range: DateRange
 }
 
 const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
@@ -51,14 +44,11 @@ export function useOrderFilters(reload: () => void) {
   const salesmen = ref<Entry[]>([])
   const clinics = ref<Entry[]>([])
 
-  function changeTab(i: number) {
-    filter.tab = i === ORDERS_TAB ? ORDERS_TAB : PROJECTS_TAB
-    // The tab change is the only way back to no choice; the search text stays.
+  // The tab change is the only way back to no choice; the search text stays.
+  const { changeTab, setRange } = useOrderTabs(filter, reload, () => {
     filter.salesman = null
     filter.clinic = null
-    filter.range = [...EMPTY_RANGE]
-    reload()
-  }
+  })
 
   function chooseSalesman(index: number) {
     const entry = salesmen.value[index]
@@ -72,12 +62,6 @@ export function useOrderFilters(reload: () => void) {
     if (!isEntry(entry)) return
     filter.clinic = entry
     reload()
-  }
-
-  /** A chosen range reloads; a cleared one only empties the dates. */
-  function setRange(range: DateRange) {
-    filter.range = [range[0], range[1]]
-    if (!isCleared(filter.range)) reload()
   }
 
   function loadChoices(identity: unknown) {
