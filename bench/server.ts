@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
 import { buildApp } from '../server/src/app.ts'
 import { DEMO_PASSWORD } from '../server/src/areas/core/seed.ts'
 import { endpointPaths } from '../server/src/http/registry.ts'
@@ -62,6 +63,31 @@ function run(url: string, body: string, headers: Record<string, string>): Promis
   })
 }
 
+interface Paced {
+  p50: number
+  p99: number
+  max: number
+  count: number
+  errors: number
+  non2xx: number
+  elapsed: number
+}
+
+// autocannon's rate limit releases requests in bursts, which inflates the tail at a fixed rate;
+// the latency columns come from an evenly paced open-loop run instead.
+function paced(url: string, body: string, headers: Record<string, string>): Promise<Paced> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./paced-load.mjs', import.meta.url), {
+      workerData: { url, body, headers: { 'content-type': 'application/json', ...headers }, rate: RATE, seconds: SECONDS },
+    })
+    worker.once('message', (m: Paced) => {
+      void worker.terminate()
+      resolve(m)
+    })
+    worker.once('error', reject)
+  })
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-bench-'))
 const app = await buildApp({ dataDir, dev: false, seed: true, distDir: join(dataDir, 'no-dist') })
 const bare = Fastify({ logger: false })
@@ -79,36 +105,45 @@ try {
   await bare.listen({ host: HOST, port: 0 })
   const bareOrigin = `http://${HOST}:${(bare.server.address() as { port: number }).port}`
 
-  const rows: { name: string; r: CannonResult }[] = []
-  rows.push({ name: 'bare Fastify route', r: await run(`${bareOrigin}/bare`, '{}', {}) })
+  const rows: { name: string; r: CannonResult; even: Paced }[] = []
+  rows.push({ name: 'bare Fastify route', r: await run(`${bareOrigin}/bare`, '{}', {}), even: await paced(`${bareOrigin}/bare`, '{}', {}) })
   for (const c of cases) {
     const path = `/api${paths[c.name]}`
     const check = await post(origin, path, c.body, token)
     const code = JSON.parse(check.text).code
     if (check.status !== 200 || code !== 1) throw new Error(`${c.name} answered ${check.status} / code ${code}`)
-    rows.push({ name: c.name, r: await run(`${origin}${path}`, JSON.stringify(c.body), { 'app-type': 'user', authorization: `Bearer ${token}` }) })
+    const headers = { 'app-type': 'user', authorization: `Bearer ${token}` }
+    rows.push({
+      name: c.name,
+      r: await run(`${origin}${path}`, JSON.stringify(c.body), headers),
+      even: await paced(`${origin}${path}`, JSON.stringify(c.body), headers),
+    })
   }
 
-  const base = rows[0].r
   const pad = (s: string | number, n: number) => String(s).padStart(n)
   const lines = [
-    `${SECONDS} s per row at ${RATE} req/s, ${CONNECTIONS} connections, loopback (${HOST})`,
+    `${SECONDS} s per row at ${RATE} req/s, loopback (${HOST})`,
     '',
-    `${'endpoint'.padEnd(20)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('req/s', 9)}${pad('non-2xx', 9)}${pad('errors', 8)}${pad('p50 ×', 8)}${pad('p99 ×', 8)}`,
-    ...rows.map(({ name, r }) =>
+    `${'endpoint'.padEnd(20)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('max ms', 9)}${pad('p99 ×', 8)}   ${pad('cannon p50', 11)}${pad('cannon p99', 11)}${pad('req/s', 8)}${pad('non-2xx', 9)}${pad('errors', 8)}`,
+    ...rows.map(({ name, r, even }) =>
       [
         name.padEnd(20),
-        pad(r.latency.p50.toFixed(2), 9),
-        pad(r.latency.p99.toFixed(2), 9),
-        pad(r.requests.average.toFixed(0), 9),
-        pad(r.non2xx, 9),
-        pad(r.errors + r.timeouts, 8),
-        pad((r.latency.p50 / Math.max(base.latency.p50, 0.001)).toFixed(1), 8),
-        pad((r.latency.p99 / Math.max(base.latency.p99, 0.001)).toFixed(1), 8),
+        pad(even.p50.toFixed(2), 9),
+        pad(even.p99.toFixed(2), 9),
+        pad(even.max.toFixed(2), 9),
+        pad((even.p99 / Math.max(rows[0].even.p99, 0.001)).toFixed(1), 8),
+        '   ',
+        pad(r.latency.p50.toFixed(2), 11),
+        pad(r.latency.p99.toFixed(2), 11),
+        pad(r.requests.average.toFixed(0), 8),
+        pad(r.non2xx + even.non2xx, 9),
+        pad(r.errors + r.timeouts + even.errors, 8),
       ].join(''),
     ),
     '',
-    'p50 × and p99 × are each latency over the bare route\'s.',
+    `p50/p99/max: an evenly paced open-loop run at ${RATE} req/s; p99 × is over the bare route's.`,
+    `cannon: autocannon at the same overall rate (${CONNECTIONS} connections), which releases requests in bursts.`,
+    `target: p99 under 20 ms for each list endpoint.`,
   ]
   process.stdout.write(lines.join('\n') + '\n')
 } finally {

@@ -87,4 +87,19 @@ describe('PagedList', () => {
     expect(wrapper.findAll('.row')).toHaveLength(1)
     expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
   })
+
+  it.each([
+    ['pulling', '下拉即可刷新...'],
+    ['loosing', '释放即可刷新...'],
+  ])('the %s head names the state and the last refresh time once there is one', async (state, text) => {
+    post.mockResolvedValue(reply([]))
+    const { list, wrapper } = mountList()
+    await flushPromises()
+    const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
+    const head = () => mount({ render: () => pull.vm.$slots[state]!() }).text()
+    list.lastRefreshTime.value = ''
+    expect(head()).toBe(text)
+    list.lastRefreshTime.value = '10:00:00'
+    expect(head()).toBe(`${text}最后更新：10:00:00`)
+  })
 })

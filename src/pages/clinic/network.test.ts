@@ -19,7 +19,7 @@ import ClinicInfo from './clinic-detail/index.vue'
 import MarketDetail from './marketClinic-detail/index.vue'
 import MyData from './marketClinic-detail/myData.vue'
 import { clinicListBody } from './clinics'
-import { bodies, deferred, mountScreen, nameOf, ok, page, refused, serve, type Name, unmountScreens } from './test-kit'
+import { application, bodies, deferred, mountScreen, nameOf, ok, page, refused, serve, type Name, unmountScreens } from './test-kit'
 
 const clinics = [
   { id: 11, avatar: '/a.png', clinic_name: '阳光诊所', create_time: '2024-05-01' },
@@ -164,13 +164,7 @@ describe('clinic picker', () => {
 
 const clinic = {
   id: 11,
-  clinic_name: '阳光诊所',
-  province_name: '广东省',
-  city_name: '深圳市',
-  district_name: '南山区',
-  address: '幸福路 1 号',
-  name: '李四',
-  mobile: '13800000000',
+  ...application,
   create_time: '2024-05-01',
   salesman_name: '张三',
   clinic_image: 'https://x/1.png,https://x/2.png,https://x/3.png',

@@ -11,6 +11,17 @@ export const ok = (data: unknown, msg = 'ok') => ({ statusCode: 200, data: { cod
 export const refused = (msg: string) => ({ statusCode: 200, data: { code: 0, msg, data: null } })
 export const page = (rows: unknown[], total = rows.length) => ({ data: rows, total, current_page: 1, last_page: 1, per_page: 10 })
 
+/** The fields of one filled-in clinic application, as sent and as the server keeps them. */
+export const application = {
+  clinic_name: '阳光诊所',
+  province_name: '广东省',
+  city_name: '深圳市',
+  district_name: '南山区',
+  address: '幸福路 1 号',
+  name: '李四',
+  mobile: '13800000000',
+}
+
 export const nameOf = (path: string): Name | undefined =>
   (Object.keys(apiUrls) as Name[]).find((k) => apiUrls[k] === path)
 

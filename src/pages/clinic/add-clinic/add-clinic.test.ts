@@ -9,7 +9,7 @@ vi.mock('@/platform/stack', async () => (await import('../test-kit')).stackStub(
 vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 
 import AddClinic from './index.vue'
-import { bodies, ok, serve } from '../test-kit'
+import { application, bodies, ok, serve } from '../test-kit'
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -20,16 +20,16 @@ function open() {
 
 async function fill(w: ReturnType<typeof open>) {
   const fields = w.findAll('.van-field input')
-  await fields[0].setValue('阳光诊所')
+  await fields[0].setValue(application.clinic_name)
   w.findComponent({ name: 'CityPicker' }).vm.$emit('confirm', {
-    provinceName: '广东省',
-    cityName: '深圳市',
-    areaName: '南山区',
+    provinceName: application.province_name,
+    cityName: application.city_name,
+    areaName: application.district_name,
     name: '广东省 深圳市 南山区',
   })
-  await fields[2].setValue('幸福路 1 号')
-  await fields[3].setValue('李四')
-  await fields[4].setValue('13800000000')
+  await fields[2].setValue(application.address)
+  await fields[3].setValue(application.name)
+  await fields[4].setValue(application.mobile)
   w.findComponent({ name: 'ImageUploader' }).vm.$emit('change', ['https://x/a.png', 'https://x/b.png'])
   await flushPromises()
 }
@@ -53,16 +53,7 @@ describe('clinic application screen', () => {
     expect((w.find('.add-clinic__region input').element as HTMLInputElement).value).toBe('广东省 深圳市 南山区')
     await submit(w)
     expect(bodies(m.post, 'addClinic')).toEqual([
-      {
-        clinic_name: '阳光诊所',
-        province_name: '广东省',
-        city_name: '深圳市',
-        district_name: '南山区',
-        address: '幸福路 1 号',
-        name: '李四',
-        mobile: '13800000000',
-        clinic_image: 'https://x/a.png,https://x/b.png',
-      },
+      { ...application, clinic_image: 'https://x/a.png,https://x/b.png' },
     ])
     expect(m.showToast).toHaveBeenCalledWith('添加成功')
   })
