@@ -6,6 +6,12 @@ import { send } from './api'
 
 export const BACK_DELAY_MS = 800
 
+/** The toast of the first field still empty, in the order given, or null; only emptiness counts. */
+export function firstEmptyField<T>(form: T, checks: ReadonlyArray<readonly [keyof T, string]>): string | null {
+  for (const [field, toast] of checks) if (form[field] === '') return toast
+  return null
+}
+
 export interface CreateFormOptions {
   path: string
   /** The toast of the first failing check, or null when the form may be sent. */

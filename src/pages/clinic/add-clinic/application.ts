@@ -1,3 +1,5 @@
+import { firstEmptyField } from '../submit'
+
 export interface ClinicApplication {
   clinic_name: string
   province_name: string
@@ -31,10 +33,7 @@ const CHECKS: ReadonlyArray<readonly [keyof ClinicApplication, string]> = [
 ]
 
 /** The toast of the first empty field, in the form's order, or null. */
-export function checkApplication(app: ClinicApplication): string | null {
-  for (const [field, toast] of CHECKS) if (app[field] === '') return toast
-  return null
-}
+export const checkApplication = (app: ClinicApplication): string | null => firstEmptyField(app, CHECKS)
 
 export interface RegionChoice {
   provinceName?: string

@@ -2,6 +2,7 @@ import { onScopeDispose, reactive, ref } from 'vue'
 import { apiUrls } from '@/config/registry'
 import { bus, type AppEvents } from '@/platform/events'
 import { fetchData, recordOf } from '../api'
+import { firstEmptyField } from '../submit'
 
 export interface ProjectApplication {
   name: string
@@ -16,10 +17,7 @@ const CHECKS: ReadonlyArray<readonly [keyof ProjectApplication, string]> = [
 ]
 
 /** The toast of the first empty field, or null; only emptiness counts. */
-export function checkProject(p: ProjectApplication): string | null {
-  for (const [field, toast] of CHECKS) if (p[field] === '') return toast
-  return null
-}
+export const checkProject = (p: ProjectApplication): string | null => firstEmptyField(p, CHECKS)
 
 /** A rate from the reply; anything that is not a finite number counts as no rate. */
 export function readRate(value: unknown): number {
