@@ -21,8 +21,8 @@ export interface Services {
   uploadUrl(name: string): string
   /** A stored path ('/uploads/x.png') as a complete address; complete addresses and '' pass unchanged. */
   absoluteUrl(pathOrUrl: string): string
-  /** The stored path ('/uploads/<name>') of an own upload's address, or null. */
-  uploadPath(url: string): Promise<string | null>
+  /** The stored path ('/uploads/<name>') of an own upload's address, or null; with `ownerId`, only that account's uploads count. */
+  uploadPath(url: string, ownerId?: number): Promise<string | null>
   /** Current time in epoch milliseconds (replaceable in tests). */
   clock(): number
 }

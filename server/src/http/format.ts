@@ -26,21 +26,22 @@ export function isDate(s: string): boolean {
 }
 
 /**
- * Checks a comma-joined list of picture addresses (1..max, each this server's upload) and gives
- * it back as stored paths joined by ",", or the refusal text.
+ * Checks a comma-joined list of picture addresses (1..max, each this server's upload, and with
+ * `ownerId` that account's) and gives it back as stored paths joined by ",", or the refusal text.
  */
 export async function ownPictures(
   services: Services,
   joined: string,
   max: number,
   emptyMsg: string,
+  ownerId?: number,
 ): Promise<{ stored: string } | { error: string }> {
   const urls = joined.split(',').map((s) => s.trim()).filter(Boolean)
   if (urls.length === 0) return { error: emptyMsg }
   if (urls.length > max) return { error: `最多上传${max}张图片` }
   const paths: string[] = []
   for (const u of urls) {
-    const p = await services.uploadPath(u)
+    const p = await services.uploadPath(u, ownerId)
     if (!p) return { error: '图片地址无效，请重新上传' }
     paths.push(p)
   }

@@ -38,7 +38,7 @@ export function makeServices(opts: {
     }
   }
 
-  const uploadPath = async (url: string): Promise<string | null> => {
+  const uploadPath = async (url: string, ownerId?: number): Promise<string | null> => {
     let path: string
     try {
       const u = new URL(url, 'http://relative.invalid')
@@ -50,7 +50,9 @@ export function makeServices(opts: {
     }
     const m = /^\/uploads\/([^/]+)$/.exec(path)
     if (!m || !isUploadName(m[1])) return null
-    const row = await db.selectFrom('uploads').select('id').where('name', '=', m[1]).executeTakeFirst()
+    let q = db.selectFrom('uploads').select('id').where('name', '=', m[1])
+    if (ownerId !== undefined) q = q.where('account_id', '=', ownerId)
+    const row = await q.executeTakeFirst()
     return row ? path : null
   }
 

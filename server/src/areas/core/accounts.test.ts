@@ -223,6 +223,16 @@ describe('phone change', () => {
     await signIn(app, '13712345678')
     await expect(signIn(app, '13800000003')).rejects.toThrow()
   })
+
+  it('refuses a phone taken after its code was sent, and keeps the account as it was', async () => {
+    const { lastCode } = await clockedApp()
+    const token = await signIn(app, '13800000003')
+    await call(app, 'GetVerifyCode', { mobile: '13712345679', type: 5 }, token)
+    await app.db.updateTable('accounts').set({ mobile: '13712345679' }).where('mobile', '=', '13900000003').execute()
+    const res = await call(app, 'changeAccount', { mobile: '13712345679', code: lastCode(), type: 5 }, token)
+    expect(res.json).toMatchObject({ code: 0, msg: '该手机号已被使用' })
+    expect((await call(app, 'getUserInfo', {}, token)).json.data.mobile).toBe('13800000003')
+  })
 })
 
 describe('account cancellation', () => {
@@ -235,6 +245,15 @@ describe('account cancellation', () => {
     const none = await call(app, 'cancelAccountSub', { unset_type: '', unset_reason: '' }, token)
     expect(none.json).toMatchObject({ code: 0, msg: '请选择注销原因' })
     expect((await call(app, 'postCancelInfo', {}, token)).json.data.status).toBe(0)
+  })
+
+  it('ends every session of the account and refuses its sign-in afterwards', async () => {
+    app = await makeTestApp()
+    const [first, second] = [await signIn(app, '13800000004'), await signIn(app, '13800000004')]
+    const res = await call(app, 'cancelAccountSub', { unset_type: '不再使用该账号', unset_reason: '' }, first)
+    expect(res.json.code).toBe(1)
+    for (const token of [first, second]) expect((await call(app, 'getUserInfo', {}, token)).status).toBe(401)
+    await expect(signIn(app, '13800000004')).rejects.toThrow()
   })
 })
 

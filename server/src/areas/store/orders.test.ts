@@ -58,13 +58,15 @@ describe('order lifecycle', () => {
       [p2.id, 1],
     ])
 
-    const foreign = await call(
-      app,
-      'orderConfirm',
-      { id: order.id, type: 1, payment_voucher: 'https://elsewhere.example/uploads/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png' },
-      tokens[CLINIC_A],
-    )
-    expect(foreign.json).toMatchObject({ code: 0, msg: '图片地址无效，请重新上传' })
+    const notTheBuyers = [
+      'https://elsewhere.example/uploads/aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa.png',
+      await uploadPicture(app, tokens[SALESMAN_A]),
+      `${await uploadPicture(app, tokens[CLINIC_A])},${await uploadPicture(app, tokens[CLINIC_B])}`,
+    ]
+    for (const payment_voucher of notTheBuyers) {
+      const refused = await call(app, 'orderConfirm', { id: order.id, type: 1, payment_voucher }, tokens[CLINIC_A])
+      expect(refused.json, payment_voucher).toMatchObject({ code: 0, msg: '图片地址无效，请重新上传' })
+    }
     const noVoucher = await call(app, 'orderConfirm', { id: order.id, type: 1, payment_voucher: '' }, tokens[CLINIC_A])
     expect(noVoucher.json).toMatchObject({ code: 0, msg: '请添加支付凭证' })
 

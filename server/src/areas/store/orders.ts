@@ -375,7 +375,8 @@ export const orderEndpoints: EndpointDef[] = [
       const mobile = text(ctx.body.mobile)
       if (type === 2 && !consignee.trim()) return fail('请输入患者名称')
       if (type === 2 && !mobile.trim()) return fail('请输入联系方式')
-      const voucher = await ownPictures(ctx.services, text(ctx.body.payment_voucher), MAX_VOUCHERS, '请添加支付凭证')
+      // a voucher is proof of payment: only pictures the buyer uploaded count
+      const voucher = await ownPictures(ctx.services, text(ctx.body.payment_voucher), MAX_VOUCHERS, '请添加支付凭证', ctx.user!.id)
       if ('error' in voucher) return fail(voucher.error)
       if (o.status !== ORDER_WAITING) return fail('该订单已提交支付凭证')
       const res = await ctx.db
