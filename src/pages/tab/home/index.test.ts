@@ -250,6 +250,21 @@ describe('initial-password popup', () => {
     expect(onScreen('.first-password').isVisible()).toBe(false)
   })
 
+  it('posts once for taps made while the first is answered', async () => {
+    await openPopup()
+    let answer!: (reply: unknown) => void
+    m.post.mockImplementation(() => new Promise((resolve) => { answer = resolve }))
+    await onScreen('.first-password__password input').setValue('abc123')
+    await onScreen('.first-password__repeat input').setValue('abc123')
+    await onScreen('.first-password__submit').trigger('click')
+    await onScreen('.first-password__submit').trigger('click')
+    expect(calls('resetPassword')).toBe(1)
+    answer(ok(null, '设置成功'))
+    await flushPromises()
+    expect(m.showToast).toHaveBeenCalledTimes(1)
+    expect(m.reLaunch).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps the popup and its inputs on a refusal', async () => {
     await openPopup()
     serve({ resetPassword: refused('密码过于简单') })
