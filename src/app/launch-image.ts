@@ -8,6 +8,6 @@ export function hideLaunchImage(): void {
   hidden = true
   document.getElementById('launch-image')?.remove()
   if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => {})
+    void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 0 })).catch(() => {})
   }
 }

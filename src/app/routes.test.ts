@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { APP_DECLARATIONS } from '@/config/app-identity'
 import { findRoute, HOME_ROUTE, resolveScreen, routes, TAB_ROUTES, WINDOW_DEFAULTS } from './routes'
 
 describe('the screen registry', () => {
@@ -6,6 +7,7 @@ describe('the screen registry', () => {
     expect(routes).toHaveLength(86)
     expect(new Set(routes.map((r) => r.route)).size).toBe(86)
     expect(routes[0].route).toBe(HOME_ROUTE)
+    expect(APP_DECLARATIONS.entry).toBe(HOME_ROUTE)
     expect(TAB_ROUTES).toEqual(['pages/tab/home/index', 'pages/tab/my/index'])
   })
 

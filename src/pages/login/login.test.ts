@@ -105,6 +105,17 @@ describe('password sign-in checks', () => {
     expect(m.switchTab).not.toHaveBeenCalled()
   })
 
+  it('sends the form once when the box is ticked after the agreement toast', async () => {
+    m.post.mockResolvedValue({ statusCode: 200, data: { code: 0, msg: '密码错误', data: null } })
+    const w = await open()
+    await fill(w, '13800000003', 'Demo1234', false)
+    await tapLogin(w)
+    expect(m.post).not.toHaveBeenCalled()
+    await w.find('.agreement .van-checkbox').trigger('click')
+    await tapLogin(w)
+    expect(m.post).toHaveBeenCalledExactlyOnceWith('/v1/d91f937a07c1f', { mobile: '13800000003', password: 'Demo1234', entrance: 'user' })
+  })
+
   it('says nothing on a transport failure', async () => {
     m.post.mockRejectedValue(new Error('offline'))
     const w = await open()
@@ -133,6 +144,28 @@ describe('password sign-in fields and links', () => {
     const w = await open()
     expect(w.find('.nav__back').exists()).toBe(back)
     m.pages = [{}, {}]
+  })
+
+  it.each([
+    // field, what happens, message shown under it ('' for none)
+    ['login__mobile', 'blur', '请输入账号'],
+    ['login__mobile', 'change', '请输入账号'],
+    ['login__password', 'blur', ''],
+    ['login__password', 'change', '请输入密码'],
+  ])('checks %s on %s: %j', async (field, event, message) => {
+    const w = await open()
+    const el = input(w, field)
+    if (event === 'change') {
+      await el.setValue('x')
+      await el.setValue('')
+    } else {
+      await el.trigger('focus')
+      await el.trigger('blur')
+    }
+    await flushPromises()
+    const shown = w.find(`.${field} .van-field__error-message`)
+    expect(shown.exists() ? shown.text() : '').toBe(message)
+    expect(m.post).not.toHaveBeenCalled()
   })
 
   it('stops the account at 18 characters', async () => {

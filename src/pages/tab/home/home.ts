@@ -1,6 +1,7 @@
 import { post } from '@/platform/request'
 import { globalData } from '@/app/global-data'
 import type { UserInfo } from '@/platform/types'
+import { validate } from '@/platform/validate'
 
 export { refreshUserInfo } from '../user-info'
 
@@ -34,8 +35,6 @@ export const isClinic = (user: UserInfo | null | undefined): boolean => !!user &
 export const needsFirstPassword = (user: UserInfo | null | undefined): boolean =>
   !!user && Number(user.password_set) === 0
 
-/** Letters and digits only, 6 to 12, at least one of each. */
-export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
 
 export interface PasswordForm {
   password: string
@@ -47,7 +46,7 @@ export function checkInitialPassword(form: PasswordForm): string | null {
   const password = form.password ?? ''
   const repeat = form.repeat_password ?? ''
   if (password === '') return '请输入密码'
-  if (!PASSWORD_RULE.test(password)) return '请输入字母加数字6-12位密码'
+  if (!validate('password', password)) return '请输入字母加数字6-12位密码'
   if (repeat === '') return '请确认密码'
   if (password !== repeat) return '密码不一致'
   return null
