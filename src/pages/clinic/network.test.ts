@@ -269,11 +269,13 @@ describe('clinic detail', () => {
     expect(m.navigateTo).toHaveBeenLastCalledWith('/pages/clinic/signed-list/index?id=11')
   })
 
-  it('refused replies leave the header empty, figures 0 and no photo', async () => {
+  it('refused replies leave the header empty, figures 0, no photo and no clinic for the signing form', async () => {
     serve(m.post, {})
     const w = await open(MarketDetail, 3, { id: '11' })
     expect(w.find('.clinic-head__photo').exists()).toBe(false)
     expect(w.findAll('.figure-card__value').map((v) => v.text())).toEqual(['0', '0'])
+    await w.find('.clinic-detail__sign').trigger('click')
+    expect(m.navigateTo).toHaveBeenLastCalledWith('/pages/clinic/add-project/index?id=&name=')
   })
 })
 
