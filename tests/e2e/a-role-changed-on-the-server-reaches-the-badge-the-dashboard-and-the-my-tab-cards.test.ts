@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { api, apiToken, launch, origin, phone, screen, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import { api, apiToken, origin, phone, screen, useBrowser, waitForRoute } from './support'
 
 const HOME = 'pages/tab/home/index'
 const MY = 'pages/tab/my/index'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** A phone that last saw the clinic account as a salesman; the server now says clinic. */
 async function staleSalesmanRecord(start: string) {
   const token = await apiToken('13800000002')
   const { json } = await api('getUserInfo', {}, token)
   expect(json.data.identity).toBe(2)
-  const { context, page } = await phone(browser)
+  const { context, page } = await phone(browser())
   await page.goto(`${origin()}/`)
   await page.evaluate(
     ([t, r]) => {

@@ -1,27 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import {
-  api,
-  applyForClinic,
-  consoleReview,
-  fillClinicApplication,
-  launch,
-  openConsole,
-  pageToken,
-  phone,
-  signIn,
-  topScreen,
-  waitForRoute,
-  waitForToast,
-} from './support'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { api, applyForClinic, consoleReview, fillClinicApplication, openConsole, pageToken, phone, signIn, topScreen, useBrowser, waitForRoute, waitForToast } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const SHOTS = process.env.E2E_SHOTS
 const shot = async (page: Page, name: string) => {
@@ -56,7 +37,7 @@ describe('a salesman recruits a clinic and signs a project with it', () => {
     const amount = '1234.56'
 
     // The manager's figure before anything happens.
-    const manager = await phone(browser)
+    const manager = await phone(browser())
     manager.page.setDefaultTimeout(10000)
     await signIn(manager.page, '13800000004')
     await waitForRoute(manager.page, 'pages/tab/home/index')
@@ -65,7 +46,7 @@ describe('a salesman recruits a clinic and signs a project with it', () => {
     const managerTotal = await settledCents(topScreen(manager.page), '总金额(元)', cents(m0.order_amount) + cents(m0.sign_amount))
     const managerReward = await settledCents(topScreen(manager.page), '累计提成(元)', cents(m0.reward_amount))
 
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     page.setDefaultTimeout(10000)
     await signIn(page, '13800000003')
     await waitForRoute(page, 'pages/tab/home/index')
@@ -97,7 +78,7 @@ describe('a salesman recruits a clinic and signs a project with it', () => {
     expect(await record.locator('img').first().getAttribute('src')).toBe(application.clinic_image)
     await shot(page, '03-records')
 
-    const desk = await openConsole(browser)
+    const desk = await openConsole(browser())
     expect(await consoleReview(desk.page, 'clinic-applications', clinicName)).toMatch(/已通过，诊所账号编号 \d+/)
 
     // The home tab asks its figures again when shown: one clinic more.
@@ -239,7 +220,7 @@ describe('a salesman recruits a clinic and signs a project with it', () => {
   it('keeps the form filled when the server refuses the phone, and two quick taps send one application', async () => {
     const stamp = Date.now().toString().slice(-8)
     const clinicName = `青松诊所${stamp}`
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     page.setDefaultTimeout(10000)
     await signIn(page, '13800000003')
     await waitForRoute(page, 'pages/tab/home/index')

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launch, origin, phone, signIn } from './support'
+import { describe, expect, it } from 'vitest'
+import { origin, phone, signIn, useBrowser } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('a salesman signs in through the form', () => {
   it('lands on the home tab after a fresh start', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await page.goto(`${origin()}/`)
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('pages/tab/home/index')
     await signIn(page, '13800000003')
@@ -26,7 +19,7 @@ describe('a salesman signs in through the form', () => {
   })
 
   it('sees the server message for a wrong password and stays on the form', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await signIn(page, '13800000003', 'Wrong1234')
     await page.getByText('账号或密码错误').first().waitFor({ timeout: 10000 })
     expect(await page.evaluate(() => location.hash)).toContain('pages/login/login')

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { api, currentRoute, launch, origin, phone, screen, waitForRoute, waitForToast } from './support'
+import { describe, expect, it } from 'vitest'
+import { api, currentRoute, origin, phone, screen, useBrowser, waitForRoute, waitForToast } from './support'
 
 // The demo salesman without a password; this journey gives him one, once per server.
 const MOBILE = '13800000005'
 const NAME = '赵磊'
 const NEW_PASSWORD = 'Start123'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** Signs in by code through the API, as the code screen would. */
 async function codeSignIn(mobile: string): Promise<Record<string, any>> {
@@ -29,7 +22,7 @@ describe('an account without a password sets its first one and signs in with it'
     const { token, ...record } = await codeSignIn(MOBILE)
     expect(record.password_set).toBe(0)
 
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await page.goto(`${origin()}/`)
     await page.evaluate(
       ([t, r]) => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { launch, origin, phone, screen, signIn, waitForRoute } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { origin, phone, screen, signIn, useBrowser, waitForRoute } from './support'
 
 type Tap = [what: string, target: (home: Locator) => Locator, address: string]
 
@@ -74,17 +74,11 @@ async function tapEach(page: Page, tab: string, taps: Tap[]) {
   }
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('each dashboard card, tool and my-tab entry opens the screen it names', () => {
   it.each(ROLES)('$mobile', async (role) => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await signIn(page, role.mobile)
     await waitForRoute(page, HOME, 15000)
     await tapEach(page, HOME, role.home)
@@ -95,7 +89,7 @@ describe('each dashboard card, tool and my-tab entry opens the screen it names',
   })
 
   it('signed out, the my tab offers sign-in and still opens its entries', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await page.goto(`${origin()}/`)
     await waitForRoute(page, HOME)
     await page.getByRole('tab', { name: '我的' }).click()

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator } from 'playwright-core'
-import { api, launch, pageToken, phone, screen, signIn } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { api, pageToken, phone, screen, signIn, useBrowser } from './support'
 
 type Info = Record<string, any>
 
@@ -101,17 +101,11 @@ async function texts(locator: Locator): Promise<string[]> {
   return (await locator.allInnerTexts()).map((t) => t.trim())
 }
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 describe('each role sees its own dashboard with the seeded figures', () => {
   it.each(ROLES)('$badge $mobile', async (role) => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await signIn(page, role.mobile)
     const home = screen(page, 'pages/tab/home/index')
     await home.waitFor({ timeout: 15000 })

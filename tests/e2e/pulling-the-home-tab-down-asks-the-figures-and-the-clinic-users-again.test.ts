@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { accountEndpoints, dashboardEndpoints, userEndpoints } from '../../src/config/endpoints'
-import { launch, phone, screen, signIn, waitForRoute } from './support'
+import { phone, screen, signIn, useBrowser, waitForRoute } from './support'
 
 const HOME = 'pages/tab/home/index'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** A finger dragging the screen down by `distance` pixels from the middle. */
 async function pullDown(page: Page, distance = 220) {
@@ -28,7 +22,7 @@ describe('pulling the home tab down asks the figures and the clinic users again'
     { mobile: '13800000002', asked: [dashboardEndpoints.clinicIndex, userEndpoints.myUserList] },
     { mobile: '13800000004', asked: [dashboardEndpoints.managerIndex] },
   ])('$mobile', async ({ mobile, asked }) => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     await signIn(page, mobile)
     await waitForRoute(page, HOME, 15000)
     const home = screen(page, HOME)

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { inject } from 'vitest'
-import { api, apiToken, apiUpload, launch, origin } from './support'
+import { api, apiToken, apiUpload, origin, useBrowser } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function consoleSignIn(b: Browser) {
   const context = await b.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' })
@@ -42,7 +36,7 @@ describe('the review console', () => {
     expect(confirmed.json.code).toBe(1)
 
     // The reviewer rejects it in the console.
-    const { context, page } = await consoleSignIn(browser)
+    const { context, page } = await consoleSignIn(browser())
     await page.goto(`${origin()}/admin/store-orders?status=2`)
     const row = page.locator('tr', { hasText: order.order_sn })
     const reason = '凭证金额与订单不符'

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { applyForClinic, consoleReview, launch, openConsole, origin, phone, signIn, topScreen, waitForRoute, waitForToast } from './support'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { applyForClinic, consoleReview, openConsole, origin, phone, signIn, topScreen, useBrowser, waitForRoute, waitForToast } from './support'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const shot = async (page: Page, name: string) => {
   if (!process.env.E2E_SHOTS) return
@@ -23,14 +17,14 @@ describe('the review console rejects with a reason', () => {
     // Markup in the reason must reach both screens as plain text.
     const reason = `门头照片模糊 <请重拍> & 地址不符`
 
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     page.setDefaultTimeout(10000)
     await signIn(page, '13800000003')
     await waitForRoute(page, 'pages/tab/home/index')
     await topScreen(page).getByText('常用工具').waitFor()
     await applyForClinic(page, { clinic_name: clinicName, mobile: `178${stamp}` })
 
-    const desk = await openConsole(browser)
+    const desk = await openConsole(browser())
     desk.page.setDefaultTimeout(10000)
     await desk.page.goto(`${origin()}/admin/clinic-applications?state=1`)
     const pending = desk.page.locator('tr', { hasText: clinicName })
@@ -63,7 +57,7 @@ describe('the review console rejects with a reason', () => {
     const stamp = Date.now().toString().slice(-8)
     const projectName = `康复随访项目${stamp}`
     const reason = '合同金额与报价单不一致'
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     page.setDefaultTimeout(10000)
     await signIn(page, '13800000003')
     await waitForRoute(page, 'pages/tab/home/index')
@@ -90,7 +84,7 @@ describe('the review console rejects with a reason', () => {
     await waitForToast(page, '添加成功')
     await waitForRoute(page, 'pages/tab/home/index')
 
-    const desk = await openConsole(browser)
+    const desk = await openConsole(browser())
     desk.page.setDefaultTimeout(10000)
     const pending = desk.page.locator('tr', { hasText: projectName })
     await desk.page.goto(`${origin()}/admin/projects?state=1`)

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { supplementaryEndpoints } from '../../src/config/endpoints'
-import { launch, origin, phone, screen, waitForRoute, waitForToast } from './support'
+import { origin, phone, screen, useBrowser, waitForRoute, waitForToast } from './support'
 
 const LOGIN = 'pages/login/login'
 
-let browser: Browser
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** Counts the sign-in requests the page sends. */
 function countSignIns(page: Page) {
@@ -24,7 +18,7 @@ function countSignIns(page: Page) {
 
 describe('the sign-in form refuses an incomplete form before asking the server', () => {
   it('checks the agreement, then each field, and sends only a complete form, again on each tap', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(browser())
     const sent = countSignIns(page)
     await page.goto(`${origin()}/#/${LOGIN}?phone=13800000003`)
     const login = screen(page, LOGIN)
@@ -69,7 +63,7 @@ describe('the sign-in form refuses an incomplete form before asking the server',
 
   it('hands the account text to code sign-in, also when empty, without keeping itself behind', async () => {
     for (const [text, query] of [['13800000003', 'phone=13800000003'], ['', 'phone=']]) {
-      const { context, page } = await phone(browser)
+      const { context, page } = await phone(browser())
       await page.goto(`${origin()}/`)
       await waitForRoute(page, 'pages/tab/home/index')
       await page.getByRole('tab', { name: '我的' }).click()
