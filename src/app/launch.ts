@@ -59,13 +59,7 @@ export async function launch(): Promise<LaunchHandle> {
 
   // 5. The session restores itself.
   const session = useSessionStore()
-  let restored: Promise<unknown>
-  try {
-    restored = Promise.resolve(session.initApp()).catch((err) => console.error('[launch] the session could not be restored', err))
-  } catch (err) {
-    console.error('[launch] the session could not be restored', err)
-    restored = Promise.resolve()
-  }
+  const restored = session.initApp().catch((err) => console.error('[launch] the session could not be restored', err))
 
   // 6. The status-bar metrics, without waiting.
   getSystemInfo()

@@ -24,16 +24,15 @@ export const WINDOW_DEFAULTS = {
 
 export const HOME_ROUTE = 'pages/tab/home/index'
 export const MY_ROUTE = 'pages/tab/my/index'
-/** The kit's own square avatar cropper (no screen of the app opens it). */
-export const KIT_AVATAR_CROPPER_ROUTE = 'pages/kit/avatar-cropper/index'
 
-type RouteDef = Pick<RouteSettings, 'route' | 'title'> & Partial<Omit<RouteSettings, 'route' | 'title'>>
+export type RouteDef = Pick<RouteSettings, 'route' | 'title'> & Partial<Omit<RouteSettings, 'route' | 'title'>>
 
 // Registration order matters: the first entry is the entry screen.
 const defs: RouteDef[] = [
   { route: 'pages/tab/home/index', title: '首页', customBar: true, textStyle: 'white', pullDown: true, tab: true, isQuit: true },
   { route: 'pages/tab/my/index', title: '我的', customBar: true, textStyle: 'black', tab: true, isQuit: true },
-  // White text: black on the black bar would hide the title.
+  // The kit's own square avatar cropper (no screen of the app opens it). White text: black
+  // on the black bar would hide the title.
   { route: 'pages/kit/avatar-cropper/index', title: '头像裁剪', textStyle: 'white', barColor: '#000000' },
   { route: 'pages/login/auth', title: '微信授权', customBar: true, textStyle: 'white' },
   { route: 'pages/login/login', title: '登录', customBar: true, textStyle: 'white' },
@@ -120,20 +119,21 @@ const defs: RouteDef[] = [
   { route: 'pages/service-message/service/index', title: '联系我们', textStyle: 'black' },
 ]
 
-export const routes: readonly RouteSettings[] = Object.freeze(
-  defs.map((d) =>
-    Object.freeze({
-      route: d.route,
-      title: d.title,
-      customBar: d.customBar ?? false,
-      textStyle: d.textStyle ?? WINDOW_DEFAULTS.textStyle,
-      pullDown: d.pullDown ?? WINDOW_DEFAULTS.pullDown,
-      tab: d.tab ?? false,
-      isQuit: d.isQuit ?? false,
-      barColor: d.barColor ?? WINDOW_DEFAULTS.barColor,
-    }),
-  ),
-)
+/** The settings of a route definition, every one it leaves out at its default. */
+export function fillDefaults(d: RouteDef): RouteSettings {
+  return Object.freeze({
+    route: d.route,
+    title: d.title,
+    customBar: d.customBar ?? false,
+    textStyle: d.textStyle ?? WINDOW_DEFAULTS.textStyle,
+    pullDown: d.pullDown ?? WINDOW_DEFAULTS.pullDown,
+    tab: d.tab ?? false,
+    isQuit: d.isQuit ?? false,
+    barColor: d.barColor ?? WINDOW_DEFAULTS.barColor,
+  })
+}
+
+export const routes: readonly RouteSettings[] = Object.freeze(defs.map(fillDefaults))
 
 const byRoute = new Map(routes.map((r) => [r.route, r]))
 

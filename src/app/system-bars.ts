@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { StatusBar, Style } from '@capacitor/status-bar'
 import type { TextStyle } from './routes'
 
 // Phones only: the web view runs under an immersive status bar whose text follows the screen.
@@ -8,7 +9,6 @@ const native = Capacitor.isNativePlatform()
 export async function prepareStatusBar(): Promise<void> {
   if (!native) return
   try {
-    const { StatusBar, Style } = await import('@capacitor/status-bar')
     await StatusBar.setOverlaysWebView({ overlay: true })
     await StatusBar.setStyle({ style: Style.Light })
   } catch {
@@ -20,7 +20,6 @@ export async function prepareStatusBar(): Promise<void> {
 export async function setStatusBarText(textStyle: TextStyle): Promise<void> {
   if (!native) return
   try {
-    const { StatusBar, Style } = await import('@capacitor/status-bar')
     await StatusBar.setStyle({ style: textStyle === 'white' ? Style.Dark : Style.Light })
   } catch {
     // nothing to do without the plugin

@@ -1,6 +1,6 @@
 import Compressor from 'compressorjs'
-import { Headers as BASE_HEADERS, UPLOAD_IMAGE_URL } from '@/config/constants'
-import { REQUEST_TIMEOUT_MS, TransportError, checkUnauthorized } from './request'
+import { UPLOAD_IMAGE_URL } from '@/config/constants'
+import { REQUEST_TIMEOUT_MS, TransportError, checkUnauthorized, headersFor, readEnvelope, type Envelope } from './request'
 import { getToken } from './token'
 
 export const MAX_PICTURE_SIDE = 1600
@@ -55,8 +55,7 @@ export function uploadPicture(file: File | Blob, onProgress?: (percent: number) 
 
     xhr.open('POST', UPLOAD_IMAGE_URL)
     xhr.timeout = REQUEST_TIMEOUT_MS
-    for (const [name, value] of Object.entries(BASE_HEADERS)) xhr.setRequestHeader(name, value)
-    if (token) xhr.setRequestHeader('Authorization', `Bearer ${token}`)
+    for (const [name, value] of Object.entries(headersFor(token, false))) xhr.setRequestHeader(name, value)
 
     xhr.upload.onprogress = (e) => {
       if (e.lengthComputable && e.total > 0) progress((e.loaded / e.total) * 100)
@@ -65,15 +64,11 @@ export function uploadPicture(file: File | Blob, onProgress?: (percent: number) 
     xhr.ontimeout = () => reject(new TransportError('timeout', 'the server did not answer in time'))
     xhr.onabort = () => reject(new TransportError('network', 'the upload was cancelled'))
     xhr.onload = () => {
-      let envelope: { code?: unknown; msg?: unknown; data?: { url?: unknown } } | null
+      let envelope: Envelope<{ url?: unknown } | null | undefined>
       try {
-        envelope = JSON.parse(xhr.responseText)
-      } catch {
-        reject(new TransportError('not-json', 'the reply is not JSON', xhr.status))
-        return
-      }
-      if (!envelope || typeof envelope !== 'object' || typeof envelope.code !== 'number') {
-        reject(new TransportError('no-envelope', 'the reply carries no numeric code', xhr.status))
+        envelope = readEnvelope(xhr.responseText, xhr.status)
+      } catch (err) {
+        reject(err)
         return
       }
       checkUnauthorized(xhr.status, token)
@@ -84,9 +79,9 @@ export function uploadPicture(file: File | Blob, onProgress?: (percent: number) 
         return
       }
       // a success without an address is no upload; its message would read as success
-      const refused = envelope.code !== 1 && typeof envelope.msg === 'string' && envelope.msg !== ''
-      const msg = refused ? (envelope.msg as string) : UPLOAD_FAILED
-      reject(new Error(msg))
+      const msg: unknown = envelope.msg
+      const refused = envelope.code !== 1 && typeof msg === 'string' && msg !== ''
+      reject(new Error(refused ? msg : UPLOAD_FAILED))
     }
 
     const form = new FormData()

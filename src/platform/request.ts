@@ -55,7 +55,8 @@ export function checkUnauthorized(status: number, tokenSent: string): void {
 /** Query fields; null and undefined ones are left out, the rest sent as texts. */
 export type Query = object
 
-function headersFor(token: string, json: boolean): Record<string, string> {
+/** The fixed headers, the JSON content type when asked for, and the token when there is one. */
+export function headersFor(token: string, json: boolean): Record<string, string> {
   const headers: Record<string, string> = { ...BASE_HEADERS }
   if (json) headers['Content-Type'] = 'application/json'
   if (token) headers.Authorization = `Bearer ${token}`
@@ -64,6 +65,18 @@ function headersFor(token: string, json: boolean): Record<string, string> {
 
 function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && typeof (value as Envelope).code === 'number' && Number.isFinite((value as Envelope).code)
+}
+
+/** Reads a reply body as the envelope; a body that is not JSON or carries no numeric `code` is a TransportError. */
+export function readEnvelope<T = any>(text: string, status: number): Envelope<T> {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    throw new TransportError('not-json', 'the reply is not JSON', status)
+  }
+  if (!isEnvelope(parsed)) throw new TransportError('no-envelope', 'the reply carries no numeric code', status)
+  return parsed as Envelope<T>
 }
 
 /** Sends one call and reads its envelope, whatever the HTTP status. */
@@ -98,17 +111,9 @@ async function send<T>(url: string, method: 'POST' | 'GET', body?: object): Prom
     clearTimeout(timer)
   }
 
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    throw new TransportError('not-json', 'the reply is not JSON', status)
-  }
-  if (!isEnvelope(parsed)) throw new TransportError('no-envelope', 'the reply carries no numeric code', status)
-
+  const envelope = readEnvelope<T>(text, status)
   checkUnauthorized(status, token)
-
-  return { statusCode: status, data: parsed as Envelope<T> }
+  return { statusCode: status, data: envelope }
 }
 
 function endpointUrl(path: string): string {

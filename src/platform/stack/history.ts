@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { atQuitScreen, navigateBack, navigateTo, openInitial, setChangeListener } from './navigate'
 import { close, mounted, stack } from './state'
 
@@ -132,7 +133,6 @@ function bindEdgeSwipe(): () => void {
 }
 
 async function bindPhoneBack(): Promise<void> {
-  const { Capacitor } = await import('@capacitor/core')
   if (!Capacitor.isNativePlatform()) return
   const { App } = await import('@capacitor/app')
   const handle = await App.addListener('backButton', () => void onPhoneBack(() => App.exitApp()))
