@@ -3,6 +3,14 @@ import type { Db } from '../db/types.ts'
 
 type Form = Record<string, string>
 
+/** A reviewer's rejection reason, trimmed; throws the refusal when it is empty or too long. */
+export function checkReason(reason: string): string {
+  const r = reason.trim()
+  if (!r) throw new Error('请填写驳回原因')
+  if (r.length > 200) throw new Error('驳回原因不能超过200字')
+  return r
+}
+
 /**
  * The approve and reject actions of a console review queue. `readId` checks the posted id (each
  * area refuses a bad one in its own words).

@@ -11,6 +11,14 @@ export function money(cents: number | string | bigint | null | undefined): strin
   return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
 }
 
+/** Reward of an amount for a commission divisor, rounded half up to the cent. */
+export function rewardCents(amountCents: number, rate: number): number {
+  if (!(rate > 0) || !Number.isFinite(rate)) return 0
+  // integer divisors stay in exact integer arithmetic
+  if (Number.isInteger(rate)) return Math.floor((2 * amountCents + rate) / (2 * rate))
+  return Math.round(amountCents / rate)
+}
+
 export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
@@ -46,6 +54,20 @@ export async function ownPictures(
     paths.push(p)
   }
   return { stored: paths.join(',') }
+}
+
+// Pictures are kept as server paths ('/uploads/<name>') and sent as complete addresses.
+export function publicPicture(services: Services | undefined, stored: string): string {
+  if (!stored) return ''
+  return services ? services.absoluteUrl(stored) : stored
+}
+
+export function publicPictures(services: Services | undefined, joined: string): string {
+  return joined
+    .split(',')
+    .filter(Boolean)
+    .map((p) => publicPicture(services, p))
+    .join(',')
 }
 
 /** Substring match without LIKE wildcards, so "%" and "_" in a search are plain characters. */

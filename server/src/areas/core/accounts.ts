@@ -1,10 +1,11 @@
 import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { now } from '../../db/time.ts'
 import { unauthorized } from '../../http/envelope.ts'
+import { MOBILE } from '../../http/format.ts'
+import { body as obj, str } from '../../http/schemas.ts'
 import {
   hashPassword,
   issueToken,
-  MOBILE_RULE,
   PASSWORD_RULE,
   PAY_PASSWORD_RULE,
   revokeTokens,
@@ -12,11 +13,10 @@ import {
   bearerToken,
 } from './auth.ts'
 import { CODE_PHONE_CHANGE, CODE_RECOVERY, CODE_RECOVERY_PAY, CODE_SIGN_IN, consumeCode, issueCode } from './codes.ts'
-import { accountById, accountByMobile, userRecord } from './records.ts'
+import { accountById, accountByMobile, setPassword, userRecord } from './records.ts'
 
-const text = (max = 100) => ({ type: 'string', maxLength: max })
+const text = (max = 100) => str(max)
 const int = { type: 'integer' }
-const obj = (properties: Record<string, unknown>, required: string[] = []) => ({ type: 'object', properties, required })
 
 export const CANCEL_REASONS = ['不再使用该账号', '账号信息有误', '担心隐私安全', '已有其他账号', '其他原因']
 
@@ -68,7 +68,7 @@ const resetPassword: EndpointDef = {
     if (!PASSWORD_RULE.test(body.password)) return fail(BAD_PASSWORD)
     if (body.password !== body.repeat_password) return fail('密码不一致')
     const password_hash = await hashPassword(body.password)
-    await db.updateTable('accounts').set({ password_hash, password_set: 1 }).where('id', '=', user!.id).execute()
+    await setPassword(db, user!.id, password_hash)
     await revokeTokens(db, user!.id)
     return ok(null, '密码设置成功，请重新登录')
   },
@@ -94,7 +94,7 @@ const getSmsSend: EndpointDef = {
   ]),
   async handler(ctx) {
     const mobile = String(ctx.body.mobile).trim()
-    if (!MOBILE_RULE.test(mobile)) return fail('手机号格式不正确')
+    if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
     const account = await accountByMobile(ctx.db, mobile)
     if (!account) return fail(NOT_REGISTERED)
     if (account.status !== 1) return fail(CANCELLED)
@@ -112,7 +112,7 @@ const getVerifyCode: EndpointDef = {
   async handler(ctx) {
     const { db, user, body } = ctx
     const mobile = String(body.mobile).trim()
-    if (!MOBILE_RULE.test(mobile)) return fail('手机号格式不正确')
+    if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
     const account = await accountByMobile(db, mobile)
     if (body.type === CODE_PHONE_CHANGE) {
       if (!user) throw unauthorized()
@@ -134,7 +134,7 @@ const postMobilelogin: EndpointDef = {
   async handler({ db, body, services }) {
     const mobile = String(body.mobile).trim()
     const code = String(body.code ?? body.captcha ?? '').trim()
-    if (!MOBILE_RULE.test(mobile)) return fail('手机号格式不正确')
+    if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
     if (!code) return fail('请输入验证码')
     const account = await accountByMobile(db, mobile)
     if (!account) return fail(NOT_REGISTERED)
@@ -151,14 +151,14 @@ const postForgetPassword: EndpointDef = {
   body: obj({ account: text(20), captcha: text(10), newpassword: text(64) }, ['account', 'captcha', 'newpassword']),
   async handler({ db, body, services }) {
     const mobile = String(body.account).trim()
-    if (!MOBILE_RULE.test(mobile)) return fail('手机号格式不正确')
+    if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
     if (!PASSWORD_RULE.test(body.newpassword)) return fail(BAD_PASSWORD)
     const account = await accountByMobile(db, mobile)
     if (!account) return fail(NOT_REGISTERED)
     if (account.status !== 1) return fail(CANCELLED)
     await consumeCode(db, mobile, CODE_RECOVERY, body.captcha, services.clock())
     const password_hash = await hashPassword(body.newpassword)
-    await db.updateTable('accounts').set({ password_hash, password_set: 1 }).where('id', '=', account.id).execute()
+    await setPassword(db, account.id, password_hash)
     await revokeTokens(db, account.id)
     return ok(null, '密码重置成功，请重新登录')
   },
@@ -177,7 +177,7 @@ const postChangePassword: EndpointDef = {
     if (!PASSWORD_RULE.test(body.password)) return fail('请输入字母加数字6-12位新密码')
     if (body.password !== body.repeat_password) return fail('新密码不一致，请重新输入')
     const password_hash = await hashPassword(body.password)
-    await db.updateTable('accounts').set({ password_hash, password_set: 1 }).where('id', '=', user!.id).execute()
+    await setPassword(db, user!.id, password_hash)
     // other devices sign in again; this one keeps its session
     await revokeTokens(db, user!.id, bearerToken(req.headers.authorization))
     return ok(null, '密码修改成功')
@@ -215,7 +215,7 @@ const postEditPasswordCode: EndpointDef = {
       await db.updateTable('accounts').set({ pay_password_hash: hash }).where('id', '=', account.id).execute()
       return ok(null, '支付密码设置成功')
     }
-    await db.updateTable('accounts').set({ password_hash: hash, password_set: 1 }).where('id', '=', account.id).execute()
+    await setPassword(db, account.id, hash)
     await revokeTokens(db, account.id)
     return ok(null, '密码修改成功，请重新登录')
   },
@@ -226,7 +226,7 @@ const changeAccount: EndpointDef = {
   body: obj({ mobile: text(20), code: text(10), type: int }, ['mobile', 'code']),
   async handler({ db, user, body, services }) {
     const mobile = String(body.mobile).trim()
-    if (!MOBILE_RULE.test(mobile)) return fail('手机号格式不正确')
+    if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
     if (mobile === user!.mobile) return fail('新手机号不能与当前手机号相同')
     if (await accountByMobile(db, mobile)) return fail('该手机号已被使用')
     await consumeCode(db, mobile, CODE_PHONE_CHANGE, body.code, services.clock())

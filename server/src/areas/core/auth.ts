@@ -12,7 +12,6 @@ const KEY_LEN = 32
 
 export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
 export const PAY_PASSWORD_RULE = /^\d{6}$/
-export const MOBILE_RULE = /^1[3-9]\d{9}$/
 
 export const TOKEN_TTL_MS = 30 * 86_400_000
 

@@ -24,3 +24,36 @@ export async function accountByMobile(db: Db, mobile: string): Promise<Account |
 export async function accountById(db: Db, id: number): Promise<Account | undefined> {
   return db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst()
 }
+
+/** Stores a new sign-in password hash, which marks the password as set. */
+export async function setPassword(db: Db, id: number, passwordHash: string): Promise<void> {
+  await db.updateTable('accounts').set({ password_hash: passwordHash, password_set: 1 }).where('id', '=', id).execute()
+}
+
+/**
+ * Adds an active account and gives its id. Without `passwordHash` it has no password yet: its
+ * owner signs in by code and then sets one.
+ */
+export async function insertAccount(
+  db: Db,
+  a: { mobile: string; name: string; identity: number; parentId: number | null; at: string; passwordHash?: string | null },
+): Promise<number> {
+  const row = await db
+    .insertInto('accounts')
+    .values({
+      mobile: a.mobile,
+      name: a.name,
+      avatar: '',
+      identity: a.identity,
+      parent_id: a.parentId,
+      password_hash: a.passwordHash ?? null,
+      password_set: a.passwordHash ? 1 : 0,
+      pay_password_hash: null,
+      status: 1,
+      rate: null,
+      created_at: a.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
+}

@@ -2,6 +2,7 @@ import type { Db } from '../../db/types.ts'
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
 import { now } from '../../db/time.ts'
 import { hashPassword } from './auth.ts'
+import { insertAccount } from './records.ts'
 
 export const DEMO_PASSWORD = 'Demo1234'
 
@@ -35,24 +36,15 @@ export async function seedCore(db: Db): Promise<void> {
   const ids = new Map<string, number>()
   const created_at = now()
   for (const a of DEMO_ACCOUNTS) {
-    const row = await db
-      .insertInto('accounts')
-      .values({
-        mobile: a.mobile,
-        name: a.name,
-        avatar: '',
-        identity: a.identity,
-        parent_id: a.parent ? ids.get(a.parent)! : null,
-        password_hash: a.noPassword ? null : await demoHash,
-        password_set: a.noPassword ? 0 : 1,
-        pay_password_hash: null,
-        status: 1,
-        rate: null,
-        created_at,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    ids.set(a.mobile, row.id)
+    const id = await insertAccount(db, {
+      mobile: a.mobile,
+      name: a.name,
+      identity: a.identity,
+      parentId: a.parent ? ids.get(a.parent)! : null,
+      at: created_at,
+      passwordHash: a.noPassword ? null : await demoHash,
+    })
+    ids.set(a.mobile, id)
   }
   await db
     .insertInto('notices')

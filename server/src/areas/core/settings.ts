@@ -27,6 +27,16 @@ export async function getNumberSetting(db: Db, key: string, fallback: number): P
   return Number.isFinite(n) ? n : fallback
 }
 
+/**
+ * A commission divisor: an account's own positive `rate`, else the platform setting `key`
+ * (0 when that is not positive).
+ */
+export async function commissionRate(db: Db, own: number | null, key: 'salesman_rate' | 'manager_rate'): Promise<number> {
+  if (own && own > 0) return own
+  const n = await getNumberSetting(db, key, Number(SETTING_DEFAULTS[key]))
+  return n > 0 ? n : 0
+}
+
 export async function setSetting(db: Db, key: string, value: string): Promise<void> {
   await db
     .insertInto('settings')

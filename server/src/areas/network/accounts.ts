@@ -1,6 +1,7 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../../db/types.ts'
 import { fail, ok, type Result, type Services } from '../../http/endpoint.ts'
+import { insertAccount } from '../core/records.ts'
 import { publicPicture } from './format.ts'
 
 /** The account columns every listing of people reads. */
@@ -19,45 +20,18 @@ export async function mobileTaken(db: Db, mobile: string): Promise<boolean> {
 }
 
 /**
- * Adds an account made by someone above it in the network. It has no password yet: its owner
- * signs in by code and then sets one. Gives the new id.
- */
-export async function insertNetworkAccount(
-  db: Db,
-  a: { mobile: string; name: string; identity: number; parentId: number; at: string },
-): Promise<number> {
-  const row = await db
-    .insertInto('accounts')
-    .values({
-      mobile: a.mobile,
-      name: a.name,
-      avatar: '',
-      identity: a.identity,
-      parent_id: a.parentId,
-      password_hash: null,
-      password_set: 0,
-      pay_password_hash: null,
-      status: 1,
-      rate: null,
-      created_at: a.at,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return row.id
-}
-
-/**
- * Adds a person's account below `a.parentId` and, with `addProfile`, their profile row, in one
- * transaction; a mobile already in use is refused.
+ * Adds a person's account below `a.parentId` (with no password yet: its owner signs in by code
+ * and then sets one) and, with `addProfile`, their profile row, in one transaction; a mobile
+ * already in use is refused.
  */
 export function addPerson(
   db: Db,
-  a: Parameters<typeof insertNetworkAccount>[1],
+  a: { mobile: string; name: string; identity: number; parentId: number; at: string },
   addProfile: (trx: Db, id: number) => Promise<unknown>,
 ): Promise<Result> {
   return db.transaction().execute(async (trx) => {
     if (await mobileTaken(trx, a.mobile)) return fail('该手机号已注册')
-    const id = await insertNetworkAccount(trx, a)
+    const id = await insertAccount(trx, a)
     await addProfile(trx, id)
     return ok({ id }, '添加成功')
   })

@@ -4,12 +4,12 @@ import {
   fail,
   ok,
   pageArgs,
-  pageObject,
   type Account,
   type Ctx,
   type EndpointDef,
   type Services,
 } from '../../http/endpoint.ts'
+import { mobileTaken } from './accounts.ts'
 import { bounds, shanghai } from './clock.ts'
 import {
   contains,
@@ -24,7 +24,7 @@ import {
 } from './format.ts'
 import { countedPage } from './paging.ts'
 import { body, dateFilters, idValue, pagedBody, str } from './schemas.ts'
-import { clinicIds, requireClinic, requireSalesman, salesmanIds } from './scope.ts'
+import { clinicIds, NETWORK_ROLES, requireClinic, requireSalesman, salesmanIds } from './scope.ts'
 import {
   learningFields,
   learningFigures,
@@ -34,8 +34,6 @@ import {
   userCounts,
   type ClinicScope,
 } from './stats.ts'
-
-const NETWORK_ROLES = [ROLE_CLINIC, ROLE_SALESMAN, ROLE_MANAGER]
 
 export const me = (ctx: Ctx) => ctx.user as Account
 
@@ -205,8 +203,7 @@ const addClinic: EndpointDef = {
     if (!MOBILE.test(v.mobile)) return fail('请输入正确的联系人电话')
     const pics = await ownPictures(ctx.services, text(b.clinic_image), 6, '请上传门头照片')
     if ('error' in pics) return fail(pics.error)
-    const taken = await ctx.db.selectFrom('accounts').select('id').where('mobile', '=', v.mobile).executeTakeFirst()
-    if (taken) return fail('该电话已注册账号，请更换联系人电话')
+    if (await mobileTaken(ctx.db, v.mobile)) return fail('该电话已注册账号，请更换联系人电话')
     const pending = await ctx.db
       .selectFrom('clinic_applications')
       .select('id')
@@ -243,23 +240,17 @@ const clinicApplyList: EndpointDef = {
   body: pagedBody({ status: idValue }),
   async handler(ctx) {
     const b = (ctx.body ?? {}) as Record<string, unknown>
-    const { page, pageSize, offset } = pageArgs(b)
     let q = ctx.db
       .selectFrom('clinic_applications')
       .leftJoin('accounts as sa', 'sa.id', 'clinic_applications.salesman_id')
+      .selectAll('clinic_applications')
+      .select('sa.name as salesman_name')
       .where('clinic_applications.salesman_id', 'in', salesmanIds(ctx.db, me(ctx)))
     const status = optionalId(b.status)
     if (status !== null) q = q.where('clinic_applications.status', '=', status)
-    const total = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    const rows = await q
-      .selectAll('clinic_applications')
-      .select('sa.name as salesman_name')
-      .orderBy('clinic_applications.created_at', 'desc')
-      .orderBy('clinic_applications.id', 'desc')
-      .limit(pageSize)
-      .offset(offset)
-      .execute()
-    const data = rows.map((r) => ({
+    const sort = (s: typeof q) =>
+      s.orderBy('clinic_applications.created_at', 'desc').orderBy('clinic_applications.id', 'desc')
+    const record = (r: Awaited<ReturnType<typeof q.executeTakeFirstOrThrow>>) => ({
       id: r.id,
       clinic_name: r.clinic_name,
       clinic_image: publicPictures(ctx.services, r.clinic_image),
@@ -275,8 +266,8 @@ const clinicApplyList: EndpointDef = {
       salesman_name: r.salesman_name ?? '',
       create_time: r.created_at,
       review_time: r.reviewed_at ?? '',
-    }))
-    return ok(pageObject(data, Number(total.n), page, pageSize))
+    })
+    return ok(await countedPage(q, pageArgs(b), sort, (rows) => rows.map(record)))
   },
 }
 

@@ -1,7 +1,17 @@
-import { fail, type Result, type Services } from '../../http/endpoint.ts'
+import { fail, type Result } from '../../http/endpoint.ts'
 import { isDate, text } from '../../http/format.ts'
 
-export { contains, isDate, MOBILE, money, ownPictures, text } from '../../http/format.ts'
+export {
+  contains,
+  isDate,
+  MOBILE,
+  money,
+  ownPictures,
+  publicPicture,
+  publicPictures,
+  rewardCents,
+  text,
+} from '../../http/format.ts'
 
 /** A positive yuan amount text ("12", "12.5", "12.50") to cents, exactly; null when malformed. */
 export function parseAmount(v: unknown): number | null {
@@ -11,14 +21,6 @@ export function parseAmount(v: unknown): number | null {
   if (!m) return null
   const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
   return cents > 0 ? cents : null
-}
-
-/** Reward of an amount for a commission divisor, rounded half up to the cent. */
-export function rewardCents(amountCents: number, rate: number): number {
-  if (!(rate > 0) || !Number.isFinite(rate)) return 0
-  // integer divisors stay in exact integer arithmetic
-  if (Number.isInteger(rate)) return Math.floor((2 * amountCents + rate) / (2 * rate))
-  return Math.round(amountCents / rate)
 }
 
 /** An id from a body: a positive integer or a numeric text; "", null and absence give null. */
@@ -48,17 +50,3 @@ export function dateRange(body: Record<string, unknown>): { from?: string; to?: 
 
 export const isFail = (v: unknown): v is Result =>
   typeof v === 'object' && v !== null && 'code' in v && 'msg' in v
-
-// Pictures are kept as server paths ('/uploads/<name>') and sent as complete addresses.
-export function publicPicture(services: Services | undefined, stored: string): string {
-  if (!stored) return ''
-  return services ? services.absoluteUrl(stored) : stored
-}
-
-export function publicPictures(services: Services | undefined, joined: string): string {
-  return joined
-    .split(',')
-    .filter(Boolean)
-    .map((p) => publicPicture(services, p))
-    .join(',')
-}

@@ -1,17 +1,15 @@
 import { randomUUID } from 'node:crypto'
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, ok, pageArgs, pageObject, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { fail, ok, pageArgs, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { me } from './clinics.ts'
+import { commissionRate } from '../core/settings.ts'
 import { shanghai } from './clock.ts'
 import { contains, dateRange, isFail, money, optionalId, parseAmount, publicPicture, text } from './format.ts'
-import { rateOf } from './review.ts'
 import { countedPage } from './paging.ts'
 import { body, dateFilters, idValue, pagedBody, str } from './schemas.ts'
-import { clinicIds, requireClinic, requireSalesman } from './scope.ts'
+import { clinicIds, NETWORK_ROLES, requireClinic, requireSalesman } from './scope.ts'
 import { ORDER_DONE, PROJECT_APPROVED } from './stats.ts'
-
-const NETWORK_ROLES = [ROLE_CLINIC, ROLE_SALESMAN, ROLE_MANAGER]
 
 function projectQuery(db: Db) {
   return db
@@ -130,8 +128,8 @@ const rewardRete: EndpointDef = {
   async handler(ctx) {
     const user = me(ctx)
     return ok({
-      salesman_rate: await rateOf(ctx.db, user.identity === ROLE_SALESMAN ? user : { rate: null }, 'salesman_rate'),
-      manager_rate: await rateOf(ctx.db, user.identity === ROLE_MANAGER ? user : { rate: null }, 'manager_rate'),
+      salesman_rate: await commissionRate(ctx.db, user.identity === ROLE_SALESMAN ? user.rate : null, 'salesman_rate'),
+      manager_rate: await commissionRate(ctx.db, user.identity === ROLE_MANAGER ? user.rate : null, 'manager_rate'),
     })
   },
 }
@@ -189,6 +187,17 @@ const superiorOrderList: EndpointDef = {
     let q = ctx.db
       .selectFrom('store_orders')
       .innerJoin('clinics', 'clinics.id', 'store_orders.clinic_id')
+      .select([
+        'store_orders.id',
+        'store_orders.order_sn',
+        'store_orders.clinic_id',
+        'store_orders.status',
+        'store_orders.total_cents',
+        'store_orders.salesman_reward_cents',
+        'store_orders.manager_reward_cents',
+        'store_orders.created_at',
+        'clinics.clinic_name',
+      ])
       .where('store_orders.status', '=', ORDER_DONE)
       .where('store_orders.clinic_id', 'in', clinicIds(ctx.db, me(ctx)))
     if (f.from) q = q.where('store_orders.created_at', '>=', f.from)
@@ -211,59 +220,44 @@ const superiorOrderList: EndpointDef = {
         ]),
       )
     }
-    const total = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    const rows = await q
-      .select([
-        'store_orders.id',
-        'store_orders.order_sn',
-        'store_orders.clinic_id',
-        'store_orders.status',
-        'store_orders.total_cents',
-        'store_orders.salesman_reward_cents',
-        'store_orders.manager_reward_cents',
-        'store_orders.created_at',
-        'clinics.clinic_name',
-      ])
-      .orderBy('store_orders.created_at', 'desc')
-      .orderBy('store_orders.id', 'desc')
-      .limit(f.pageSize)
-      .offset(f.offset)
-      .execute()
-    const items = new Map<number, unknown[]>()
-    if (rows.length) {
-      const lines = await ctx.db
-        .selectFrom('store_order_items')
-        .selectAll()
-        .where('order_id', 'in', rows.map((r) => r.id))
-        .orderBy('id')
-        .execute()
-      for (const l of lines) {
-        const list = items.get(l.order_id) ?? []
-        list.push({
-          product_id: l.product_id,
-          product_name: l.product_name,
-          product_image: publicPicture(ctx.services, l.product_image),
-          product_price: money(l.price_cents),
-          product_num: l.num,
-        })
-        items.set(l.order_id, list)
-      }
-    }
+    const sort = (s: typeof q) => s.orderBy('store_orders.created_at', 'desc').orderBy('store_orders.id', 'desc')
     // each side sees its own commission; the manager also sees the salesman's
     const role = me(ctx).identity
-    const data = rows.map((r) => ({
-      id: r.id,
-      order_sn: r.order_sn,
-      clinic_id: r.clinic_id,
-      clinic_name: r.clinic_name,
-      status: r.status,
-      total_amount: money(r.total_cents),
-      ...(role !== ROLE_CLINIC ? { salesman_reward: money(r.salesman_reward_cents) } : {}),
-      ...(role === ROLE_MANAGER ? { manager_reward: money(r.manager_reward_cents) } : {}),
-      create_time: r.created_at,
-      items: items.get(r.id) ?? [],
-    }))
-    return ok(pageObject(data, Number(total.n), f.page, f.pageSize))
+    const page = await countedPage(q, f, sort, async (rows) => {
+      const items = new Map<number, unknown[]>()
+      if (rows.length) {
+        const lines = await ctx.db
+          .selectFrom('store_order_items')
+          .selectAll()
+          .where('order_id', 'in', rows.map((r) => r.id))
+          .orderBy('id')
+          .execute()
+        for (const l of lines) {
+          const list = items.get(l.order_id) ?? []
+          list.push({
+            product_id: l.product_id,
+            product_name: l.product_name,
+            product_image: publicPicture(ctx.services, l.product_image),
+            product_price: money(l.price_cents),
+            product_num: l.num,
+          })
+          items.set(l.order_id, list)
+        }
+      }
+      return rows.map((r) => ({
+        id: r.id,
+        order_sn: r.order_sn,
+        clinic_id: r.clinic_id,
+        clinic_name: r.clinic_name,
+        status: r.status,
+        total_amount: money(r.total_cents),
+        ...(role !== ROLE_CLINIC ? { salesman_reward: money(r.salesman_reward_cents) } : {}),
+        ...(role === ROLE_MANAGER ? { manager_reward: money(r.manager_reward_cents) } : {}),
+        create_time: r.created_at,
+        items: items.get(r.id) ?? [],
+      }))
+    })
+    return ok(page)
   },
 }
 

@@ -1,33 +1,15 @@
 import type { UpdateResult } from 'kysely'
+import { checkReason } from '../../admin/review.ts'
 import { ROLE_CLINIC, ROLE_USER } from '../../db/core-tables.ts'
 import type { Db } from '../../db/types.ts'
-import type { Account } from '../../http/endpoint.ts'
-import { getNumberSetting } from '../core/settings.ts'
-import { insertNetworkAccount, mobileTaken } from './accounts.ts'
+import { commissionRate } from '../core/settings.ts'
+import { insertAccount } from '../core/records.ts'
+import { mobileTaken } from './accounts.ts'
 import { shanghai } from './clock.ts'
 import { rewardCents } from './format.ts'
 
 // Review transitions shared by the console and the tests. Each throws an Error whose message
 // is meant for the reviewer.
-
-type RateKey = 'salesman_rate' | 'manager_rate'
-
-export async function settingRate(db: Db, key: RateKey): Promise<number> {
-  const n = await getNumberSetting(db, key, key === 'salesman_rate' ? 4 : 10)
-  return n > 0 ? n : 0
-}
-
-/** The commission divisor of an account: its own rate, else the platform setting. */
-export async function rateOf(db: Db, account: Pick<Account, 'rate'>, key: RateKey) {
-  return account.rate && account.rate > 0 ? account.rate : settingRate(db, key)
-}
-
-function checkReason(reason: string): string {
-  const r = reason.trim()
-  if (!r) throw new Error('请填写驳回原因')
-  if (r.length > 200) throw new Error('驳回原因不能超过200字')
-  return r
-}
 
 /** Approves a pending clinic application: creates the clinic account and its record. */
 export async function approveClinicApplication(db: Db, id: number, ms: number = Date.now()): Promise<number> {
@@ -37,7 +19,7 @@ export async function approveClinicApplication(db: Db, id: number, ms: number = 
     if (app.status !== 1) throw new Error('该申请已审核')
     if (await mobileTaken(trx, app.mobile)) throw new Error('该手机号已注册，无法创建诊所账号')
     const at = shanghai(ms)
-    const clinicId = await insertNetworkAccount(trx, {
+    const clinicId = await insertAccount(trx, {
       mobile: app.mobile,
       name: app.clinic_name,
       identity: ROLE_CLINIC,
@@ -100,8 +82,8 @@ export async function approveProject(db: Db, id: number, ms: number = Date.now()
     const manager = p.manager_id
       ? await trx.selectFrom('accounts').select('rate').where('id', '=', p.manager_id).executeTakeFirst()
       : undefined
-    const salesmanReward = rewardCents(p.amount_cents, await rateOf(trx, salesman, 'salesman_rate'))
-    const managerReward = manager ? rewardCents(p.amount_cents, await rateOf(trx, manager, 'manager_rate')) : 0
+    const salesmanReward = rewardCents(p.amount_cents, await commissionRate(trx, salesman.rate, 'salesman_rate'))
+    const managerReward = manager ? rewardCents(p.amount_cents, await commissionRate(trx, manager.rate, 'manager_rate')) : 0
     await trx
       .updateTable('projects')
       .set({

@@ -5,6 +5,9 @@ import { forbidden, type Account } from '../../http/endpoint.ts'
 // What each role may see: a manager their salesmen and everything below them, a salesman their
 // clinics and below, a clinic itself and its users. Every lookup outside that answers 403.
 
+/** The roles that take part in the network. */
+export const NETWORK_ROLES = [ROLE_CLINIC, ROLE_SALESMAN, ROLE_MANAGER]
+
 /** Ids of the salesmen the caller may see. */
 export function salesmanIds(db: Db, user: Account) {
   const q = db.selectFrom('accounts').select('accounts.id').where('accounts.identity', '=', ROLE_SALESMAN)

@@ -2,6 +2,7 @@ import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN, ROLE_USER } from '../../db/co
 import type { Db } from '../../db/types.ts'
 import { dayStartMs, now as timeText } from '../../db/time.ts'
 import { hashPassword } from '../core/auth.ts'
+import { insertAccount } from '../core/records.ts'
 import type { SeedContext } from '../area.ts'
 import { approveProject, rejectProject } from './review.ts'
 
@@ -57,24 +58,14 @@ export async function seedNetwork(db: Db, ctx: SeedContext): Promise<void> {
       await db.updateTable('accounts').set(bound).where('id', '=', found.id).execute()
       return found.id
     }
-    const row = await db
-      .insertInto('accounts')
-      .values({
-        mobile,
-        name,
-        avatar: '',
-        identity,
-        parent_id: parent,
-        password_hash: withPassword ? password : null,
-        password_set: withPassword ? 1 : 0,
-        pay_password_hash: null,
-        status: 1,
-        rate: null,
-        created_at: created,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    return row.id
+    return insertAccount(db, {
+      mobile,
+      name,
+      identity,
+      parentId: parent,
+      at: created,
+      passwordHash: withPassword ? password : null,
+    })
   }
 
   async function salesman(mobile: string, name: string, manager: number, created: string, withPassword: boolean) {

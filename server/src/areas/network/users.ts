@@ -1,4 +1,4 @@
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN, ROLE_USER } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_USER } from '../../db/core-tables.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, ok, pageArgs, type EndpointDef } from '../../http/endpoint.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
@@ -7,11 +7,9 @@ import { bounds, shanghai } from './clock.ts'
 import { ageOn, contains, dateRange, isFail, optionalId, ownPictures, publicPicture, publicPictures, text } from './format.ts'
 import { countedPage } from './paging.ts'
 import { body, dateFilters, idValue, pagedBody, str } from './schemas.ts'
-import { requireClinic, requireUser, userIds } from './scope.ts'
+import { NETWORK_ROLES, requireClinic, requireUser, userIds } from './scope.ts'
 import { learningByUser } from './stats.ts'
 import { personFields, personRequest } from './team.ts'
-
-const NETWORK_ROLES = [ROLE_CLINIC, ROLE_SALESMAN, ROLE_MANAGER]
 
 function userQuery(db: Db) {
   return db

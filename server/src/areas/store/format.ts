@@ -1,9 +1,9 @@
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
 import type { Db } from '../../db/types.ts'
 import { now } from '../../db/time.ts'
-import type { Account, Ctx, Services } from '../../http/endpoint.ts'
+import type { Account, Ctx } from '../../http/endpoint.ts'
 
-export { contains, isDate, MOBILE, money, ownPictures, text } from '../../http/format.ts'
+export { contains, isDate, MOBILE, money, ownPictures, publicPictures as pictures, rewardCents, text } from '../../http/format.ts'
 
 /** A positive id from a number or a digit text; null otherwise. */
 export function toId(v: unknown): number | null {
@@ -25,15 +25,6 @@ export function idList(v: unknown): number[] | null {
 
 /** The time of a request, from the server's (replaceable) clock. */
 export const stamp = (ctx: Pick<Ctx, 'services'>) => now(ctx.services.clock())
-
-/** Stored paths joined by "," as complete addresses. */
-export function pictures(services: Services, joined: string): string {
-  return joined
-    .split(',')
-    .filter(Boolean)
-    .map((p) => services.absoluteUrl(p))
-    .join(',')
-}
 
 /**
  * Ids of the clinics whose store orders the caller may see: a clinic itself, a salesman the

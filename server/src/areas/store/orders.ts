@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Selectable } from 'kysely'
+import { checkReason } from '../../admin/review.ts'
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
 import type { Db } from '../../db/types.ts'
 import { now } from '../../db/time.ts'
@@ -13,9 +14,9 @@ import {
   type EndpointDef,
   type Services,
 } from '../../http/endpoint.ts'
-import { getNumberSetting, getSetting } from '../core/settings.ts'
+import { commissionRate, getSetting } from '../core/settings.ts'
 import { MAX_QUANTITY, onSale, quantity } from './catalogue.ts'
-import { money, ownPictures, pictures, stamp, text, toId, visibleClinicIds } from './format.ts'
+import { money, ownPictures, pictures, rewardCents, stamp, text, toId, visibleClinicIds } from './format.ts'
 import { body, id, pagedBody, str } from './schemas.ts'
 import type { StoreOrderItemsTable, StoreOrdersTable } from './tables.ts'
 
@@ -170,19 +171,6 @@ async function chainOf(db: Db, clinicAccountId: number) {
   return { salesman: salesman ?? null, manager: manager ?? null }
 }
 
-/** Commission of an amount for a divisor rate, rounded half up to the cent. */
-export function rewardCents(amountCents: number, rate: number): number {
-  if (!(rate > 0) || !Number.isFinite(rate)) return 0
-  // integer divisors stay in exact integer arithmetic
-  if (Number.isInteger(rate)) return Math.floor((2 * amountCents + rate) / (2 * rate))
-  return Math.round(amountCents / rate)
-}
-
-async function rateFor(db: Db, own: number | null, key: 'salesman_rate' | 'manager_rate') {
-  if (own && own > 0) return own
-  const n = await getNumberSetting(db, key, key === 'salesman_rate' ? 4 : 10)
-  return n > 0 ? n : 0
-}
 
 async function notifyBuyer(db: Db, o: Order, title: string, content: string, at: string) {
   await db
@@ -198,8 +186,8 @@ export async function approveOrder(db: Db, orderId: number): Promise<void> {
     if (!o) throw new Error('订单不存在')
     if (o.status !== ORDER_REVIEW) throw new Error('该订单不在审核中')
     const { salesman, manager } = await chainOf(trx, o.clinic_id)
-    const salesmanReward = salesman ? rewardCents(o.total_cents, await rateFor(trx, salesman.rate, 'salesman_rate')) : 0
-    const managerReward = manager ? rewardCents(o.total_cents, await rateFor(trx, manager.rate, 'manager_rate')) : 0
+    const salesmanReward = salesman ? rewardCents(o.total_cents, await commissionRate(trx, salesman.rate, 'salesman_rate')) : 0
+    const managerReward = manager ? rewardCents(o.total_cents, await commissionRate(trx, manager.rate, 'manager_rate')) : 0
     const at = now()
     const res = await trx
       .updateTable('store_orders')
@@ -222,9 +210,7 @@ export async function approveOrder(db: Db, orderId: number): Promise<void> {
 
 /** Rejects an order under review with the reviewer's reason (status 4). */
 export async function rejectOrder(db: Db, orderId: number, reason: string): Promise<void> {
-  const r = reason.trim()
-  if (!r) throw new Error('请填写驳回原因')
-  if (r.length > 200) throw new Error('驳回原因不能超过200字')
+  const r = checkReason(reason)
   await db.transaction().execute(async (trx) => {
     const o = await trx.selectFrom('store_orders').selectAll().where('id', '=', orderId).executeTakeFirst()
     if (!o) throw new Error('订单不存在')
