@@ -59,6 +59,11 @@ export function secondsToHoursMinutes(seconds: unknown): string {
   return `${hours}${gap}${minutes}`.trim()
 }
 
+/** A field as the server sent it; absent shows nothing. */
+export function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
 /** "+" followed by the count, or "+" alone when the count is absent. */
 export function plusFigure(v: unknown): string {
   return isBlank(v) ? '+' : `+${String(v)}`

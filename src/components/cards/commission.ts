@@ -8,8 +8,3 @@ export function orderRewardField(identity: unknown): RewardField | null {
   if (identity === ROLE_MANAGER) return 'manager_reward'
   return null
 }
-
-/** A field as the server sent it; absent shows nothing. */
-export function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}

@@ -27,12 +27,12 @@ export const URLS = {
 
 const safe = (info: unknown): DashboardInfo => (info && typeof info === 'object' ? (info as DashboardInfo) : {})
 
-export function learningCard(raw: unknown, more = false): StatCardModel {
+export function learningCard(raw: unknown): StatCardModel {
   const info = safe(raw)
   return {
     title: '用户学习时长',
     url: URLS.userManagement,
-    more,
+    more: false,
     rows: [[
       { label: '总时长(小时)', value: hourData(info.learning_duration) },
       { label: '本月学习(小时)', value: hourData(info.learning_month) },
@@ -41,8 +41,7 @@ export function learningCard(raw: unknown, more = false): StatCardModel {
   }
 }
 
-export function ordersCard(raw: unknown): StatCardModel {
-  const info = safe(raw)
+function ordersCard(info: DashboardInfo): StatCardModel {
   return {
     title: '订单统计',
     url: URLS.orders,

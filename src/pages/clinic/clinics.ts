@@ -1,11 +1,12 @@
 import { apiUrls } from '@/config/registry'
 import { ROLE_MANAGER, ROLE_SALESMAN } from '@/platform/types'
+import { shown } from '@/components/format'
 
 export const CLINIC_DETAIL_ROUTE = '/pages/clinic/marketClinic-detail/index'
 export const CLINIC_LIST_ROUTE = '/pages/clinic/list/index'
 
 export const clinicDetailUrl = (id: unknown): string =>
-  `${CLINIC_DETAIL_ROUTE}?id=${encodeURIComponent(id === null || id === undefined ? '' : String(id))}`
+  `${CLINIC_DETAIL_ROUTE}?id=${encodeURIComponent(shown(id))}`
 
 /** Rows of the overview: the salesman's own clinics, the manager's team's, none for others. */
 export function overviewListPath(identity: unknown): string | null {

@@ -1,10 +1,8 @@
 import { plainFigure } from '@/components/format'
 import { ROLE_MANAGER, ROLE_SALESMAN } from '@/platform/types'
+import type { Figure } from '@/components/dashboards/figures'
 
-export interface Figure {
-  label: string
-  value: string | number
-}
+export type { Figure }
 
 type Source = Record<string, unknown> | null | undefined
 

@@ -1,6 +1,7 @@
 import { onScopeDispose, reactive, ref } from 'vue'
 import { apiUrls } from '@/config/registry'
 import { bus, type AppEvents } from '@/platform/events'
+import { shown } from '@/components/format'
 import { fetchData, recordOf } from '../api'
 import { firstEmptyField } from '../submit'
 
@@ -39,8 +40,6 @@ export function commissionPreview(amount: string, rate: number): string | null {
   return Number.isFinite(result) ? String(result === 0 ? 0 : result) : '0'
 }
 
-const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-
 /** The form's state: the application, the chosen clinic's name and the rate. */
 export function useProjectForm() {
   const form = reactive<ProjectApplication>({ name: '', amount: '', clinic_id: '' })
@@ -48,8 +47,8 @@ export function useProjectForm() {
   const salesmanRate = ref(0)
 
   function chooseClinic(id: unknown, name: unknown) {
-    form.clinic_id = idText(id)
-    clinicName.value = idText(name)
+    form.clinic_id = shown(id)
+    clinicName.value = shown(name)
   }
 
   const onSelect = (record: AppEvents['clinicSelect']) => chooseClinic(record?.id, record?.clinic_name)

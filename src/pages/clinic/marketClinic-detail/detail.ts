@@ -1,22 +1,35 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { apiUrls } from '@/config/registry'
-import { plainFigure } from '@/components/format'
+import { plainFigure, shown } from '@/components/format'
 import { splitImages } from '@/components/list/images'
 import { fetchData, pageRows, recordOf } from '../api'
+import type { Figure } from '../figures'
 
 export const PROJECT_TAB = 1
 export const ORDER_TAB = 2
 
-const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-
 export const url = (route: string, query: Record<string, unknown>): string => {
-  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(idText(v))}`)
+  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(shown(v))}`)
   return `${route}${pairs.length ? `?${pairs.join('&')}` : ''}`
+}
+
+/** The project count of a page reply; 0 when it is not a number. */
+export function projectCount(data: unknown): number {
+  const total = Number(recordOf(data).total)
+  return Number.isFinite(total) ? total : 0
+}
+
+/** The signing figures under the header: the amount and the project count. */
+export function useSigningFigures(signAmount: Ref<string | number>, projectTotal: Ref<number>): ComputedRef<Figure[]> {
+  return computed(() => [
+    { label: '总签约金额(元)', value: signAmount.value },
+    { label: '签约项目数量(个)', value: projectTotal.value || 0 },
+  ])
 }
 
 export interface ClinicHeader {
   clinic: Ref<Record<string, any>>
-  photos: Ref<string[]>
+  photos: ComputedRef<string[]>
   signAmount: Ref<string | number>
   load: (id: string) => void
 }
@@ -24,13 +37,11 @@ export interface ClinicHeader {
 /** Clinic record and figures; the two calls go out together, each applied as it comes. */
 export function useClinicHeader(statsPath: () => string, statsBody: (id: string) => object | undefined): ClinicHeader {
   const clinic = ref<Record<string, any>>({})
-  const photos = ref<string[]>([])
+  const photos = computed(() => splitImages(clinic.value.clinic_image))
   const signAmount = ref<string | number>(0)
   function load(id: string) {
     void fetchData(apiUrls.getClinicInfo, { id }).then((data) => {
-      if (!data) return
-      clinic.value = recordOf(data)
-      photos.value = splitImages(clinic.value.clinic_image)
+      if (data) clinic.value = recordOf(data)
     })
     void fetchData(statsPath(), statsBody(id)).then((data) => {
       if (data) signAmount.value = plainFigure(recordOf(data).sign_amount)
@@ -70,10 +81,7 @@ export function useDetailTabs(clinicId: () => string): DetailTabs {
     const data = await fetchData(apiUrls.projectList, { clinic_id: clinicId() })
     if (!data) return
     // The count belongs to the clinic, not to the tab: the newest project reply sets it.
-    if (projectSeq === latestProjects) {
-      const total = Number(recordOf(data).total)
-      projectTotal.value = Number.isFinite(total) ? total : 0
-    }
+    if (projectSeq === latestProjects) projectTotal.value = projectCount(data)
     if (seq === latest && tab.value === asked) show(asked, pageRows(data))
   }
 

@@ -2,6 +2,7 @@ import { reactive, ref } from 'vue'
 import { apiUrls } from '@/config/registry'
 import { ROLE_MANAGER, ROLE_SALESMAN } from '@/platform/types'
 import { EMPTY_RANGE } from '@/components/list/date-range'
+import { shown } from '@/components/format'
 import { fetchData, listOf, pageRows } from '../api'
 import { PROJECTS_TAB, useOrderTabs, type OrderTabFilter } from '../order-tabs'
 
@@ -13,16 +14,14 @@ export interface OrderFilter extends OrderTabFilter {
   clinic: Entry | null
 }
 
-const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-
 /** All five fields on every page; only a manager can narrow to a salesman. */
 export function orderListBody(identity: unknown, f: OrderFilter): Record<string, string> {
   return {
     start_time: f.range[0],
     end_time: f.range[1],
-    salesman_uid: identity === ROLE_MANAGER ? idText(f.salesman?.id) : '',
+    salesman_uid: identity === ROLE_MANAGER ? shown(f.salesman?.id) : '',
     name: f.name,
-    clinic_id: idText(f.clinic?.id),
+    clinic_id: shown(f.clinic?.id),
   }
 }
 

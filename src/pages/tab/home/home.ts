@@ -1,9 +1,7 @@
 import { post } from '@/platform/request'
 import { globalData } from '@/app/global-data'
-import type { UserInfo } from '@/platform/types'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN, type UserInfo } from '@/platform/types'
 import { validate } from '@/platform/validate'
-
-export { refreshUserInfo } from '../user-info'
 
 export type DashboardEndpoint = 'salesmanIndex' | 'clinicIndex' | 'managerIndex'
 export type DashboardKind = 'clinic' | 'sales' | 'business' | null
@@ -16,25 +14,24 @@ const role = (identity: unknown): number => Number(identity)
 /** The one rule for the statistics endpoint of a role. */
 export function dashboardEndpoint(identity: unknown): DashboardEndpoint {
   const r = role(identity)
-  if (r === 3) return 'salesmanIndex'
-  if (r === 2) return 'clinicIndex'
+  if (r === ROLE_SALESMAN) return 'salesmanIndex'
+  if (r === ROLE_CLINIC) return 'clinicIndex'
   return 'managerIndex'
 }
 
 export function dashboardKind(identity: unknown): DashboardKind {
   switch (role(identity)) {
-    case 2: return 'clinic'
-    case 3: return 'sales'
-    case 4: return 'business'
+    case ROLE_CLINIC: return 'clinic'
+    case ROLE_SALESMAN: return 'sales'
+    case ROLE_MANAGER: return 'business'
     default: return null
   }
 }
 
-export const isClinic = (user: UserInfo | null | undefined): boolean => !!user && role(user.identity) === 2
+export const isClinic = (user: UserInfo | null | undefined): boolean => !!user && role(user.identity) === ROLE_CLINIC
 
 export const needsFirstPassword = (user: UserInfo | null | undefined): boolean =>
   !!user && Number(user.password_set) === 0
-
 
 export interface PasswordForm {
   password: string
@@ -63,7 +60,7 @@ export async function fetchDashboard(identity: unknown): Promise<Record<string, 
   return null
 }
 
-export type ResetOutcome = { ok: true; msg: string } | { ok: false; msg: string } | null
+export type ResetOutcome = { ok: boolean; msg: string } | null
 
 /** Posts the first password; null when no reply came. */
 export async function postResetPassword(form: PasswordForm): Promise<ResetOutcome> {

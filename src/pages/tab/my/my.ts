@@ -1,12 +1,13 @@
 import { SERVICE_IMAGE_URL } from '@/config/constants'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '@/platform/types'
 
 export type RoleCard = 'clinicInfo' | 'clinicPair' | 'registration' | 'store'
 
 /** Role cards above the entry list, in their order. */
 export function roleCards(identity: unknown): RoleCard[] {
   const role = Number(identity)
-  if (role === 2) return ['clinicInfo', 'clinicPair', 'store']
-  if (role === 3 || role === 4) return ['registration']
+  if (role === ROLE_CLINIC) return ['clinicInfo', 'clinicPair', 'store']
+  if (role === ROLE_SALESMAN || role === ROLE_MANAGER) return ['registration']
   return []
 }
 
