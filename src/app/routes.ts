@@ -28,7 +28,7 @@ export const MY_ROUTE = 'pages/tab/my/index'
 export type RouteDef = Pick<RouteSettings, 'route' | 'title'> & Partial<Omit<RouteSettings, 'route' | 'title'>>
 
 // Registration order matters: the first entry is the entry screen.
-const defs: RouteDef[] = [
+const defs = [
   { route: 'pages/tab/home/index', title: '首页', customBar: true, textStyle: 'white', pullDown: true, tab: true, isQuit: true },
   { route: 'pages/tab/my/index', title: '我的', customBar: true, textStyle: 'black', tab: true, isQuit: true },
   // The kit's own square avatar cropper (no screen of the app opens it). White text: black
@@ -117,7 +117,10 @@ const defs: RouteDef[] = [
   { route: 'pages/service-message/message/message-system/index', title: '平台公告', textStyle: 'black' },
   { route: 'pages/service-message/message/message-detail/index', title: '公告详情', textStyle: 'black' },
   { route: 'pages/service-message/service/index', title: '联系我们', textStyle: 'black' },
-]
+] as const satisfies readonly RouteDef[]
+
+/** Every registered route: a link to any other is a type error. */
+export type RouteName = (typeof defs)[number]['route']
 
 /** The settings of a route definition, every one it leaves out at its default. */
 export function fillDefaults(d: RouteDef): RouteSettings {
@@ -133,7 +136,7 @@ export function fillDefaults(d: RouteDef): RouteSettings {
   })
 }
 
-export const routes: readonly RouteSettings[] = Object.freeze(defs.map(fillDefaults))
+export const routes: readonly RouteSettings[] = Object.freeze(defs.map((d: RouteDef) => fillDefaults(d)))
 
 const byRoute = new Map(routes.map((r) => [r.route, r]))
 

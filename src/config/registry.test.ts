@@ -6,18 +6,18 @@ import { supplementaryEndpoints } from './endpoints/supplementary'
 const lookup = apiUrls as Readonly<Record<string, string | undefined>>
 
 describe('endpoint registry', () => {
-  it('holds the 68 shipped names plus the 16 added ones, and nothing else', () => {
-    expect(Object.keys(apiUrls)).toHaveLength(84)
-    expect(Object.keys(supplementaryEndpoints)).toHaveLength(16)
+  it('holds the 68 shipped names plus the 23 added ones, and nothing else', () => {
+    expect(Object.keys(apiUrls)).toHaveLength(91)
+    expect(Object.keys(supplementaryEndpoints)).toHaveLength(23)
     const total = endpointTables.reduce((n, table) => n + Object.keys(table).length, 0)
     // the shipped tables repeat no name
-    expect(total).toBe(84)
+    expect(total).toBe(91)
   })
 
-  it('has 83 distinct paths: postOperationGetColumn and pageIndex share one', () => {
+  it('has 90 distinct paths: postOperationGetColumn and pageIndex share one', () => {
     expect(apiUrls.postOperationGetColumn).toBe('/v1/6489408b9b421')
     expect(apiUrls.pageIndex).toBe(apiUrls.postOperationGetColumn)
-    expect(new Set(Object.values(apiUrls)).size).toBe(83)
+    expect(new Set(Object.values(apiUrls)).size).toBe(90)
   })
 
   it.each(Object.entries(apiUrls))('%s has a path of the fixed form', (_name, path) => {

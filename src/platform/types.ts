@@ -1,7 +1,4 @@
-/** Role codes carried in `identity`. */
-export const ROLE_CLINIC = 2
-export const ROLE_SALESMAN = 3
-export const ROLE_MANAGER = 4
+export { ROLE_CLINIC, ROLE_SALESMAN, ROLE_MANAGER } from '@/config/roles'
 
 /** The signed-in account as the server sends it; screens read further fields as they need. */
 export interface UserInfo {

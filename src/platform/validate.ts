@@ -1,11 +1,9 @@
 // The shared field tests: one phone-number test and one validator by kind, so every form
 // accepts and refuses the same texts.
 
-/** A mainland mobile number: 11 digits, starting 13 to 19. */
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+import { PASSWORD_PATTERN, PHONE_PATTERN } from '@/config/rules'
 
-/** 6 to 12 letters and digits, at least one of each. */
-export const PASSWORD_PATTERN = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
+export { PASSWORD_PATTERN, PHONE_PATTERN }
 
 export type ValidatorKind = 'mobile' | 'password' | 'required'
 

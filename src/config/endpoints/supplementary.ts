@@ -17,4 +17,11 @@ export const supplementaryEndpoints = {
   authCallback: '/v1/21b79e6de044c',
   helpList: '/v1/fd6ee1cac2632',
   pageDetail: '/v1/3ded0863fdda3',
+  postBindThird: '/v1/74ec19bf8a9de',
+  postBindMobile: '/v1/585245e5efe59',
+  postCheckCode: '/v1/a99c677f4224b',
+  postSetPayPassword: '/v1/b5366e80a6cf0',
+  postHealthRecord: '/v1/cd4b8166df488',
+  healthRecordList: '/v1/2b9bb6d0e0d17',
+  postLogout: '/v1/d29bb57e7287c',
 } as const

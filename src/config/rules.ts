@@ -1,0 +1,16 @@
+// Field rules shared by the app's forms and the reference server's checks.
+// Plain data only: the reference server imports this too.
+
+/** A mainland mobile number: 11 digits, starting 13 to 19. */
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+
+/** 6 to 12 letters and digits, at least one of each. */
+export const PASSWORD_PATTERN = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
+
+/** The refusal of a password that breaks the rule above. */
+export const PASSWORD_MESSAGE = '请输入字母加数字6-12位密码'
+
+/** Six digits. */
+export const PAY_PASSWORD_PATTERN = /^\d{6}$/
+
+export const PAY_PASSWORD_MESSAGE = '支付密码须为6位数字'
