@@ -1,4 +1,8 @@
 // Shared pieces of the app's tests (not shipped: only test files import it).
+import { vi, type Mock } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { apiUrls } from '@/config/registry'
 
 /** A promise the test settles by hand. */
 export function deferred<T = unknown>() {
@@ -16,3 +20,79 @@ export async function sessionStub() {
   const { defineStore } = await import('pinia')
   return { useSessionStore: defineStore('session', { state: () => ({ userInfo: null as Record<string, any> | null }) }) }
 }
+
+export type Name = keyof typeof apiUrls
+export const ok = (data: unknown, msg = 'ok') => ({ statusCode: 200, data: { code: 1, msg, data } })
+export const refused = (msg: string) => ({ statusCode: 200, data: { code: 0, msg, data: null } })
+export const page = (rows: unknown[], total = rows.length) => ({ data: rows, total, current_page: 1, last_page: 1, per_page: 10 })
+
+/** The fields of one filled-in clinic application, as sent and as the server keeps them. */
+export const application = {
+  clinic_name: '阳光诊所',
+  province_name: '广东省',
+  city_name: '深圳市',
+  district_name: '南山区',
+  address: '幸福路 1 号',
+  name: '李四',
+  mobile: '13800000000',
+}
+
+export const nameOf = (path: string): Name | undefined =>
+  (Object.keys(apiUrls) as Name[]).find((k) => apiUrls[k] === path)
+
+type Reply = unknown | ((body: any) => unknown)
+
+/** Answers each endpoint by name; a function sees the body; unknown endpoints are refused. */
+export function serve(post: Mock, replies: Partial<Record<Name, Reply>>): void {
+  post.mockImplementation(async (path: string, body?: object) => {
+    const name = nameOf(path)
+    const reply = name ? replies[name] : undefined
+    if (reply === undefined) return refused('no')
+    return typeof reply === 'function' ? (reply as (b: unknown) => unknown)(body) : reply
+  })
+}
+
+/** Bodies sent to one endpoint, in order. */
+export const bodies = (post: Mock, name: Name): any[] =>
+  post.mock.calls.filter(([p]) => p === apiUrls[name]).map(([, b]) => b)
+
+/**
+ * The spies the screens' tests stand the request, the toast and the stack in with; create them in
+ * `vi.hoisted`, so that the module mocks can hand them over.
+ */
+export function screenMocks() {
+  return {
+    post: vi.fn(),
+    showToast: vi.fn(),
+    navigateTo: vi.fn(),
+    navigateBack: vi.fn(),
+    hooks: { load: [] as Array<(q: Record<string, string>) => void>, unload: [] as Array<() => void> },
+  }
+}
+
+export type ScreenMocks = ReturnType<typeof screenMocks>
+
+/** Stands in for `@/platform/stack`: navigation spies, and the screen hooks kept for the test to run. */
+export function stackStub(m: ScreenMocks) {
+  return {
+    navigateTo: m.navigateTo,
+    navigateBack: m.navigateBack,
+    onLoad: (fn: (q: Record<string, string>) => void) => m.hooks.load.push(fn),
+    onUnload: (fn: () => void) => m.hooks.unload.push(fn),
+  }
+}
+
+const mounted: VueWrapper[] = []
+
+/** Mounts a screen as the stack opens it: its load hooks run with `query`, then the replies settle. */
+export async function mountScreen(m: ScreenMocks, screen: Component, query: Record<string, string> = {}) {
+  m.hooks.load.length = 0
+  const w = mount(screen, { attachTo: document.body, global: { stubs: { DateRangePicker: true } } })
+  mounted.push(w)
+  m.hooks.load.forEach((fn) => fn(query))
+  await flushPromises()
+  return w
+}
+
+/** Unmounts every screen `mountScreen` opened. */
+export const unmountScreens = () => mounted.splice(0).forEach((w) => w.unmount())

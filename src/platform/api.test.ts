@@ -59,17 +59,17 @@ describe('read', () => {
 describe('write', () => {
   it('toasts a refusal with the server text and no reply with the network text', async () => {
     m.post.mockResolvedValueOnce(envelope(0, '手机号已存在'))
-    expect((await write('addSalesman', {})).ok).toBe(false)
+    expect((await write('createSalesman', {})).ok).toBe(false)
     m.post.mockRejectedValueOnce(new TransportError('network', 'down'))
-    expect((await write('addSalesman', {})).ok).toBe(false)
+    expect((await write('createSalesman', {})).ok).toBe(false)
     expect(m.toast.mock.calls).toEqual([['手机号已存在'], [NO_REPLY_TEXT]])
   })
 
   it('leaves the success toast to the caller, and every toast when quiet', async () => {
     m.post.mockResolvedValueOnce(envelope(1, '添加成功'))
-    expect(await write('addSalesman', {})).toMatchObject({ ok: true, msg: '添加成功' })
+    expect(await write('createSalesman', {})).toMatchObject({ ok: true, msg: '添加成功' })
     m.post.mockResolvedValueOnce(envelope(0, 'no'))
-    await write('addSalesman', {}, { quiet: true })
+    await write('createSalesman', {}, { quiet: true })
     expect(m.toast).not.toHaveBeenCalled()
   })
 })

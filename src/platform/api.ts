@@ -1,5 +1,5 @@
 import { apiUrls, type EndpointName } from '@/config/registry'
-import { post, get, TransportError, type Query } from './request'
+import { post, get, type Query } from './request'
 import { toast } from './toast'
 
 /*
@@ -31,7 +31,8 @@ export async function call<T = unknown>(name: EndpointName, body?: object, optio
     if (envelope.code === 1) return { ok: true, data: envelope.data as T, msg: typeof envelope.msg === 'string' ? envelope.msg : '' }
     return { ok: false, refused: true, code: envelope.code, msg: typeof envelope.msg === 'string' ? envelope.msg : '' }
   } catch (err) {
-    if (!(err instanceof TransportError)) console.error(`[api] ${name} failed`, err)
+    // A fault of our own, not of the network, is worth a line in the console.
+    if ((err as Error | null)?.name !== 'TransportError') console.error(`[api] ${name} failed`, err)
     return { ok: false, refused: false, msg: '' }
   }
 }

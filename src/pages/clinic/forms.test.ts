@@ -2,20 +2,20 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const m = await vi.hoisted(async () => (await import('./test-kit')).screenMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('./test-kit')).stackStub(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 
-import { apiUrls } from '@/config/registry'
 import { bus } from '@/platform/events'
 import { applyRegion, checkApplication, emptyApplication, joinImages, type ClinicApplication } from './add-clinic/application'
 import { checkProject, commissionPreview, readRate, useProjectForm } from './add-project/project'
-import { useCreateForm } from './submit'
+import { useCreateForm } from '@/components/form/create-form'
+import { NO_REPLY_TEXT } from '@/platform/api'
 import AddProject from './add-project/index.vue'
-import { bodies, deferred, ok, refused, serve } from './test-kit'
+import { bodies, deferred, ok, refused, serve } from '@/test-kit'
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -106,7 +106,7 @@ describe('project checks and commission preview', () => {
 describe('creating forms', () => {
   function form(check: () => string | null = () => null) {
     const scope = effectScope()
-    const f = scope.run(() => useCreateForm({ path: apiUrls.addClinic, check, body: () => ({ clinic_name: 'A' }) }))!
+    const f = scope.run(() => useCreateForm({ endpoint: 'addClinic', check, body: () => ({ clinic_name: 'A' }) }))!
     return { ...f, scope }
   }
 
@@ -137,7 +137,7 @@ describe('creating forms', () => {
     expect(m.navigateBack).toHaveBeenCalledTimes(1)
   })
 
-  it('a refusal shows its msg and stays; a failure without reply shows nothing and allows a new attempt', async () => {
+  it('a refusal shows its msg and stays; a failure without reply says so and allows a new attempt', async () => {
     vi.useFakeTimers()
     const f = form()
     m.post.mockResolvedValueOnce(refused('诊所已存在'))
@@ -145,7 +145,8 @@ describe('creating forms', () => {
     expect(m.showToast).toHaveBeenLastCalledWith('诊所已存在')
     m.post.mockRejectedValueOnce(new Error('offline'))
     await f.submit()
-    expect(m.showToast).toHaveBeenCalledTimes(1)
+    expect(m.showToast).toHaveBeenLastCalledWith(NO_REPLY_TEXT)
+    expect(m.showToast).toHaveBeenCalledTimes(2)
     expect(f.inFlight.value).toBe(false)
     m.post.mockResolvedValueOnce(ok(null))
     await f.submit()

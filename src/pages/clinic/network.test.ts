@@ -3,10 +3,10 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 
-const m = await vi.hoisted(async () => (await import('./test-kit')).screenMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('./test-kit')).stackStub(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
 
@@ -19,7 +19,7 @@ import ClinicInfo from './clinic-detail/index.vue'
 import MarketDetail from './marketClinic-detail/index.vue'
 import MyData from './marketClinic-detail/myData.vue'
 import { clinicListBody } from './clinics'
-import { application, bodies, deferred, mountScreen, nameOf, ok, page, refused, serve, type Name, unmountScreens } from './test-kit'
+import { application, bodies, deferred, mountScreen, nameOf, ok, page, refused, serve, type Name, unmountScreens } from '@/test-kit'
 
 const clinics = [
   { id: 11, avatar: '/a.png', clinic_name: '阳光诊所', create_time: '2024-05-01' },

@@ -3,10 +3,10 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 
-const m = await vi.hoisted(async () => (await import('./test-kit')).screenMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('./test-kit')).stackStub(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
 
@@ -17,7 +17,7 @@ import OrderStats from './order/index.vue'
 import AllList from './order/all-list.vue'
 import ChooserField from '@/components/list/ChooserField.vue'
 import { orderListBody } from './order/order-filters'
-import { bodies, mountScreen, nameOf, ok, page, serve, unmountScreens } from './test-kit'
+import { bodies, mountScreen, nameOf, ok, page, serve, unmountScreens } from '@/test-kit'
 
 const projects = [
   { name: '种植牙', salesman_reward: '8.00', manager_reward: '2.00' },

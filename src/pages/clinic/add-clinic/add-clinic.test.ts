@@ -1,15 +1,15 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const m = await vi.hoisted(async () => (await import('../test-kit')).screenMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('../test-kit')).stackStub(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 
 import AddClinic from './index.vue'
-import { application, bodies, ok, serve } from '../test-kit'
+import { application, bodies, ok, serve } from '@/test-kit'
 
 beforeEach(() => vi.clearAllMocks())
 

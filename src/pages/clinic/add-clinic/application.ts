@@ -1,4 +1,4 @@
-import { firstEmptyField } from '../submit'
+import { firstEmptyField } from '@/components/form/create-form'
 
 export interface ClinicApplication {
   clinic_name: string

@@ -3,7 +3,7 @@ import { apiUrls } from '@/config/registry'
 import { bus, type AppEvents } from '@/platform/events'
 import { shown } from '@/components/format'
 import { fetchData, recordOf } from '../api'
-import { firstEmptyField } from '../submit'
+import { firstEmptyField } from '@/components/form/create-form'
 
 export interface ProjectApplication {
   name: string

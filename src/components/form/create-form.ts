@@ -1,22 +1,28 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
+import type { EndpointName } from '@/config/registry'
+import { write } from '@/platform/api'
 import { navigateBack } from '@/platform/stack'
-import { send } from './api'
+import { toast } from '@/platform/toast'
 
 export const BACK_DELAY_MS = 800
 
 /** The toast of the first field still empty, in the order given, or null; only emptiness counts. */
 export function firstEmptyField<T>(form: T, checks: ReadonlyArray<readonly [keyof T, string]>): string | null {
-  for (const [field, toast] of checks) if (form[field] === '') return toast
+  for (const [field, text] of checks) if (form[field] === '') return text
   return null
 }
 
 export interface CreateFormOptions {
-  path: string
+  endpoint: EndpointName
   /** The toast of the first failing check, or null when the form may be sent. */
   check: () => string | null
   body: () => object
+  /** The toast of a success; default "添加成功". */
+  successText?: string
+  /** How long the success toast shows before the form goes back; default 800 ms. */
+  backDelay?: number
+  /** Runs once on success, before the way back (raise the event that refreshes the list behind). */
+  onCreated?: () => void
 }
 
 export interface CreateForm {
@@ -24,34 +30,32 @@ export interface CreateForm {
   submit: () => Promise<void>
 }
 
-/** Submission of a creating form: checks in order, one request at a time, back 800 ms after success. */
+/** Submission of a creating form: checks in order, one request at a time, back after success. */
 export function useCreateForm(options: CreateFormOptions): CreateForm {
   const inFlight = ref(false)
   let backTimer: ReturnType<typeof setTimeout> | null = null
-  // Once created, the form is on its way back: a tap in the 800 ms would create it twice.
+  // Once created, the form is on its way back: a tap meanwhile would create it twice.
   let done = false
 
   async function submit(): Promise<void> {
     const fault = options.check()
     if (fault) {
-      showToast(fault)
+      toast(fault)
       return
     }
     if (inFlight.value || done) return
     inFlight.value = true
     try {
-      const result = await send(options.path, options.body())
-      if (result.ok) {
-        done = true
-        showToast('添加成功')
-        if (backTimer === null) {
-          backTimer = setTimeout(() => {
-            backTimer = null
-            void navigateBack()
-          }, BACK_DELAY_MS)
-        }
-      } else if (result.msg) {
-        showToast(result.msg)
+      const result = await write(options.endpoint, options.body())
+      if (!result.ok) return
+      done = true
+      toast(options.successText ?? '添加成功')
+      options.onCreated?.()
+      if (backTimer === null) {
+        backTimer = setTimeout(() => {
+          backTimer = null
+          void navigateBack()
+        }, options.backDelay ?? BACK_DELAY_MS)
       }
     } finally {
       inFlight.value = false
