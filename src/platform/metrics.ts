@@ -30,3 +30,18 @@ export function applyMetrics(info: Pick<SystemInfo, 'platform' | 'statusBarHeigh
   Object.assign(metrics, values, { ready: true })
   return values
 }
+
+/** The bar row below the status bar before the system information arrives (a web page). */
+export const DEFAULT_BAR_ROW = 45
+
+/**
+ * The one reading of the bar sizes for layout: a screen's snapshot when it has one, else the
+ * shared value, else the web defaults (no status bar, a 45 px row).
+ */
+export function statusBarHeight(snapshot?: number): number {
+  return snapshot ?? metrics.StatusBar ?? 0
+}
+
+export function customBarHeight(snapshot?: number): number {
+  return snapshot ?? metrics.CustomBar ?? statusBarHeight() + DEFAULT_BAR_ROW
+}
