@@ -1,10 +1,9 @@
 import { defineStore } from 'pinia'
-import { apiUrls } from '@/config/registry'
+import { listOf, read } from './api'
 import { bus } from './events'
-import { post } from './request'
 import { secureStorage, storage } from './storage'
 import { clearToken as dropHeldToken, setToken as holdToken } from './token'
-import type { UserInfo } from './types'
+import type { CartLine, ExternalAccount, UserInfo } from './types'
 
 export const TOKEN_KEY = 'token'
 export const USER_INFO_KEY = 'USER_INFO'
@@ -16,13 +15,13 @@ export const SEARCH_HISTORY_LIMIT = 20
 export interface SessionState {
   token: string
   userInfo: UserInfo | null
-  cart: any[]
-  externalAccount: Record<string, any> | null
+  cart: CartLine[]
+  externalAccount: ExternalAccount | null
   searchHistory: string[]
   inviteId: string
 }
 
-const isRecord = (value: unknown): value is Record<string, any> =>
+const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
 
 // Bumped by every change a user makes to the session, so a slow start-up restore never
@@ -102,14 +101,11 @@ export const useSessionStore = defineStore('session', {
     },
 
     /** Loads the cart of the kind kept in `cart_type`; a refusal or failure keeps the rows shown. */
-    async getCartList(): Promise<any[]> {
+    async getCartList(): Promise<CartLine[]> {
       const cartType = await storage.getJSON<unknown>('cart_type', 0)
-      try {
-        const reply = await post<any[]>(apiUrls.postCartLists, { cart_type: cartType })
-        if (reply.data.code === 1 && Array.isArray(reply.data.data)) this.cart = reply.data.data
-      } catch {
-        // no reply: keep what the cart shows
-      }
+      const lines = await read<unknown>('postCartLists', { cart_type: cartType })
+      // a refusal, no reply or a reply that is no list keeps what the cart shows
+      if (Array.isArray(lines)) this.cart = listOf<CartLine>(lines)
       return this.cart
     },
 
@@ -125,7 +121,7 @@ export const useSessionStore = defineStore('session', {
       await storage.remove(SEARCH_HISTORY_KEY)
     },
 
-    async setExternalAccount(account: Record<string, any> | null): Promise<void> {
+    async setExternalAccount(account: ExternalAccount | null): Promise<void> {
       this.externalAccount = isRecord(account) ? account : null
       await storage.setJSON(EXTERNAL_ACCOUNT_KEY, this.externalAccount ?? undefined)
     },
