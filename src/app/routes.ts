@@ -1,18 +1,7 @@
 import type { Component } from 'vue'
+import type { RouteSettings, ScreenLoader, TextStyle } from '@/platform/stack'
 
-export type TextStyle = 'black' | 'white'
-
-/** Window settings of one screen, defaults filled in. */
-export interface RouteSettings {
-  route: string
-  title: string
-  customBar: boolean
-  textStyle: TextStyle
-  pullDown: boolean
-  tab: boolean
-  isQuit: boolean
-  barColor: string
-}
+export type { RouteSettings, TextStyle }
 
 export const WINDOW_DEFAULTS = {
   title: 'Pellowmar',
@@ -151,7 +140,7 @@ export function findRoute(route: string): RouteSettings | undefined {
 const screenFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 /** Loader of the screen file of a route, or undefined while the file does not exist. */
-export function resolveScreen(route: string): (() => Promise<{ default: Component }>) | undefined {
+export function resolveScreen(route: string): ScreenLoader | undefined {
   // Routes start with "pages/", the folder beside this one.
   return screenFiles[`../${route.replace(/^\/+/, '')}.vue`]
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { atQuitScreen, navigateBack, navigateTo, openInitial, setChangeListener } from './navigate'
+import { useSetup, type StackSetup } from './setup'
 import { close, mounted, stack } from './state'
 
 /*
@@ -13,15 +14,22 @@ interface Marker {
   qvDepth: number
 }
 
-const session = Math.random().toString(36).slice(2)
+const newSession = () => Math.random().toString(36).slice(2)
+const session = newSession()
 let depth = 0
 let awaiting: { depth: number; timer: ReturnType<typeof setTimeout> } | null = null
 let started = false
 let removeBackButton: (() => void) | null = null
 
-function marker(state: unknown): Marker | null {
+/** Any mark of this app, of this life of the page or an earlier one. */
+function anyMarker(state: unknown): Marker | null {
   const m = state as Partial<Marker> | null
-  return m && m.qvSession === session && typeof m.qvDepth === 'number' ? (m as Marker) : null
+  return m && typeof m.qvSession === 'string' && typeof m.qvDepth === 'number' && m.qvDepth >= 0 ? (m as Marker) : null
+}
+
+function marker(state: unknown): Marker | null {
+  const m = anyMarker(state)
+  return m && m.qvSession === session ? m : null
 }
 
 function hashOf(fullPath: string): string {
@@ -41,22 +49,26 @@ function write(kind: 'push' | 'replace', at: number): void {
   depth = at
 }
 
+/** Goes back to the entry of depth `wanted` and writes nothing until it has arrived. */
+function rewindTo(wanted: number): void {
+  awaiting = {
+    depth: wanted,
+    // A browser that never answers must not freeze the address bar.
+    timer: setTimeout(() => {
+      awaiting = null
+      depth = marker(history.state)?.qvDepth ?? wanted
+      syncHistory()
+    }, 600),
+  }
+  history.go(wanted - depth)
+}
+
 /** Brings the history in line with the stack. */
 function syncHistory(): void {
   if (!started || awaiting || !stack.length) return
   const target = stack.length - 1
   if (depth > target) {
-    const wanted = target
-    awaiting = {
-      depth: wanted,
-      // A browser that never answers must not freeze the address bar.
-      timer: setTimeout(() => {
-        awaiting = null
-        depth = marker(history.state)?.qvDepth ?? wanted
-        syncHistory()
-      }, 600),
-    }
-    history.go(wanted - depth)
+    rewindTo(target)
     return
   }
   const current = marker(history.state)
@@ -148,15 +160,16 @@ async function bindPhoneBack(): Promise<void> {
  * Opens the first screens from the address (a deep link lands on top of the home tab) and
  * binds the address bar and the phone's back button to the stack.
  */
-export async function startStack(): Promise<void> {
+export async function startStack(setup: StackSetup): Promise<void> {
   if (started) return
+  useSetup(setup)
   started = true
+  const url = currentUrl()
   depth = 0
   setChangeListener(syncHistory)
   window.addEventListener('popstate', onLocationChange)
   window.addEventListener('hashchange', onLocationChange)
   void bindPhoneBack().catch(() => {})
-  const url = currentUrl()
   await openInitial(url && url !== '/' ? url : undefined)
   syncHistory()
 }
@@ -173,6 +186,7 @@ export function stopStack(): void {
   awaiting = null
   stack.splice(0)
   for (const entry of [...mounted].reverse()) close(entry)
+  useSetup(null)
 }
 
 /** For tests: what the phone's back button does. */
