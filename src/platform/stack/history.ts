@@ -7,6 +7,10 @@ import { close, mounted, stack } from './state'
  * The browser history mirrors the stack: entry i of the stack sits at history depth i, marked
  * in history.state. Pushes push, everything else replaces; going back more than one step is
  * a history.go whose popstate we wait for before writing again.
+ *
+ * The marks outlive a reload. A page that starts on a marked entry rewinds to the entry of
+ * depth 0 and writes its new stack from there, which drops the entries of the screens that were
+ * open before: they must not come back as screens.
  */
 
 interface Marker {
@@ -15,7 +19,7 @@ interface Marker {
 }
 
 const newSession = () => Math.random().toString(36).slice(2)
-const session = newSession()
+let session = newSession()
 let depth = 0
 let awaiting: { depth: number; timer: ReturnType<typeof setTimeout> } | null = null
 let started = false
@@ -89,6 +93,13 @@ function onLocationChange(): void {
   }
   const top = stack.length - 1
   const url = currentUrl()
+  if (!mark && anyMarker(history.state) && top >= 0) {
+    // An entry an earlier life of the page left behind, before the first entry of this one:
+    // never a screen again. Back past the first screen leaves the stack at its bottom.
+    write('replace', 0)
+    if (top > 0) void navigateBack(top)
+    return
+  }
   // No mark (or, in engines that carry the old state over, the mark of the screen on top
   // with another address): an address typed in or set by a link. Open it on top.
   if (!mark || (mark.qvDepth === top && url !== stack[top]?.fullPath)) {
@@ -165,11 +176,15 @@ export async function startStack(setup: StackSetup): Promise<void> {
   useSetup(setup)
   started = true
   const url = currentUrl()
-  depth = 0
+  // A reload lands on an entry this app marked: keep its marks, and rewind to the first one.
+  const earlier = anyMarker(history.state)
+  session = earlier?.qvSession ?? newSession()
+  depth = earlier?.qvDepth ?? 0
   setChangeListener(syncHistory)
   window.addEventListener('popstate', onLocationChange)
   window.addEventListener('hashchange', onLocationChange)
   void bindPhoneBack().catch(() => {})
+  if (depth > 0) rewindTo(0)
   await openInitial(url && url !== '/' ? url : undefined)
   syncHistory()
 }

@@ -399,6 +399,48 @@ describe('addresses and back', () => {
     expect(getCurrentPages()[1].query).toEqual({ salesId: '5' })
   })
 
+  /** The entries an earlier life of the page left, oldest first, the last one current. */
+  function earlierLife(session: string, routes: string[]) {
+    history.replaceState({ qvSession: session, qvDepth: 0 }, '', `/#/${routes[0]}`)
+    routes.slice(1).forEach((route, i) => history.pushState({ qvSession: session, qvDepth: i + 1 }, '', `/#/${route}`))
+  }
+  const back = async () => {
+    history.back()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+  }
+
+  it('after a reload on a deep screen, stands the top screen on the home tab and never reopens the ones before', async () => {
+    earlierLife('earlier', [HOME, LIST, DETAIL, 'pages/store/order/list?status=2'])
+    await boot(null)
+    expect(routesOf()).toEqual([HOME, 'pages/store/order/list'])
+    expect(location.hash).toBe('#/pages/store/order/list?status=2')
+    log.length = 0
+    await back()
+    expect(routesOf()).toEqual([HOME])
+    expect(location.hash).toBe(`#/${HOME}`)
+    await back()
+    await back()
+    expect(routesOf()).toEqual([HOME])
+    expect(log.filter((l) => l.includes(':load'))).toEqual([])
+    const exit = vi.fn()
+    await pressPhoneBack(exit)
+    expect(exit).toHaveBeenCalledTimes(1)
+  })
+
+  it('never opens the entries of an earlier life lying before the first one of this', async () => {
+    earlierLife('earlier', [HOME, LIST, DETAIL])
+    history.pushState(null, '', '/#/')
+    await boot(null)
+    expect(routesOf()).toEqual([HOME])
+    log.length = 0
+    await back()
+    expect(routesOf()).toEqual([HOME])
+    expect(location.hash).toBe(`#/${HOME}`)
+    expect(log.filter((l) => l.includes(':load'))).toEqual([])
+  })
+
   it('opens an address typed into the bar on top', async () => {
     await boot()
     location.hash = `#/${DETAIL}?id=3`
