@@ -3,6 +3,8 @@ import type { RouteSettings, ScreenLoader, TextStyle } from '@/platform/stack'
 
 export type { RouteSettings, TextStyle }
 
+// The window configuration of the container, colours included as the values it is given;
+// what the page itself draws takes its colours from src/styles/theme.css.
 export const WINDOW_DEFAULTS = {
   title: 'Pellowmar',
   textStyle: 'black' as TextStyle,

@@ -7,11 +7,12 @@ export interface TabItem {
   selectedIcon: string
 }
 
+// Colours from the palette of src/styles/theme.css.
 export const TAB_BAR = {
-  color: '#282828',
-  selectedColor: '#333333',
+  color: 'var(--qv-grey-950)',
+  selectedColor: 'var(--qv-grey-900)',
   borderStyle: 'white',
-  backgroundColor: '#ffffff',
+  backgroundColor: 'var(--qv-white)',
   height: '50px',
 }
 
