@@ -97,6 +97,25 @@ describe('updateUserInfo', () => {
     expect(login).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a role sent as text', '3', 3],
+    ['a role sent as a number', 4, 4],
+    ['an identity that is no role', 'boss', 'boss'],
+  ])('holds %s as the role it reads', async (_case, identity, held) => {
+    const s = useSessionStore()
+    await s.updateUserInfo({ ...salesman, identity } as never)
+    expect(s.userInfo?.identity).toBe(held)
+    expect(JSON.parse((await storage.get(USER_INFO_KEY))!).identity).toBe(held)
+  })
+
+  it('reads the role of a record kept by an earlier run the same way', async () => {
+    await secureStorage.set(TOKEN_KEY, 'tok')
+    await storage.setJSON(USER_INFO_KEY, { ...salesman, identity: '2' })
+    const s = useSessionStore()
+    await s.initApp()
+    expect(s.userInfo?.identity).toBe(2)
+  })
+
   it.each([null, undefined, 'x', [1]])('ignores %j', async (bad) => {
     const s = useSessionStore()
     await s.updateUserInfo({ ...salesman })

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { roleOf } from '@/config/roles'
 import { listOf, read } from './api'
 import { bus } from './events'
 import { secureStorage, storage } from './storage'
@@ -23,6 +24,12 @@ export interface SessionState {
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A user record with its role read once: an `identity` sent as text ("3") is held as the number. */
+function withRole(info: Record<string, unknown>): UserInfo {
+  const role = roleOf(info.identity)
+  return (role === null ? info : { ...info, identity: role }) as UserInfo
+}
 
 // Bumped by every change a user makes to the session, so a slow start-up restore never
 // overwrites a sign-in or sign-out that happened meanwhile.
@@ -62,7 +69,7 @@ export const useSessionStore = defineStore('session', {
       if (token) {
         this.token = token
         holdToken(token)
-        if (isRecord(info)) this.userInfo = info as UserInfo
+        if (isRecord(info)) this.userInfo = withRole(info)
         else if (info !== null) await storage.remove(USER_INFO_KEY)
       } else if (info !== null) {
         // a user record without a session shows nobody's data; the home tab asks the server anyway
@@ -74,8 +81,9 @@ export const useSessionStore = defineStore('session', {
     async updateUserInfo(info: UserInfo | null | undefined): Promise<void> {
       if (!isRecord(info)) return
       generation++
-      const { token, ...record } = info
-      this.userInfo = record as UserInfo
+      const { token, ...fields } = info
+      const record = withRole(fields)
+      this.userInfo = record
       const writes: Promise<unknown>[] = [storage.setJSON(USER_INFO_KEY, record)]
       if (typeof token === 'string' && token !== '') writes.push(this.setToken(token))
       await Promise.all(writes)
