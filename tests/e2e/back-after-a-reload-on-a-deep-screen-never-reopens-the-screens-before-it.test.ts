@@ -11,7 +11,7 @@ const browser = useBrowser()
 
 /** The routes of every screen the page holds, covered ones included. */
 const heldScreens = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('section.qv-screen')].map((s) => s.getAttribute('data-route')))
+  page.evaluate(() => Array.from(document.querySelectorAll('section.qv-screen'), (s) => s.getAttribute('data-route')))
 
 /** Where the page is after a back: still the app (its route), or somewhere else. */
 async function afterBack(page: Page): Promise<string> {
