@@ -57,10 +57,12 @@ function write(kind: 'push' | 'replace', at: number): void {
 function rewindTo(wanted: number): void {
   awaiting = {
     depth: wanted,
-    // A browser that never answers must not freeze the address bar.
+    // A browser that never answers, or cannot go that far back, must not freeze the address
+    // bar nor be asked again and again: the entry it stayed on takes the depth wanted.
     timer: setTimeout(() => {
       awaiting = null
-      depth = marker(history.state)?.qvDepth ?? wanted
+      const at = marker(history.state)?.qvDepth
+      depth = at !== undefined && at <= wanted ? at : wanted
       syncHistory()
     }, 600),
   }

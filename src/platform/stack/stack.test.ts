@@ -429,6 +429,17 @@ describe('addresses and back', () => {
     expect(exit).toHaveBeenCalledTimes(1)
   })
 
+  it('settles on the entry it is on when the browser cannot go back as far as a reload asks', async () => {
+    earlierLife('earlier', [HOME, LIST, DETAIL])
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {})
+    await boot(null)
+    await new Promise((r) => setTimeout(r, 700))
+    await flushPromises()
+    expect(go).toHaveBeenCalledTimes(1)
+    expect(routesOf()).toEqual([HOME, DETAIL])
+    expect(location.hash).toBe(`#/${DETAIL}`)
+  })
+
   it('never opens the entries of an earlier life lying before the first one of this', async () => {
     earlierLife('earlier', [HOME, LIST, DETAIL])
     history.pushState(null, '', '/#/')
