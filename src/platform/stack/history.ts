@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
-import { atQuitScreen, navigateBack, navigateTo, openInitial, setChangeListener } from './navigate'
-import { useSetup, type StackSetup } from './setup'
+import { atQuitScreen, navigateBack, navigateTo, openInitial, setChangeListener, switchTab } from './navigate'
+import { stackSetup, useSetup, type StackSetup } from './setup'
+import { parseUrl } from './url'
 import { close, mounted, stack } from './state'
 
 /*
@@ -110,7 +111,10 @@ function onLocationChange(): void {
       return
     }
     depth = top + 1
-    void navigateTo(url || '/').then((ok) => {
+    // An address with no route ("#/") means the start: the home tab.
+    const home = stackSetup()?.homeRoute
+    const open = parseUrl(url).route || !home ? navigateTo(url || '/') : switchTab(`/${home}`)
+    void open.then((ok) => {
       if (!ok) syncHistory()
     })
     return

@@ -452,6 +452,17 @@ describe('addresses and back', () => {
     expect(log.filter((l) => l.includes(':load'))).toEqual([])
   })
 
+  it('goes to the home tab for an address typed without a route', async () => {
+    await boot()
+    await navigateTo(LIST)
+    await flushPromises()
+    location.hash = '#/'
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    await flushPromises()
+    expect(routesOf()).toEqual([HOME])
+    expect(location.hash).toBe(`#/${HOME}`)
+  })
+
   it('opens an address typed into the bar on top', async () => {
     await boot()
     location.hash = `#/${DETAIL}?id=3`
