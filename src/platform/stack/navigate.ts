@@ -36,6 +36,10 @@ function resolveTarget(url: unknown, kind: string): Target | null {
     return null
   }
   const parsed = parseUrl(url)
+  if (!parsed.route) {
+    console.warn(`[stack] ${kind}: "${url}" names no screen`)
+    return null
+  }
   let settings = registered(parsed.route)
   const top = topEntry()
   if (!settings && top && !url.trim().startsWith('/')) {

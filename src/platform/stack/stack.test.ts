@@ -161,6 +161,7 @@ describe('the four kinds of navigation', () => {
     ['switchTab to an unknown route', () => switchTab('/pages/nowhere/index')],
     ['switchTab to a non-tab route', () => switchTab(`/${LIST}`)],
     ['an empty address', () => navigateTo('')],
+    ['an address without a route', () => redirectTo('/?id=1')],
   ])('refuses %s with a warning', async (_name, go) => {
     await boot()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
