@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { atQuitScreen, navigateBack, navigateTo, openInitial, setChangeListener, switchTab } from './navigate'
-import { stackSetup, useSetup, type StackSetup } from './setup'
+import { stackSetup, installSetup, type StackSetup } from './setup'
 import { parseUrl } from './url'
 import { close, mounted, stack } from './state'
 
@@ -179,7 +179,7 @@ async function bindPhoneBack(): Promise<void> {
  */
 export async function startStack(setup: StackSetup): Promise<void> {
   if (started) return
-  useSetup(setup)
+  installSetup(setup)
   started = true
   const url = currentUrl()
   // A reload lands on an entry this app marked: keep its marks, and rewind to the first one.
@@ -207,7 +207,7 @@ export function stopStack(): void {
   awaiting = null
   stack.splice(0)
   for (const entry of [...mounted].reverse()) close(entry)
-  useSetup(null)
+  installSetup(null)
 }
 
 /** For tests: what the phone's back button does. */

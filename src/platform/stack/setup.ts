@@ -41,7 +41,7 @@ export interface StackSetup {
 
 let current: StackSetup | null = null
 
-export function useSetup(setup: StackSetup | null): void {
+export function installSetup(setup: StackSetup | null): void {
   current = setup
 }
 
