@@ -3,6 +3,7 @@ import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app.ts'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './areas/core/seed.ts'
+import { roleName } from '../../src/config/roles.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const hostName = process.env.HOST ?? '0.0.0.0'
@@ -47,8 +48,7 @@ async function main() {
     '',
     `Demo accounts (password ${DEMO_PASSWORD} unless noted):`,
     ...DEMO_ACCOUNTS.map((a) => {
-      const role = a.identity === 4 ? '业务经理' : a.identity === 3 ? '业务员' : '诊所'
-      return `  ${a.mobile}  ${role}  ${a.name}  team ${a.team}${a.note ? `  (${a.note})` : ''}`
+      return `  ${a.mobile}  ${roleName(a.identity)}  ${a.name}  team ${a.team}${a.note ? `  (${a.note})` : ''}`
     }),
   ]
   if (admin.fresh) {

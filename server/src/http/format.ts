@@ -23,8 +23,6 @@ export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
-export const MOBILE = /^1[3-9]\d{9}$/
-
 /** A calendar date 'YYYY-MM-DD' that exists. */
 export function isDate(s: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(s)

@@ -1,13 +1,11 @@
 import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { now } from '../../db/time.ts'
 import { unauthorized } from '../../http/envelope.ts'
-import { MOBILE } from '../../http/format.ts'
+import { NEW_PASSWORD_MESSAGE, PASSWORD_MESSAGE, PASSWORD_PATTERN, PAY_PASSWORD_MESSAGE, PAY_PASSWORD_PATTERN, PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import { body as obj, str } from '../../http/schemas.ts'
 import {
   hashPassword,
   issueToken,
-  PASSWORD_RULE,
-  PAY_PASSWORD_RULE,
   revokeTokens,
   verifyPassword,
   bearerToken,
@@ -22,7 +20,6 @@ export const CANCEL_REASONS = ['不再使用该账号', '账号信息有误', '�
 
 const CANCELLED = '该账号已注销'
 const NOT_REGISTERED = '该手机号未注册'
-const BAD_PASSWORD = '请输入字母加数字6-12位密码'
 
 // Failed password sign-ins per phone, per database (so test apps never share them).
 const LOGIN_WINDOW_MS = 15 * 60_000
@@ -65,7 +62,7 @@ const resetPassword: EndpointDef = {
   body: obj({ password: text(64), repeat_password: text(64) }, ['password', 'repeat_password']),
   async handler({ db, user, body }) {
     if (user!.password_set) return fail('已设置过登录密码')
-    if (!PASSWORD_RULE.test(body.password)) return fail(BAD_PASSWORD)
+    if (!PASSWORD_PATTERN.test(body.password)) return fail(PASSWORD_MESSAGE)
     if (body.password !== body.repeat_password) return fail('密码不一致')
     const password_hash = await hashPassword(body.password)
     await setPassword(db, user!.id, password_hash)
@@ -94,7 +91,7 @@ const getSmsSend: EndpointDef = {
   ]),
   async handler(ctx) {
     const mobile = String(ctx.body.mobile).trim()
-    if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+    if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
     const account = await accountByMobile(ctx.db, mobile)
     if (!account) return fail(NOT_REGISTERED)
     if (account.status !== 1) return fail(CANCELLED)
@@ -112,7 +109,7 @@ const getVerifyCode: EndpointDef = {
   async handler(ctx) {
     const { db, user, body } = ctx
     const mobile = String(body.mobile).trim()
-    if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+    if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
     const account = await accountByMobile(db, mobile)
     if (body.type === CODE_PHONE_CHANGE) {
       if (!user) throw unauthorized()
@@ -134,7 +131,7 @@ const postMobilelogin: EndpointDef = {
   async handler({ db, body, services }) {
     const mobile = String(body.mobile).trim()
     const code = String(body.code ?? body.captcha ?? '').trim()
-    if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+    if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
     if (!code) return fail('请输入验证码')
     const account = await accountByMobile(db, mobile)
     if (!account) return fail(NOT_REGISTERED)
@@ -151,8 +148,8 @@ const postForgetPassword: EndpointDef = {
   body: obj({ account: text(20), captcha: text(10), newpassword: text(64) }, ['account', 'captcha', 'newpassword']),
   async handler({ db, body, services }) {
     const mobile = String(body.account).trim()
-    if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
-    if (!PASSWORD_RULE.test(body.newpassword)) return fail(BAD_PASSWORD)
+    if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
+    if (!PASSWORD_PATTERN.test(body.newpassword)) return fail(PASSWORD_MESSAGE)
     const account = await accountByMobile(db, mobile)
     if (!account) return fail(NOT_REGISTERED)
     if (account.status !== 1) return fail(CANCELLED)
@@ -174,7 +171,7 @@ const postChangePassword: EndpointDef = {
   async handler({ db, user, body, req }) {
     if (!user!.password_hash) return fail('尚未设置登录密码')
     if (!(await verifyPassword(body.old_password, user!.password_hash))) return fail('旧密码错误')
-    if (!PASSWORD_RULE.test(body.password)) return fail('请输入字母加数字6-12位新密码')
+    if (!PASSWORD_PATTERN.test(body.password)) return fail(NEW_PASSWORD_MESSAGE)
     if (body.password !== body.repeat_password) return fail('新密码不一致，请重新输入')
     const password_hash = await hashPassword(body.password)
     await setPassword(db, user!.id, password_hash)
@@ -201,8 +198,8 @@ const postEditPasswordCode: EndpointDef = {
   async handler({ db, user, body, services }) {
     const mobile = String(body.mobile).trim()
     const pay = body.type === CODE_RECOVERY_PAY
-    if (pay ? !PAY_PASSWORD_RULE.test(body.password) : !PASSWORD_RULE.test(body.password)) {
-      return fail(pay ? '支付密码须为6位数字' : '请输入字母加数字6-12位新密码')
+    if (pay ? !PAY_PASSWORD_PATTERN.test(body.password) : !PASSWORD_PATTERN.test(body.password)) {
+      return fail(pay ? PAY_PASSWORD_MESSAGE : NEW_PASSWORD_MESSAGE)
     }
     if (body.repeat_password !== undefined && body.repeat_password !== body.password) return fail('新密码不一致，请重新输入')
     const account = await accountByMobile(db, mobile)
@@ -226,7 +223,7 @@ const changeAccount: EndpointDef = {
   body: obj({ mobile: text(20), code: text(10), type: int }, ['mobile', 'code']),
   async handler({ db, user, body, services }) {
     const mobile = String(body.mobile).trim()
-    if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+    if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
     if (mobile === user!.mobile) return fail('新手机号不能与当前手机号相同')
     if (await accountByMobile(db, mobile)) return fail('该手机号已被使用')
     await consumeCode(db, mobile, CODE_PHONE_CHANGE, body.code, services.clock())

@@ -10,9 +10,6 @@ const R = 8
 const P = 1
 const KEY_LEN = 32
 
-export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
-export const PAY_PASSWORD_RULE = /^\d{6}$/
-
 export const TOKEN_TTL_MS = 30 * 86_400_000
 
 /** 'scrypt$N$r$p$salt$key' with base64 salt and key. */

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/types.ts'
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import { now } from '../../db/time.ts'
 import { hashPassword } from './auth.ts'
 import { insertAccount } from './records.ts'

@@ -1,6 +1,6 @@
 import { html, raw, type SafeHtml } from '../../admin/html.ts'
 import { reviewActions } from '../../admin/review.ts'
-import { ROLE_USER } from '../../db/core-tables.ts'
+import { ROLE_USER } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import type { AdminSection } from '../area.ts'
 import { money } from './format.ts'

@@ -1,4 +1,4 @@
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import {
   fail,
@@ -15,13 +15,13 @@ import {
   contains,
   dateRange,
   isFail,
-  MOBILE,
   optionalId,
   ownPictures,
   publicPicture,
   publicPictures,
   text,
 } from './format.ts'
+import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import { countedPage } from './paging.ts'
 import { body, dateFilters, idValue, pagedBody, str } from './schemas.ts'
 import { clinicIds, NETWORK_ROLES, requireClinic, requireSalesman, salesmanIds } from './scope.ts'
@@ -200,7 +200,7 @@ const addClinic: EndpointDef = {
       // a region may lack a district level; the province is what the form requires
       if (!v[k] && k !== 'city_name' && k !== 'district_name') return fail(msg)
     }
-    if (!MOBILE.test(v.mobile)) return fail('请输入正确的联系人电话')
+    if (!PHONE_PATTERN.test(v.mobile)) return fail('请输入正确的联系人电话')
     const pics = await ownPictures(ctx.services, text(b.clinic_image), 6, '请上传门头照片')
     if ('error' in pics) return fail(pics.error)
     if (await mobileTaken(ctx.db, v.mobile)) return fail('该电话已注册账号，请更换联系人电话')

@@ -1,4 +1,4 @@
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import { ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { me } from './clinics.ts'
 import { bounds } from './clock.ts'

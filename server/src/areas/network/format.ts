@@ -4,7 +4,6 @@ import { isDate, text } from '../../http/format.ts'
 export {
   contains,
   isDate,
-  MOBILE,
   money,
   ownPictures,
   publicPicture,

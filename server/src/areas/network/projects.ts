@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { earnsCommission, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, ok, pageArgs, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { me } from './clinics.ts'
@@ -59,7 +59,7 @@ function projectRecord(p: ProjectJoined, ctx: Ctx) {
     },
   }
   // commissions are the sales side's business, not the clinic's
-  if (me(ctx).identity !== ROLE_CLINIC) {
+  if (earnsCommission(me(ctx).identity)) {
     rec.salesman_reward = money(p.salesman_reward_cents)
     rec.manager_reward = money(p.manager_reward_cents)
   }
@@ -251,7 +251,7 @@ const superiorOrderList: EndpointDef = {
         clinic_name: r.clinic_name,
         status: r.status,
         total_amount: money(r.total_cents),
-        ...(role !== ROLE_CLINIC ? { salesman_reward: money(r.salesman_reward_cents) } : {}),
+        ...(earnsCommission(role) ? { salesman_reward: money(r.salesman_reward_cents) } : {}),
         ...(role === ROLE_MANAGER ? { manager_reward: money(r.manager_reward_cents) } : {}),
         create_time: r.created_at,
         items: items.get(r.id) ?? [],

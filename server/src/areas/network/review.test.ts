@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ROLE_CLINIC, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import { setSetting } from '../core/settings.ts'
 import { rewardCents, parseAmount, money } from './format.ts'
 import {

@@ -1,6 +1,6 @@
 import type { UpdateResult } from 'kysely'
 import { checkReason } from '../../admin/review.ts'
-import { ROLE_CLINIC, ROLE_USER } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_USER } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { commissionRate } from '../core/settings.ts'
 import { insertAccount } from '../core/records.ts'

@@ -1,5 +1,5 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
-import { ROLE_SALESMAN, ROLE_USER } from '../../db/core-tables.ts'
+import { ROLE_SALESMAN, ROLE_USER } from '../../../../src/config/roles.ts'
 import type { DB, Db } from '../../db/types.ts'
 import type { Bounds } from './clock.ts'
 import { money } from './format.ts'

@@ -1,10 +1,11 @@
-import { ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, ok, pageArgs, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { me } from './clinics.ts'
 import { bounds, shanghai } from './clock.ts'
-import { contains, isDate, MOBILE, optionalId, publicPicture, text } from './format.ts'
+import { contains, isDate, optionalId, publicPicture, text } from './format.ts'
+import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import { countedPage } from './paging.ts'
 import { body, idValue, pagedBody, str } from './schemas.ts'
 import { requireSalesman, salesmanIds } from './scope.ts'
@@ -126,7 +127,7 @@ export function personValues(b: Record<string, unknown>, today: string, nameMsg:
   if (!isDate(birthday) || birthday > today) return '请选择正确的出生日期'
   const mobile = text(b.mobile).trim()
   if (!mobile) return '请输入手机号'
-  if (!MOBILE.test(mobile)) return '请输入正确的手机号'
+  if (!PHONE_PATTERN.test(mobile)) return '请输入正确的手机号'
   const gender = Number(b.gender ?? 1) === 2 ? 2 : 1
   return { name, birthday, mobile, gender }
 }

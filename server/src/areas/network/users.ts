@@ -1,4 +1,4 @@
-import { ROLE_CLINIC, ROLE_USER } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_USER } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, ok, pageArgs, type EndpointDef } from '../../http/endpoint.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'

@@ -1,9 +1,9 @@
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { now } from '../../db/time.ts'
 import type { Account, Ctx } from '../../http/endpoint.ts'
 
-export { contains, isDate, MOBILE, money, ownPictures, publicPictures as pictures, rewardCents, text } from '../../http/format.ts'
+export { contains, isDate, money, ownPictures, publicPictures as pictures, rewardCents, text } from '../../http/format.ts'
 
 /** A positive id from a number or a digit text; null otherwise. */
 export function toId(v: unknown): number | null {

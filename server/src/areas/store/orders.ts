@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Selectable } from 'kysely'
 import { checkReason } from '../../admin/review.ts'
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { earnsCommission, ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { now } from '../../db/time.ts'
 import {
@@ -112,7 +112,7 @@ function formatOrder(
     })),
   }
   // Commissions are the salesman's and the manager's business, not the buyer's.
-  if (viewer.identity === ROLE_SALESMAN || viewer.identity === ROLE_MANAGER) out.salesman_reward = money(o.salesman_reward_cents)
+  if (earnsCommission(viewer.identity)) out.salesman_reward = money(o.salesman_reward_cents)
   if (viewer.identity === ROLE_MANAGER) out.manager_reward = money(o.manager_reward_cents)
   return out
 }

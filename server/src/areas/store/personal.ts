@@ -1,9 +1,10 @@
 import { sql } from 'kysely'
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, forbidden, ok, pageObject, pageArgs, paginate, type Account, type EndpointDef } from '../../http/endpoint.ts'
 import { getSetting } from '../core/settings.ts'
-import { contains, isDate, money, MOBILE, ownPictures, pictures, stamp, text, toId } from './format.ts'
+import { contains, isDate, money, ownPictures, pictures, stamp, text, toId } from './format.ts'
+import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import { body, dateText, id, pagedBody, str } from './schemas.ts'
 
 export const APPLY_PAGE_SIZE = 15
@@ -137,7 +138,7 @@ export const personalEndpoints: EndpointDef[] = [
       if (!name) return fail('请输入报名人')
       if (name.length > 12) return fail('报名人不能超过12个字')
       if (!mobile) return fail('请输入联系方式')
-      if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
+      if (!PHONE_PATTERN.test(mobile)) return fail('请输入正确的手机号码')
       const eventId = toId(ctx.body.id)
       if (eventId === null) throw forbidden()
       const e = await ctx.db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst()
@@ -234,7 +235,7 @@ export const personalEndpoints: EndpointDef[] = [
       if (!name) return fail('请输入姓名')
       if (name.length > 30) return fail('姓名不能超过30个字')
       if (!mobile) return fail('请输入联系方式')
-      if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
+      if (!PHONE_PATTERN.test(mobile)) return fail('请输入正确的手机号码')
       const open = await ctx.db
         .selectFrom('store_applications')
         .select('id')
