@@ -49,15 +49,36 @@ describe('sign-in tokens', () => {
     expect(row.token_hash).toMatch(/^[0-9a-f]{64}$/)
   })
 
+  const FIRST = '请先登录'
+  const EXPIRED = '登录已过期，请重新登录'
   it.each([
-    ['no token', undefined],
-    ['an unknown token', 'x'.repeat(43)],
-    ['a malformed header value', 'a b c'],
-  ])('answers 401 with the fixed envelope for %s', async (_label, token) => {
+    ['no token', undefined, FIRST],
+    ['an empty bearer value', 'Bearer ', FIRST],
+    ['another scheme', 'Basic dXNlcjpwdw==', FIRST],
+    ['an unknown token', `Bearer ${'x'.repeat(43)}`, EXPIRED],
+    ['a malformed header value', 'Bearer a b c', EXPIRED],
+    ['an over-long token', `Bearer ${'x'.repeat(300)}`, EXPIRED],
+  ])('answers 401 with the fixed envelope for %s', async (_label, authorization, msg) => {
     app = await makeTestApp()
-    const res = await call(app, 'getUserInfo', {}, token)
-    expect(res.status).toBe(401)
-    expect(res.json).toEqual({ code: 401, msg: '登录已过期，请重新登录', data: null })
+    const res = await app.inject({
+      method: 'POST',
+      url: apiPath('getUserInfo'),
+      headers: authorization ? { authorization } : {},
+      payload: {},
+    })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ code: 401, msg, data: null })
+  })
+
+  it('tells an expired token from a missing one, also where a public endpoint needs the account', async () => {
+    let t = Date.parse('2026-12-01T00:00:00Z')
+    app = await makeTestApp({ clock: () => t })
+    const token = await signIn(app, '13800000003')
+    t += 31 * 86_400_000
+    const change = { mobile: '13712345678', type: 5 }
+    expect((await call(app, 'GetVerifyCode', change, token)).json).toMatchObject({ code: 401, msg: EXPIRED })
+    expect((await call(app, 'GetVerifyCode', change)).json).toMatchObject({ code: 401, msg: FIRST })
+    expect((await call(app, 'getUserInfo', {}, token)).json.msg).toBe(EXPIRED)
   })
 
   it('answers 401 before looking at the body', async () => {

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/types.ts'
 import type { Area } from '../areas/area.ts'
-import { accountByToken, bearerToken } from '../areas/core/auth.ts'
 import { forbidden, type Account, type Ctx, type EndpointDef, type ServerConfig } from './endpoint.ts'
-import { unauthorized } from './envelope.ts'
+import { accountByToken, bearerToken, signInRefusal } from './tokens.ts'
 import { makeServices, type CodeSender } from './services.ts'
 
 export interface EndpointHost {
@@ -51,7 +50,7 @@ export function mountEndpoint(app: FastifyInstance, def: EndpointDef, path: stri
       }
       const token = bearerToken(req.headers.authorization)
       req.account = token ? await accountByToken(host.db, token, host.clock()) : null
-      if (needsUser && !req.account) throw unauthorized()
+      if (needsUser && !req.account) throw signInRefusal(req)
       if (def.roles?.length && !def.roles.includes(req.account!.identity)) throw forbidden()
     },
     handler: async (req, reply) => {

@@ -1,6 +1,6 @@
 import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { now } from '../../db/time.ts'
-import { unauthorized } from '../../http/envelope.ts'
+import { bearerToken, signInRefusal } from '../../http/tokens.ts'
 import { NEW_PASSWORD_MESSAGE, PASSWORD_MESSAGE, PASSWORD_PATTERN, PAY_PASSWORD_MESSAGE, PAY_PASSWORD_PATTERN, PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import { body as obj, str } from '../../http/schemas.ts'
 import {
@@ -8,7 +8,6 @@ import {
   issueToken,
   revokeTokens,
   verifyPassword,
-  bearerToken,
 } from './auth.ts'
 import { CODE_PHONE_CHANGE, CODE_RECOVERY, CODE_RECOVERY_PAY, CODE_SIGN_IN, consumeCode, issueCode } from './codes.ts'
 import { accountById, accountByMobile, setPassword, userRecord } from './records.ts'
@@ -112,7 +111,7 @@ const getVerifyCode: EndpointDef = {
     if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
     const account = await accountByMobile(db, mobile)
     if (body.type === CODE_PHONE_CHANGE) {
-      if (!user) throw unauthorized()
+      if (!user) throw signInRefusal(ctx.req)
       if (mobile === user.mobile) return fail('新手机号不能与当前手机号相同')
       if (account) return fail('该手机号已被使用')
     } else {
@@ -176,7 +175,7 @@ const postChangePassword: EndpointDef = {
     const password_hash = await hashPassword(body.password)
     await setPassword(db, user!.id, password_hash)
     // other devices sign in again; this one keeps its session
-    await revokeTokens(db, user!.id, bearerToken(req.headers.authorization))
+    await revokeTokens(db, user!.id, bearerToken(req.headers.authorization) ?? undefined)
     return ok(null, '密码修改成功')
   },
 }
