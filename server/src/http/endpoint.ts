@@ -15,27 +15,39 @@ export interface ServerConfig {
 export interface Services {
   /** Sends a verification code; development mode only logs it. */
   sendCode(mobile: string, code: string, type: number): Promise<void>
-  /** True when `url` names a picture uploaded to this server. */
-  isOwnUpload(url: string): Promise<boolean>
   /** Absolute address of a stored upload name. */
   uploadUrl(name: string): string
   /** A stored path ('/uploads/x.png') as a complete address; complete addresses and '' pass unchanged. */
   absoluteUrl(pathOrUrl: string): string
   /** The stored path ('/uploads/<name>') of an own upload's address, or null; with `ownerId`, only that account's uploads count. */
   uploadPath(url: string, ownerId?: number): Promise<string | null>
-  /** Current time in epoch milliseconds (replaceable in tests). */
+  /** The app's clock: the current time in epoch milliseconds (replaceable in tests). */
   clock(): number
+  /** The same clock's current time as stored text ('YYYY-MM-DD HH:mm:ss', Asia/Shanghai). */
+  now(): string
 }
 
-export interface Ctx<B = Record<string, unknown>> {
+/** A request body (or the query of a GET) as its schema lets it through. */
+export type Body = Record<string, unknown>
+
+interface CtxBase<B> {
   db: Db
-  user: Account | null
   body: B
-  query: Record<string, unknown>
+  query: Body
   req: FastifyRequest
   reply: FastifyReply
   config: ServerConfig
   services: Services
+}
+
+/** What the handler of a signed-in endpoint gets: the caller's account is always there. */
+export interface Ctx<B = Body> extends CtxBase<B> {
+  user: Account
+}
+
+/** What the handler of a public endpoint gets: the caller's account when a valid token came along. */
+export interface PublicCtx<B = Body> extends CtxBase<B> {
+  user: Account | null
 }
 
 export interface Result {
@@ -46,17 +58,39 @@ export interface Result {
   status?: number
 }
 
-export interface EndpointDef {
+interface EndpointBase {
   /** name in the endpoint registry (src/config/endpoints) */
   name: string
   method?: 'POST' | 'GET'
-  /** a valid token is needed (default true) */
-  auth?: boolean
-  /** identities allowed; others get 403 */
-  roles?: number[]
   /** JSON schema of the body (or of the query for GET) */
   body?: Record<string, unknown>
-  handler(ctx: Ctx<any>): Promise<Result> | Result
+}
+
+/** An endpoint for signed-in callers (the default): without a valid token the call gets 401. */
+export interface SignedInEndpoint<B = Body> extends EndpointBase {
+  auth?: true
+  /** identities allowed; others get 403 */
+  roles?: readonly number[]
+  handler(ctx: Ctx<B>): Promise<Result> | Result
+}
+
+/** An endpoint anyone may call; a valid token still makes the caller known. */
+export interface PublicEndpoint<B = Body> extends EndpointBase {
+  auth: false
+  roles?: never
+  handler(ctx: PublicCtx<B>): Promise<Result> | Result
+}
+
+export type EndpointDef = SignedInEndpoint | PublicEndpoint
+
+/**
+ * Defines an endpoint whose body has the type `B` (what its `body` schema lets through). Without
+ * `auth: false` the handler's `user` is the signed-in account; with it, the account or null.
+ */
+export function endpoint<B extends Body = Body>(def: PublicEndpoint<B>): EndpointDef
+export function endpoint<B extends Body = Body>(def: SignedInEndpoint<B>): EndpointDef
+export function endpoint(def: EndpointDef): EndpointDef {
+  return def
 }
 
 export class Refusal extends Error {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/types.ts'
 import type { Area } from '../areas/area.ts'
-import { forbidden, type Account, type Ctx, type EndpointDef, type ServerConfig } from './endpoint.ts'
+import { forbidden, type Account, type Body, type EndpointDef, type ServerConfig } from './endpoint.ts'
 import { accountByToken, bearerToken, signInRefusal } from './tokens.ts'
 import { makeServices, type CodeSender } from './services.ts'
 
@@ -33,10 +33,9 @@ function nonTextFields(schema: Record<string, unknown> | undefined): string[] {
 /** Mounts one definition at '/api' + path with token, role and body checks in front of it. */
 export function mountEndpoint(app: FastifyInstance, def: EndpointDef, path: string, host: EndpointHost) {
   const method = def.method ?? 'POST'
-  const needsUser = def.auth !== false || (def.roles?.length ?? 0) > 0
+  const roles = def.auth === false ? [] : (def.roles ?? [])
   const schema = def.body ? (method === 'GET' ? { querystring: def.body } : { body: def.body }) : undefined
   const blankable = nonTextFields(def.body)
-
   app.route({
     method,
     url: `/api${path}`,
@@ -44,30 +43,37 @@ export function mountEndpoint(app: FastifyInstance, def: EndpointDef, path: stri
     // Runs before schema validation, so a caller without a valid token learns only that.
     preValidation: async (req: FastifyRequest) => {
       if (method !== 'GET' && (req.body === undefined || req.body === null)) req.body = {}
-      const input = (method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
+      const input = (method === 'GET' ? req.query : req.body) as Body | undefined
       if (input && typeof input === 'object') {
         for (const k of blankable) if (input[k] === '' || input[k] === null) delete input[k]
       }
       const token = bearerToken(req.headers.authorization)
       req.account = token ? await accountByToken(host.db, token, host.clock()) : null
-      if (needsUser && !req.account) throw signInRefusal(req)
-      if (def.roles?.length && !def.roles.includes(req.account!.identity)) throw forbidden()
+      if (def.auth === false) return
+      const account = signedIn(req)
+      if (roles.length && !roles.includes(account.identity)) throw forbidden()
     },
     handler: async (req, reply) => {
-      const ctx: Ctx = {
+      const base = {
         db: host.db,
-        user: req.account,
-        body: (method === 'GET' ? req.query : req.body) as Record<string, unknown>,
-        query: (req.query ?? {}) as Record<string, unknown>,
+        body: (method === 'GET' ? req.query : req.body) as Body,
+        query: (req.query ?? {}) as Body,
         req,
         reply,
         config: host.config,
         services: makeServices({ db: host.db, config: host.config, req, sender: host.sender, clock: host.clock }),
       }
-      const result = await def.handler(ctx)
+      const result =
+        def.auth === false ? await def.handler({ ...base, user: req.account }) : await def.handler({ ...base, user: signedIn(req) })
       return reply.code(result.status ?? 200).send({ code: result.code, msg: result.msg, data: result.data ?? null })
     },
   })
+}
+
+/** The account preValidation found; a signed-in endpoint never reaches its handler without one. */
+function signedIn(req: FastifyRequest): Account {
+  if (!req.account) throw signInRefusal(req)
+  return req.account
 }
 
 /** Mounts every area's endpoints by their registry names; a name without a path stops the start. */

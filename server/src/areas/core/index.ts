@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts'
-import { accountEndpoints } from './accounts.ts'
+import { accountEndpoints } from './accounts/index.ts'
 import { coreAdmin } from './admin.ts'
 import { coreMigrations } from './migrations.ts'
 import { seedCore } from './seed.ts'
