@@ -3,7 +3,7 @@ import { reviewActions } from '../../admin/review.ts'
 import { ROLE_USER } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import type { AdminSection } from '../area.ts'
-import { money } from './format.ts'
+import { money } from '../../http/format.ts'
 import {
   addLearningTime,
   approveClinicApplication,

@@ -4,27 +4,19 @@ import {
   fail,
   ok,
   pageArgs,
-  type Account,
   type Ctx,
   type EndpointDef,
   type Services,
 } from '../../http/endpoint.ts'
 import { mobileTaken } from './accounts.ts'
 import { bounds, shanghai } from './clock.ts'
-import {
-  contains,
-  dateRange,
-  isFail,
-  optionalId,
-  ownPictures,
-  publicPicture,
-  publicPictures,
-  text,
-} from './format.ts'
+import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
+import { dateRange, isFail } from './format.ts'
 import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import { countedPage } from './paging.ts'
-import { body, dateFilters, idValue, pagedBody, str } from './schemas.ts'
-import { clinicIds, NETWORK_ROLES, requireClinic, requireSalesman, salesmanIds } from './scope.ts'
+import { body, idField, pagedBody, str } from '../../http/schemas.ts'
+import { dateFilters } from './schemas.ts'
+import { clinicIds, NETWORK_ROLES, requireClinic, requireSalesman, salesmanIds, type ClinicScope } from './scope.ts'
 import {
   learningFields,
   learningFigures,
@@ -32,15 +24,12 @@ import {
   orderFigures,
   projectFigures,
   userCounts,
-  type ClinicScope,
 } from './stats.ts'
-
-export const me = (ctx: Ctx) => ctx.user as Account
 
 /** The clinic a request asks about by `id`; a clinic's own screens may send none. */
 function askedClinic(ctx: Ctx) {
-  const user = me(ctx)
-  return requireClinic(ctx.db, user, optionalId(ctx.body?.id) ?? (user.identity === ROLE_CLINIC ? user.id : null))
+  const user = ctx.user
+  return requireClinic(ctx.db, user, readId(ctx.body.id) ?? (user.identity === ROLE_CLINIC ? user.id : null))
 }
 
 function clinicQuery(db: Db) {
@@ -90,7 +79,7 @@ export function clinicRecord(c: ClinicJoined, services: Services | undefined) {
 }
 
 async function pageClinics(ctx: Ctx, scope: ClinicScope) {
-  const b = (ctx.body ?? {}) as Record<string, unknown>
+  const b = ctx.body
   const range = dateRange(b)
   if (isFail(range)) return range
   const keyword = text(b.keyword)
@@ -108,16 +97,16 @@ const myClinicList: EndpointDef = {
   name: 'myClinicList',
   roles: NETWORK_ROLES,
   body: clinicListBody,
-  handler: (ctx) => pageClinics(ctx, clinicIds(ctx.db, me(ctx))),
+  handler: (ctx) => pageClinics(ctx, clinicIds(ctx.db, ctx.user)),
 }
 
 const salesmanClinicList: EndpointDef = {
   name: 'salesmanClinicList',
   roles: NETWORK_ROLES,
-  body: pagedBody({ id: idValue, keyword: str(50), ...dateFilters }),
+  body: pagedBody({ id: idField, keyword: str(50), ...dateFilters }),
   async handler(ctx) {
-    const user = me(ctx)
-    const salesmanId = optionalId(ctx.body?.id)
+    const user = ctx.user
+    const salesmanId = readId(ctx.body.id)
     let scope = clinicIds(ctx.db, user)
     if (salesmanId !== null) {
       await requireSalesman(ctx.db, user, salesmanId)
@@ -132,7 +121,7 @@ const myClinicListAll: EndpointDef = {
   roles: NETWORK_ROLES,
   async handler(ctx) {
     const rows = await clinicQuery(ctx.db)
-      .where('clinics.id', 'in', clinicIds(ctx.db, me(ctx)))
+      .where('clinics.id', 'in', clinicIds(ctx.db, ctx.user))
       .orderBy('clinics.created_at', 'desc')
       .orderBy('clinics.id', 'desc')
       .execute()
@@ -143,7 +132,7 @@ const myClinicListAll: EndpointDef = {
 const getClinicInfo: EndpointDef = {
   name: 'getClinicInfo',
   roles: NETWORK_ROLES,
-  body: body({ id: idValue }),
+  body: body({ id: idField }),
   async handler(ctx) {
     const clinic = await askedClinic(ctx)
     const row = await clinicQuery(ctx.db).where('clinics.id', '=', clinic.id).executeTakeFirstOrThrow()
@@ -154,7 +143,7 @@ const getClinicInfo: EndpointDef = {
 const getClinicStatistics: EndpointDef = {
   name: 'getClinicStatistics',
   roles: NETWORK_ROLES,
-  body: body({ id: idValue }),
+  body: body({ id: idField }),
   async handler(ctx) {
     const clinic = await askedClinic(ctx)
     const scope = ctx.db.selectFrom('clinics').select('clinics.id').where('clinics.id', '=', clinic.id)
@@ -193,7 +182,7 @@ const addClinic: EndpointDef = {
     clinic_image: str(3000),
   }),
   async handler(ctx) {
-    const b = (ctx.body ?? {}) as Record<string, unknown>
+    const b = ctx.body
     const v: Record<string, string> = {}
     for (const [k, msg] of APPLICATION_FIELDS) {
       v[k] = text(b[k]).trim()
@@ -214,7 +203,7 @@ const addClinic: EndpointDef = {
     await ctx.db
       .insertInto('clinic_applications')
       .values({
-        salesman_id: me(ctx).id,
+        salesman_id: ctx.user.id,
         clinic_name: v.clinic_name,
         province_name: v.province_name,
         city_name: v.city_name,
@@ -237,17 +226,18 @@ const addClinic: EndpointDef = {
 const clinicApplyList: EndpointDef = {
   name: 'clinicApplyList',
   roles: [ROLE_SALESMAN, ROLE_MANAGER],
-  body: pagedBody({ status: idValue }),
+  // a review state (1, 2, 3); none, "" or 0 lists every state
+  body: pagedBody({ status: { type: ['integer', 'string'], pattern: '^[0-9]?$', minimum: 0, maximum: 9 } }),
   async handler(ctx) {
-    const b = (ctx.body ?? {}) as Record<string, unknown>
+    const b = ctx.body
     let q = ctx.db
       .selectFrom('clinic_applications')
       .leftJoin('accounts as sa', 'sa.id', 'clinic_applications.salesman_id')
       .selectAll('clinic_applications')
       .select('sa.name as salesman_name')
-      .where('clinic_applications.salesman_id', 'in', salesmanIds(ctx.db, me(ctx)))
-    const status = optionalId(b.status)
-    if (status !== null) q = q.where('clinic_applications.status', '=', status)
+      .where('clinic_applications.salesman_id', 'in', salesmanIds(ctx.db, ctx.user))
+    const status = Number(b.status ?? 0)
+    if (status) q = q.where('clinic_applications.status', '=', status)
     const sort = (s: typeof q) =>
       s.orderBy('clinic_applications.created_at', 'desc').orderBy('clinic_applications.id', 'desc')
     const record = (r: Awaited<ReturnType<typeof q.executeTakeFirstOrThrow>>) => ({

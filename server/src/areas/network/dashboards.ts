@@ -1,6 +1,5 @@
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import { ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
-import { me } from './clinics.ts'
 import { bounds } from './clock.ts'
 import { clinicIds, salesmanIds } from './scope.ts'
 import {
@@ -23,7 +22,7 @@ import {
  * clinics: orders, signings, learning, the latest notice.
  */
 async function homeFigures(ctx: Ctx) {
-  const user = me(ctx)
+  const user = ctx.user
   const b = bounds(ctx.services.clock())
   const scope = clinicIds(ctx.db, user)
   const [p, o, l, title] = await Promise.all([

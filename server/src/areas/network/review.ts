@@ -6,7 +6,7 @@ import { commissionRate } from '../core/settings.ts'
 import { insertAccount } from '../core/records.ts'
 import { mobileTaken } from './accounts.ts'
 import { shanghai } from './clock.ts'
-import { rewardCents } from './format.ts'
+import { rewardCents } from '../../http/format.ts'
 
 // Review transitions shared by the console and the tests. Each throws an Error whose message
 // is meant for the reviewer.

@@ -25,6 +25,8 @@ export function clinicIds(db: Db, user: Account) {
   return q.where('clinics.id', '=', -1)
 }
 
+export type ClinicScope = ReturnType<typeof clinicIds>
+
 /** Ids of the patient users the caller may see. */
 export function userIds(db: Db, user: Account) {
   return db

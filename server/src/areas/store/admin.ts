@@ -3,8 +3,9 @@ import { reviewActions } from '../../admin/review.ts'
 import { now } from '../../db/time.ts'
 import type { AdminSection } from '../area.ts'
 import { getSetting, setSetting } from '../core/settings.ts'
-import { money, toId } from './format.ts'
-import { approveOrder, ORDER_DONE, ORDER_REJECTED, ORDER_REVIEW, ORDER_WAITING, rejectOrder } from './orders.ts'
+import { money, readId } from '../../http/format.ts'
+import { approveOrder, rejectOrder } from './orders/payment.ts'
+import { ORDER_DONE, ORDER_REJECTED, ORDER_REVIEW, ORDER_WAITING } from './tables.ts'
 
 const STATUS_NAMES: Record<number, string> = {
   [ORDER_WAITING]: '待上传支付凭证',
@@ -15,8 +16,8 @@ const STATUS_NAMES: Record<number, string> = {
 const BUYER_KINDS: Record<number, string> = { 1: '诊所', 2: '患者' }
 
 function formId(form: Record<string, string>, field = 'id'): number {
-  const n = toId(form[field] ?? '')
-  if (n === null) throw new Error('参数错误')
+  const n = readId(form[field] ?? '')
+  if (!n) throw new Error('参数错误')
   return n
 }
 

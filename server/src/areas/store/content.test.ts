@@ -4,7 +4,8 @@ import { now } from '../../db/time.ts'
 import { accountId, call, makeTestApp, signIn } from '../../test-utils.ts'
 import { storeAdmin } from './admin.ts'
 import { plainText, registerArticlePage } from './content.ts'
-import { approveOrder, placeOrder } from './orders.ts'
+import { approveOrder } from './orders/payment.ts'
+import { placeOrder } from './orders/placing.ts'
 import { CLINIC_A, CLINIC_B, SALESMAN_A } from './test-helpers.ts'
 
 let app: FastifyInstance

@@ -3,8 +3,8 @@ import { sql } from 'kysely'
 import { escapeHtml } from '../../admin/html.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, forbidden, ok, paginate, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
-import { idList, toId } from './format.ts'
-import { body, id, ids, optionalId, pagedBody, str } from './schemas.ts'
+import { readId, readIds } from '../../http/format.ts'
+import { body, idField, idListField, pagedBody, str } from '../../http/schemas.ts'
 
 export const PAGE_ABOUT = 1
 export const PAGE_PERMISSION = 3
@@ -37,7 +37,7 @@ async function setNoticeState(db: Db, accountId: number, noticeIds: number[], se
 
 /** Ids of the call that the caller can see, or a 403 when any of them is not. */
 async function ownMessageIds(ctx: Ctx, kind: number, list: number[]) {
-  const uid = ctx.user!.id
+  const uid = ctx.user.id
   const found =
     kind === MSG_ORDER
       ? await ctx.db.selectFrom('order_messages').select('id').where('account_id', '=', uid).where('id', 'in', list).execute()
@@ -47,7 +47,7 @@ async function ownMessageIds(ctx: Ctx, kind: number, list: number[]) {
 }
 
 async function pageById(db: Db, pageId: number | null) {
-  if (pageId === null) throw forbidden()
+  if (!pageId) throw forbidden()
   const p = await db.selectFrom('content_pages').select(['id', 'title', 'content']).where('id', '=', pageId).executeTakeFirst()
   if (!p) throw forbidden()
   return p
@@ -58,7 +58,7 @@ export const contentEndpoints: EndpointDef[] = [
     name: 'postMsgList',
     body: pagedBody({ type: msgType }),
     async handler(ctx) {
-      const uid = ctx.user!.id
+      const uid = ctx.user.id
       if (kindOf(ctx.body.type) === MSG_ORDER) {
         const q = ctx.db.selectFrom('order_messages').where('account_id', '=', uid)
         const unread = await q.select((eb) => eb.fn.countAll<number>().as('n')).where('is_read', '=', 0).executeTakeFirst()
@@ -106,9 +106,9 @@ export const contentEndpoints: EndpointDef[] = [
   },
   {
     name: 'postReadMessage',
-    body: body({ id: ids, type: msgType }),
+    body: body({ id: idListField, type: msgType }),
     async handler(ctx) {
-      const uid = ctx.user!.id
+      const uid = ctx.user.id
       const kind = kindOf(ctx.body.type)
       const all = ctx.body.id === undefined || ctx.body.id === ''
       let list: number[]
@@ -118,7 +118,7 @@ export const contentEndpoints: EndpointDef[] = [
             ? []
             : (await visibleNotices(ctx.db, uid).select('notices.id').execute()).map((n) => n.id)
       } else {
-        const parsed = idList(ctx.body.id)
+        const parsed = readIds(ctx.body.id)
         if (!parsed) return fail('参数错误：id')
         list = await ownMessageIds(ctx, kind, parsed)
       }
@@ -134,11 +134,11 @@ export const contentEndpoints: EndpointDef[] = [
   },
   {
     name: 'postOperationDelSystemMsg',
-    body: body({ id: ids, type: msgType }, ['id']),
+    body: body({ id: idListField, type: msgType }, ['id']),
     async handler(ctx) {
-      const uid = ctx.user!.id
+      const uid = ctx.user.id
       const kind = kindOf(ctx.body.type)
-      const parsed = idList(ctx.body.id)
+      const parsed = readIds(ctx.body.id)
       if (!parsed) return fail('参数错误：id')
       const list = await ownMessageIds(ctx, kind, parsed)
       // An announcement is the platform's: deleting only removes it from this account's list.
@@ -149,16 +149,16 @@ export const contentEndpoints: EndpointDef[] = [
   },
   {
     name: 'postOperationGetArticleDetail',
-    body: body({ notice_id: id }, ['notice_id']),
+    body: body({ notice_id: idField }, ['notice_id']),
     async handler(ctx) {
-      const noticeId = toId(ctx.body.notice_id)
-      if (noticeId === null) throw forbidden()
-      const n = await visibleNotices(ctx.db, ctx.user!.id)
+      const noticeId = readId(ctx.body.notice_id)
+      if (!noticeId) throw forbidden()
+      const n = await visibleNotices(ctx.db, ctx.user.id)
         .select(['notices.id', 'notices.title', 'notices.content', 'notices.created_at'])
         .where('notices.id', '=', noticeId)
         .executeTakeFirst()
       if (!n) throw forbidden()
-      await setNoticeState(ctx.db, ctx.user!.id, [n.id], { is_read: 1 })
+      await setNoticeState(ctx.db, ctx.user.id, [n.id], { is_read: 1 })
       return ok({ id: n.id, title: n.title, content: n.content, create_time: n.created_at })
     },
   },
@@ -166,11 +166,11 @@ export const contentEndpoints: EndpointDef[] = [
     // pageIndex shares this address: an `id` names any single page.
     name: 'postOperationGetColumn',
     auth: false,
-    body: body({ type: str(20), category_id: optionalId, id: optionalId }),
+    body: body({ type: str(20), category_id: idField, id: idField }),
     async handler({ db, body: b }) {
       if (b.type === 'about') return ok(await pageById(db, PAGE_ABOUT))
-      if (toId(b.category_id) === PAGE_PERMISSION) return ok(await pageById(db, PAGE_PERMISSION))
-      return ok(await pageById(db, toId(b.id)))
+      if (readId(b.category_id) === PAGE_PERMISSION) return ok(await pageById(db, PAGE_PERMISSION))
+      return ok(await pageById(db, readId(b.id)))
     },
   },
   {
@@ -183,9 +183,9 @@ export const contentEndpoints: EndpointDef[] = [
   {
     name: 'pageDetail',
     auth: false,
-    body: body({ id }, ['id']),
+    body: body({ id: idField }, ['id']),
     async handler({ db, body: b }) {
-      return ok(await pageById(db, toId(b.id)))
+      return ok(await pageById(db, readId(b.id)))
     },
   },
   {
@@ -204,10 +204,10 @@ export const contentEndpoints: EndpointDef[] = [
   {
     name: 'postHelpDetail',
     auth: false,
-    body: body({ id }, ['id']),
+    body: body({ id: idField }, ['id']),
     async handler({ db, body: b }) {
-      const helpId = toId(b.id)
-      if (helpId === null) throw forbidden()
+      const helpId = readId(b.id)
+      if (!helpId) throw forbidden()
       const h = await db.selectFrom('help_articles').select(['id', 'name', 'content']).where('id', '=', helpId).executeTakeFirst()
       if (!h) throw forbidden()
       return ok(h)

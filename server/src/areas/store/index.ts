@@ -3,11 +3,11 @@ import { storeAdmin } from './admin.ts'
 import { catalogueEndpoints } from './catalogue.ts'
 import { contentEndpoints } from './content.ts'
 import { storeMigrations } from './migrations.ts'
-import { orderEndpoints } from './orders.ts'
+import { orderEndpoints } from './orders/index.ts'
 import { personalEndpoints } from './personal.ts'
 import { seedStore } from './seed.ts'
 
-export { approveOrder, rejectOrder } from './orders.ts'
+export { approveOrder, rejectOrder } from './orders/payment.ts'
 export { registerArticlePage } from './content.ts'
 
 export const storeArea: Area = {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountId, apiPath, call, makeTestApp, signIn } from '../../test-utils.ts'
 import { setSetting } from '../core/settings.ts'
 import { storeAdmin } from './admin.ts'
-import { approveOrder, rejectOrder } from './orders.ts'
+import { approveOrder, rejectOrder } from './orders/payment.ts'
 import { CLINIC_A, CLINIC_B, MANAGER_A, MANAGER_B, SALESMAN_A, SALESMAN_B, uploadPicture } from './test-helpers.ts'
 
 let app: FastifyInstance

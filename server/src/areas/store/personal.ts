@@ -3,9 +3,10 @@ import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config
 import type { Db } from '../../db/types.ts'
 import { fail, forbidden, ok, pageObject, pageArgs, paginate, type Account, type EndpointDef } from '../../http/endpoint.ts'
 import { getSetting } from '../core/settings.ts'
-import { contains, isDate, money, ownPictures, pictures, stamp, text, toId } from './format.ts'
+import { PROJECT_APPROVED } from '../network/tables.ts'
+import { contains, isDate, money, ownPictures, publicPictures, readId, text } from '../../http/format.ts'
 import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
-import { body, dateText, id, pagedBody, str } from './schemas.ts'
+import { body, dateText, idField, pagedBody, str } from '../../http/schemas.ts'
 
 export const APPLY_PAGE_SIZE = 15
 const MAX_FEEDBACK_PICTURES = 6
@@ -43,7 +44,7 @@ async function signedProjects(db: Db, user: Account) {
       eb.fn.countAll<number>().as('count'),
     ])
     .where(column, '=', user.id)
-    .where('state', '=', 2)
+    .where('state', '=', PROJECT_APPROVED)
     .executeTakeFirst()
   return { cents: Number(row?.cents ?? 0), count: Number(row?.count ?? 0) }
 }
@@ -69,7 +70,7 @@ export const personalEndpoints: EndpointDef[] = [
       let q = db
         .selectFrom('integral_records')
         .select(['id', 'remark', 'change_integral', 'created_at'])
-        .where('account_id', '=', user!.id)
+        .where('account_id', '=', user.id)
       if (start) q = q.where('created_at', '>=', `${start} 00:00:00`)
       if (end) q = q.where('created_at', '<=', `${end} 23:59:59`)
       const keyword = text(b.keyword).trim()
@@ -89,9 +90,9 @@ export const personalEndpoints: EndpointDef[] = [
   {
     name: 'userStatistics',
     async handler({ db, user }) {
-      const signed = await signedProjects(db, user!)
+      const signed = await signedProjects(db, user)
       return ok({
-        integral: await integralOf(db, user!.id),
+        integral: await integralOf(db, user.id),
         sign_amount: money(signed.cents),
         sign_num: signed.count,
       })
@@ -101,12 +102,12 @@ export const personalEndpoints: EndpointDef[] = [
     name: 'applyList',
     body: pagedBody({ msgtype: { type: ['integer', 'string'], maxLength: 10 } }),
     async handler(ctx) {
-      const at = stamp(ctx)
+      const at = ctx.services.now()
       const args = { page_size: APPLY_PAGE_SIZE, ...ctx.body }
       const q = ctx.db
         .selectFrom('events')
         .leftJoin('event_registrations as r', (j) =>
-          j.onRef('r.event_id', '=', 'events.id').on('r.account_id', '=', ctx.user!.id),
+          j.onRef('r.event_id', '=', 'events.id').on('r.account_id', '=', ctx.user.id),
         )
         .select(['events.id', 'events.title', 'events.address', 'events.content', 'events.end_time', 'events.status'])
         .select((eb) => eb.fn.coalesce('r.id', sql<number>`0`).as('registered'))
@@ -131,7 +132,7 @@ export const personalEndpoints: EndpointDef[] = [
   },
   {
     name: 'registerServe',
-    body: body({ id, name: str(50), mobile: str(20) }, ['id']),
+    body: body({ id: idField, name: str(50), mobile: str(20) }, ['id']),
     async handler(ctx) {
       const name = text(ctx.body.name).trim()
       const mobile = text(ctx.body.mobile).trim()
@@ -139,15 +140,15 @@ export const personalEndpoints: EndpointDef[] = [
       if (name.length > 12) return fail('报名人不能超过12个字')
       if (!mobile) return fail('请输入联系方式')
       if (!PHONE_PATTERN.test(mobile)) return fail('请输入正确的手机号码')
-      const eventId = toId(ctx.body.id)
-      if (eventId === null) throw forbidden()
+      const eventId = readId(ctx.body.id)
+      if (!eventId) throw forbidden()
       const e = await ctx.db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst()
       if (!e) throw forbidden()
-      const at = stamp(ctx)
+      const at = ctx.services.now()
       if (e.status !== 1 || e.end_time <= at) return fail('报名已截止')
       const res = await ctx.db
         .insertInto('event_registrations')
-        .values({ event_id: e.id, account_id: ctx.user!.id, name, mobile, created_at: at })
+        .values({ event_id: e.id, account_id: ctx.user.id, name, mobile, created_at: at })
         .onConflict((oc) => oc.columns(['event_id', 'account_id']).doNothing())
         .executeTakeFirst()
       if (Number(res.numInsertedOrUpdatedRows ?? 0) !== 1) return fail('您已报名该活动')
@@ -177,7 +178,7 @@ export const personalEndpoints: EndpointDef[] = [
       if ('error' in thumb) return fail(thumb.error)
       await ctx.db
         .insertInto('feedbacks')
-        .values({ account_id: ctx.user!.id, type_name: typeName, body: content, thumb: thumb.stored, reply: '', created_at: stamp(ctx) })
+        .values({ account_id: ctx.user.id, type_name: typeName, body: content, thumb: thumb.stored, reply: '', created_at: ctx.services.now() })
         .execute()
       return ok(null, '提交成功，感谢您的反馈')
     },
@@ -190,7 +191,7 @@ export const personalEndpoints: EndpointDef[] = [
       const q = db
         .selectFrom('feedbacks')
         .select(['id', 'type_name', 'body', 'thumb', 'reply', 'created_at'])
-        .where('account_id', '=', user!.id)
+        .where('account_id', '=', user.id)
         .orderBy('id', 'desc')
       const page = await paginate(q, b)
       return ok({
@@ -199,7 +200,7 @@ export const personalEndpoints: EndpointDef[] = [
           id: f.id,
           type_name: f.type_name,
           body: f.body,
-          thumb: pictures(services, f.thumb),
+          thumb: publicPictures(services, f.thumb),
           reply: f.reply,
           create_time: f.created_at,
         })),
@@ -245,7 +246,7 @@ export const personalEndpoints: EndpointDef[] = [
       if (open) return fail('该手机号已提交申请，请耐心等待')
       await ctx.db
         .insertInto('store_applications')
-        .values({ account_id: ctx.user!.id, name, mobile, status: 1, created_at: stamp(ctx) })
+        .values({ account_id: ctx.user.id, name, mobile, status: 1, created_at: ctx.services.now() })
         .execute()
       return ok(null, '提交成功')
     },
@@ -280,13 +281,13 @@ export const personalEndpoints: EndpointDef[] = [
     name: 'inviteFriendCode',
     handler({ user }) {
       // A stable code per account; it grants nothing by itself.
-      return ok({ code: `QV${user!.id.toString(36).toUpperCase().padStart(6, '0')}` })
+      return ok({ code: `QV${user.id.toString(36).toUpperCase().padStart(6, '0')}` })
     },
   },
   {
     name: 'postGetUserInfo',
     handler({ user, services }) {
-      const u = user!
+      const u = user
       return ok({ id: u.id, name: u.name, avatar: services.absoluteUrl(u.avatar), mobile: u.mobile, identity: u.identity })
     },
   },

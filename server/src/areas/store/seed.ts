@@ -1,7 +1,9 @@
 import type { Db } from '../../db/types.ts'
 import { now } from '../../db/time.ts'
 import type { SeedContext } from '../area.ts'
-import { approveOrder, placeOrder, rejectOrder, ORDER_REVIEW } from './orders.ts'
+import { approveOrder, rejectOrder } from './orders/payment.ts'
+import { placeOrder } from './orders/placing.ts'
+import { ORDER_REVIEW } from './tables.ts'
 
 const DAY = 86_400_000
 
