@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/types.ts'
 import type { AccountsTable } from '../db/core-tables.ts'
-import { sql, type Selectable, type SelectQueryBuilder } from 'kysely'
+import type { Selectable } from 'kysely'
 
 export type Account = Selectable<AccountsTable>
 
@@ -102,51 +102,3 @@ export class Refusal extends Error {
 export const ok = (data: unknown = null, msg = 'ok'): Result => ({ code: 1, msg, data })
 export const fail = (msg: string, data: unknown = null): Result => ({ code: 0, msg, data })
 export const forbidden = () => new Refusal(403, 0, '无权访问')
-
-export interface PageObject<T> {
-  data: T[]
-  total: number
-  current_page: number
-  last_page: number
-  per_page: number
-}
-
-/** Reads `page` (from 1) and `page_size` (default 10, at most 100) from a body. */
-export function pageArgs(body: Record<string, unknown>): { page: number; pageSize: number; offset: number } {
-  const page = Math.max(1, Math.floor(Number(body.page)) || 1)
-  const pageSize = Math.min(100, Math.max(1, Math.floor(Number(body.page_size)) || 10))
-  return { page, pageSize, offset: (page - 1) * pageSize }
-}
-
-export function pageObject<T>(rows: T[], total: number, page: number, pageSize: number): PageObject<T> {
-  return {
-    data: rows,
-    total,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(total / pageSize)),
-    per_page: pageSize,
-  }
-}
-
-/**
- * Runs one page of a select and counts the whole result with a window function, so grouped
- * queries count their groups. Not for `distinct` selects (the count runs before distinct).
- */
-export async function paginate<O>(
-  query: SelectQueryBuilder<any, any, O>,
-  body: Record<string, unknown>,
-): Promise<PageObject<O>> {
-  const { page, pageSize, offset } = pageArgs(body)
-  const counted = query.select(sql<number>`count(*) over ()`.as('__total'))
-  const rows = await counted.limit(pageSize).offset(offset).execute()
-  let total = rows.length ? Number(rows[0].__total) : 0
-  if (!rows.length && offset > 0) {
-    const first = await counted.limit(1).execute()
-    total = first.length ? Number(first[0].__total) : 0
-  }
-  const data = rows.map((r) => {
-    const { __total: _t, ...rest } = r as O & { __total: number }
-    return rest as O
-  })
-  return pageObject(data, total, page, pageSize)
-}

@@ -3,7 +3,6 @@ import type { Db } from '../../db/types.ts'
 import {
   fail,
   ok,
-  pageArgs,
   type Ctx,
   type EndpointDef,
   type Services,
@@ -13,7 +12,7 @@ import { bounds, shanghai } from './clock.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
 import { dateRange, isFail } from './format.ts'
 import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
-import { countedPage } from './paging.ts'
+import { paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { dateFilters } from './schemas.ts'
 import { clinicIds, NETWORK_ROLES, requireClinic, requireSalesman, salesmanIds, type ClinicScope } from './scope.ts'
@@ -87,8 +86,8 @@ async function pageClinics(ctx: Ctx, scope: ClinicScope) {
   if (keyword) q = q.where(contains('clinics.clinic_name', keyword))
   if (range.from) q = q.where('clinics.created_at', '>=', range.from)
   if (range.to) q = q.where('clinics.created_at', '<=', range.to)
-  const sort = (s: typeof q) => s.orderBy('clinics.created_at', 'desc').orderBy('clinics.id', 'desc')
-  return ok(await countedPage(q, pageArgs(b), sort, (rows) => rows.map((r) => clinicRecord(r, ctx.services))))
+  const sorted = q.orderBy('clinics.created_at', 'desc').orderBy('clinics.id', 'desc')
+  return ok(await paginate(ctx.db, sorted, b, (rows) => rows.map((r) => clinicRecord(r, ctx.services))))
 }
 
 const clinicListBody = pagedBody({ keyword: str(50), ...dateFilters })
@@ -238,8 +237,7 @@ const clinicApplyList: EndpointDef = {
       .where('clinic_applications.salesman_id', 'in', salesmanIds(ctx.db, ctx.user))
     const status = Number(b.status ?? 0)
     if (status) q = q.where('clinic_applications.status', '=', status)
-    const sort = (s: typeof q) =>
-      s.orderBy('clinic_applications.created_at', 'desc').orderBy('clinic_applications.id', 'desc')
+    const sorted = q.orderBy('clinic_applications.created_at', 'desc').orderBy('clinic_applications.id', 'desc')
     const record = (r: Awaited<ReturnType<typeof q.executeTakeFirstOrThrow>>) => ({
       id: r.id,
       clinic_name: r.clinic_name,
@@ -257,7 +255,7 @@ const clinicApplyList: EndpointDef = {
       create_time: r.created_at,
       review_time: r.reviewed_at ?? '',
     })
-    return ok(await countedPage(q, pageArgs(b), sort, (rows) => rows.map(record)))
+    return ok(await paginate(ctx.db, sorted, b, (rows) => rows.map(record)))
   },
 }
 

@@ -1,12 +1,12 @@
 import { randomUUID } from 'node:crypto'
 import { earnsCommission, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, ok, pageArgs, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { commissionRate } from '../core/settings.ts'
 import { shanghai } from './clock.ts'
 import { contains, money, publicPicture, readId, text } from '../../http/format.ts'
 import { dateRange, isFail, parseAmount } from './format.ts'
-import { countedPage } from './paging.ts'
+import { paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { dateFilters } from './schemas.ts'
 import { clinicIds, NETWORK_ROLES, requireClinic, requireSalesman } from './scope.ts'
@@ -78,7 +78,7 @@ async function listFilters(ctx: Ctx) {
   if (clinicId !== null) await requireClinic(ctx.db, user, clinicId)
   const salesmanId = readId(b.salesman_uid)
   if (salesmanId !== null) await requireSalesman(ctx.db, user, salesmanId)
-  return { ...range, clinicId, salesmanId, name: text(b.name), ...pageArgs(b) }
+  return { ...range, clinicId, salesmanId, name: text(b.name) }
 }
 
 async function pageProjects(ctx: Ctx, approvedOnly: boolean) {
@@ -91,8 +91,8 @@ async function pageProjects(ctx: Ctx, approvedOnly: boolean) {
   if (f.clinicId !== null) q = q.where('projects.clinic_id', '=', f.clinicId)
   if (f.salesmanId !== null) q = q.where('projects.salesman_id', '=', f.salesmanId)
   if (f.name) q = q.where(contains('projects.name', f.name))
-  const sort = (s: typeof q) => s.orderBy('projects.created_at', 'desc').orderBy('projects.id', 'desc')
-  return ok(await countedPage(q, f, sort, (rows) => rows.map((r) => projectRecord(r, ctx))))
+  const sorted = q.orderBy('projects.created_at', 'desc').orderBy('projects.id', 'desc')
+  return ok(await paginate(ctx.db, sorted, ctx.body, (rows) => rows.map((r) => projectRecord(r, ctx))))
 }
 
 const listBody = pagedBody({
@@ -222,10 +222,10 @@ const superiorOrderList: EndpointDef = {
         ]),
       )
     }
-    const sort = (s: typeof q) => s.orderBy('store_orders.created_at', 'desc').orderBy('store_orders.id', 'desc')
+    const sorted = q.orderBy('store_orders.created_at', 'desc').orderBy('store_orders.id', 'desc')
     // each side sees its own commission; the manager also sees the salesman's
     const role = ctx.user.identity
-    const page = await countedPage(q, f, sort, async (rows) => {
+    const page = await paginate(ctx.db, sorted, ctx.body, async (rows) => {
       const items = new Map<number, unknown[]>()
       if (rows.length) {
         const lines = await ctx.db

@@ -1,11 +1,11 @@
 import { ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, ok, pageArgs, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { bounds, shanghai } from './clock.ts'
 import { contains, isDate, publicPicture, readId, text } from '../../http/format.ts'
 import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
-import { countedPage } from './paging.ts'
+import { paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { requireSalesman, salesmanIds } from './scope.ts'
 import { addTri, clinicCounts, countFields, moneyFields, orderFigures, projectFigures } from './stats.ts'
@@ -52,7 +52,7 @@ const mySalesmanList: EndpointDef = {
     if (keyword)
       q = q.where((eb) => eb.or([contains('accounts.name', keyword), contains('accounts.mobile', keyword)]))
     return ok(
-      await countedPage(q, pageArgs(b), newestAccounts, (rows) => rows.map((r) => salesmanRecord(r, ctx.services))),
+      await paginate(ctx.db, newestAccounts(q), b, (rows) => rows.map((r) => salesmanRecord(r, ctx.services))),
     )
   },
 }

@@ -1,11 +1,11 @@
 import { ROLE_CLINIC, ROLE_USER } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, ok, pageArgs, type EndpointDef } from '../../http/endpoint.ts'
+import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { bounds, shanghai } from './clock.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
 import { ageOn, dateRange, isFail } from './format.ts'
-import { countedPage } from './paging.ts'
+import { paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { dateFilters } from './schemas.ts'
 import { NETWORK_ROLES, requireClinic, requireUser, userIds } from './scope.ts'
@@ -48,7 +48,7 @@ const myUserList: EndpointDef = {
     if (keyword) q = q.where((eb) => eb.or([contains('accounts.name', keyword), contains('accounts.mobile', keyword)]))
     if (range.from) q = q.where('accounts.created_at', '>=', range.from)
     if (range.to) q = q.where('accounts.created_at', '<=', range.to)
-    const data = await countedPage(q, pageArgs(b), newestAccounts, async (rows) => {
+    const data = await paginate(ctx.db, newestAccounts(q), b, async (rows) => {
       const learning = await learningByUser(ctx.db, rows.map((r) => r.id), bounds(ctx.services.clock()))
       return rows.map((r) => ({
         ...personCard(ctx.services, r),

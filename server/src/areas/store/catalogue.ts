@@ -1,6 +1,7 @@
 import type { SelectQueryBuilder } from 'kysely'
 import type { DB, Db } from '../../db/types.ts'
-import { fail, forbidden, ok, paginate, type Ctx, type EndpointDef, type Services } from '../../http/endpoint.ts'
+import { fail, forbidden, ok, type Ctx, type EndpointDef, type Services } from '../../http/endpoint.ts'
+import { paginate } from '../../http/paging.ts'
 import { money, publicPictures, readId, readIds } from '../../http/format.ts'
 import { body, idField, idListField, pagedBody, str } from '../../http/schemas.ts'
 
@@ -42,16 +43,16 @@ function keptProductsList<TB extends keyof DB>(
     name,
     body: pagedBody(),
     async handler({ db, user, body: b, services }) {
-      const page = await paginate(query(db, user.id), b)
-      return ok({
-        ...page,
-        data: page.data.map((r) => ({
-          id: r.id,
-          product_id: r.product_id,
-          create_time: r.at,
-          product: card(services, { id: r.product_id, cover: r.cover, name: r.name, price_cents: r.price_cents }),
-        })),
-      })
+      return ok(
+        await paginate(db, query(db, user.id), b, (rows) =>
+          rows.map((r) => ({
+            id: r.id,
+            product_id: r.product_id,
+            create_time: r.at,
+            product: card(services, { id: r.product_id, cover: r.cover, name: r.name, price_cents: r.price_cents }),
+          })),
+        ),
+      )
     },
   }
 }
@@ -122,8 +123,7 @@ export const catalogueEndpoints: EndpointDef[] = [
       if (cid !== null) q = q.where('category_id', '=', cid)
       const keyword = typeof b.keyword === 'string' ? b.keyword.trim() : ''
       if (keyword) q = q.where((eb) => eb(eb.fn('instr', ['name', eb.val(keyword)]), '>', 0))
-      const page = await paginate(q.orderBy('sort').orderBy('id'), b)
-      return ok({ ...page, data: page.data.map((p) => card(services, p)) })
+      return ok(await paginate(db, q.orderBy('sort').orderBy('id'), b, (rows) => rows.map((p) => card(services, p))))
     },
   },
   {

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { escapeHtml } from '../../admin/html.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, forbidden, ok, paginate, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { fail, forbidden, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { paginate } from '../../http/paging.ts'
 import { readId, readIds } from '../../http/format.ts'
 import { body, idField, idListField, pagedBody, str } from '../../http/schemas.ts'
 
@@ -62,11 +63,8 @@ export const contentEndpoints: EndpointDef[] = [
       if (kindOf(ctx.body.type) === MSG_ORDER) {
         const q = ctx.db.selectFrom('order_messages').where('account_id', '=', uid)
         const unread = await q.select((eb) => eb.fn.countAll<number>().as('n')).where('is_read', '=', 0).executeTakeFirst()
-        const page = await paginate(q.selectAll().orderBy('id', 'desc'), ctx.body)
-        return ok({
-          ...page,
-          unread: Number(unread?.n ?? 0),
-          data: page.data.map((m) => ({
+        const page = await paginate(ctx.db, q.selectAll().orderBy('id', 'desc'), ctx.body, (rows) =>
+          rows.map((m) => ({
             id: m.id,
             type: MSG_ORDER,
             title: m.title,
@@ -75,7 +73,8 @@ export const contentEndpoints: EndpointDef[] = [
             is_read: m.is_read,
             create_time: m.created_at,
           })),
-        })
+        )
+        return ok({ ...page, unread: Number(unread?.n ?? 0) })
       }
       const q = visibleNotices(ctx.db, uid)
       const unread = await q
@@ -83,25 +82,24 @@ export const contentEndpoints: EndpointDef[] = [
         .where((eb) => eb.or([eb('s.is_read', 'is', null), eb('s.is_read', '=', 0)]))
         .executeTakeFirst()
       const page = await paginate(
+        ctx.db,
         q
           .select(['notices.id', 'notices.title', 'notices.content', 'notices.created_at'])
           .select((eb) => eb.fn.coalesce('s.is_read', sql<number>`0`).as('is_read'))
           .orderBy('notices.created_at', 'desc')
           .orderBy('notices.id', 'desc'),
         ctx.body,
+        (rows) =>
+          rows.map((n) => ({
+            id: n.id,
+            type: MSG_NOTICE,
+            title: n.title,
+            content: n.content,
+            is_read: Number(n.is_read),
+            create_time: n.created_at,
+          })),
       )
-      return ok({
-        ...page,
-        unread: Number(unread?.n ?? 0),
-        data: page.data.map((n) => ({
-          id: n.id,
-          type: MSG_NOTICE,
-          title: n.title,
-          content: n.content,
-          is_read: Number(n.is_read),
-          create_time: n.created_at,
-        })),
-      })
+      return ok({ ...page, unread: Number(unread?.n ?? 0) })
     },
   },
   {
@@ -194,11 +192,8 @@ export const contentEndpoints: EndpointDef[] = [
     body: pagedBody({ type: str(20) }),
     async handler({ db, body: b }) {
       if (b.type !== undefined && b.type !== '' && b.type !== 'help') return fail('参数错误：type')
-      const page = await paginate(
-        db.selectFrom('help_articles').select(['id', 'name', 'created_at']).orderBy('sort').orderBy('id'),
-        b,
-      )
-      return ok({ ...page, data: page.data.map((h) => ({ id: h.id, name: h.name, create_time: h.created_at })) })
+      const articles = db.selectFrom('help_articles').select(['id', 'name', 'created_at']).orderBy('sort').orderBy('id')
+      return ok(await paginate(db, articles, b, (rows) => rows.map((h) => ({ id: h.id, name: h.name, create_time: h.created_at }))))
     },
   },
   {

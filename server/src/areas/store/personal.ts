@@ -1,7 +1,8 @@
 import { sql } from 'kysely'
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, forbidden, ok, pageObject, pageArgs, paginate, type Account, type EndpointDef } from '../../http/endpoint.ts'
+import { fail, forbidden, ok, type Account, type EndpointDef } from '../../http/endpoint.ts'
+import { pageArgs, pageObject, paginate } from '../../http/paging.ts'
 import { getSetting } from '../core/settings.ts'
 import { PROJECT_APPROVED } from '../network/tables.ts'
 import { contains, isDate, money, ownPictures, publicPictures, readId, text } from '../../http/format.ts'
@@ -75,16 +76,15 @@ export const personalEndpoints: EndpointDef[] = [
       if (end) q = q.where('created_at', '<=', `${end} 23:59:59`)
       const keyword = text(b.keyword).trim()
       if (keyword) q = q.where(contains('remark', keyword))
-      const page = await paginate(q.orderBy('created_at', 'desc').orderBy('id', 'desc'), b)
-      return ok({
-        ...page,
-        data: page.data.map((r) => ({
+      const page = await paginate(db, q.orderBy('created_at', 'desc').orderBy('id', 'desc'), b, (rows) =>
+        rows.map((r) => ({
           id: r.id,
           remark: r.remark,
           change_integral: r.change_integral,
           create_time: r.created_at,
         })),
-      })
+      )
+      return ok(page)
     },
   },
   {
@@ -116,10 +116,8 @@ export const personalEndpoints: EndpointDef[] = [
         .orderBy(sql`case when events.status = 1 and events.end_time > ${at} then events.end_time end`)
         .orderBy('events.end_time', 'desc')
         .orderBy('events.id', 'desc')
-      const page = await paginate(q, args)
-      return ok({
-        ...page,
-        data: page.data.map((e) => ({
+      const page = await paginate(ctx.db, q, args, (rows) =>
+        rows.map((e) => ({
           id: e.id,
           title: e.title,
           address: e.address,
@@ -127,7 +125,8 @@ export const personalEndpoints: EndpointDef[] = [
           end_time: e.end_time,
           log_status: logStatus(e, at),
         })),
-      })
+      )
+      return ok(page)
     },
   },
   {
@@ -193,10 +192,8 @@ export const personalEndpoints: EndpointDef[] = [
         .select(['id', 'type_name', 'body', 'thumb', 'reply', 'created_at'])
         .where('account_id', '=', user.id)
         .orderBy('id', 'desc')
-      const page = await paginate(q, b)
-      return ok({
-        ...page,
-        data: page.data.map((f) => ({
+      const page = await paginate(db, q, b, (rows) =>
+        rows.map((f) => ({
           id: f.id,
           type_name: f.type_name,
           body: f.body,
@@ -204,27 +201,25 @@ export const personalEndpoints: EndpointDef[] = [
           reply: f.reply,
           create_time: f.created_at,
         })),
-      })
+      )
+      return ok(page)
     },
   },
   {
     name: 'postCommunityLists',
     body: pagedBody(),
     async handler({ db, body: b, services }) {
-      const page = await paginate(
-        db.selectFrom('community_posts').select(['id', 'title', 'cover', 'content', 'created_at']).orderBy('id', 'desc'),
-        b,
-      )
-      return ok({
-        ...page,
-        data: page.data.map((p) => ({
+      const posts = db.selectFrom('community_posts').select(['id', 'title', 'cover', 'content', 'created_at']).orderBy('id', 'desc')
+      const page = await paginate(db, posts, b, (rows) =>
+        rows.map((p) => ({
           id: p.id,
           title: p.title,
           thumb: services.absoluteUrl(p.cover),
           content: p.content,
           create_time: p.created_at,
         })),
-      })
+      )
+      return ok(page)
     },
   },
   {

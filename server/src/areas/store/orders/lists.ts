@@ -1,5 +1,6 @@
 import type { Db } from '../../../db/types.ts'
-import { endpoint, forbidden, ok, paginate, type Account, type Ctx } from '../../../http/endpoint.ts'
+import { endpoint, forbidden, ok, type Account, type Ctx } from '../../../http/endpoint.ts'
+import { paginate } from '../../../http/paging.ts'
 import { readId } from '../../../http/format.ts'
 import { body, idField, pagedBody } from '../../../http/schemas.ts'
 import { clinicIds } from '../../network/index.ts'
@@ -50,12 +51,14 @@ const postOrderLists = endpoint({
     let q = visibleOrders(ctx.db, ctx.user).selectAll('store_orders')
     const status = Number(ctx.body.status || 0)
     if (status) q = q.where('store_orders.status', '=', status)
-    const page = await paginate(q.orderBy('store_orders.id', 'desc'), ctx.body)
-    const items = await itemsOf(
-      ctx.db,
-      page.data.map((o) => o.id),
-    )
-    return ok({ ...page, data: page.data.map((o) => formatOrder(ctx.services, ctx.user, o, items.get(o.id) ?? [])) })
+    const page = await paginate(ctx.db, q.orderBy('store_orders.id', 'desc'), ctx.body, async (rows) => {
+      const items = await itemsOf(
+        ctx.db,
+        rows.map((o) => o.id),
+      )
+      return rows.map((o) => formatOrder(ctx.services, ctx.user, o, items.get(o.id) ?? []))
+    })
+    return ok(page)
   },
 })
 
