@@ -9,6 +9,7 @@ import { areas as allAreas } from './areas/index.ts'
 import type { Area } from './areas/area.ts'
 import { openDb, migrate } from './db/index.ts'
 import type { Db } from './db/types.ts'
+import type { Clock } from './db/time.ts'
 import type { ServerConfig } from './http/endpoint.ts'
 import { installErrorReplies, installJsonParser } from './http/envelope.ts'
 import { endpointPaths, UPDATE_CHECK_PATH, UPLOAD_PATH } from './http/registry.ts'
@@ -39,8 +40,8 @@ export interface BuildOptions {
   sendCode?: CodeSender
   /** resolves authorisation-callback codes; default: the development provider in dev mode */
   authProvider?: AuthProvider
-  /** epoch milliseconds; replaceable in tests */
-  clock?: () => number
+  /** the one clock of every handler, console action and seed (epoch milliseconds); replaceable in tests */
+  clock?: Clock
   areas?: Area[]
 }
 
@@ -48,6 +49,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     config: ServerConfig
+    /** the app's one clock (epoch milliseconds) */
+    clock: Clock
   }
 }
 
@@ -72,6 +75,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, sqlite } = openDb(opts.dataDir)
   app.decorate('db', db)
   app.decorate('config', config)
+  app.decorate('clock', clock)
   app.decorateRequest('account', null)
   app.addHook('onClose', async () => {
     await db.destroy()
@@ -91,7 +95,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 async function assemble(
   app: FastifyInstance,
   opts: BuildOptions,
-  { db, config, areas, clock }: { db: Db; config: ServerConfig; areas: Area[]; clock: () => number },
+  { db, config, areas, clock }: { db: Db; config: ServerConfig; areas: Area[]; clock: Clock },
 ) {
   await migrate(db, areas)
   if (opts.seed) await seedAreas(db, areas, config.dataDir, clock)
@@ -130,7 +134,7 @@ async function assemble(
   })
   serveUploads(app, db, config.dataDir)
   registerArticlePage(app, db)
-  await registerAdmin(app, { db, config, areas, adminToken: opts.adminToken })
+  await registerAdmin(app, { db, config, areas, adminToken: opts.adminToken, clock })
 
   const distDir = opts.distDir ?? `${repoRoot}dist`
   if (existsSync(distDir)) {

@@ -99,10 +99,10 @@ ${rows.map(
 )}</table>`.toString()
   },
   actions: {
-    async add({ db, form }) {
+    async add({ db, form, clock }) {
       const title = (form.title ?? '').trim()
       if (!title) throw new Error('请输入标题')
-      await db.insertInto('notices').values({ title: title.slice(0, 100), content: form.content ?? '', created_at: now() }).execute()
+      await db.insertInto('notices').values({ title: title.slice(0, 100), content: form.content ?? '', created_at: now(clock()) }).execute()
       return '公告已发布'
     },
     async remove({ db, form }) {

@@ -8,6 +8,6 @@ export const coreArea: Area = {
   name: 'core',
   migrations: coreMigrations,
   endpoints: accountEndpoints,
-  seed: (db) => seedCore(db),
+  seed: seedCore,
   admin: coreAdmin,
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/types.ts'
+import type { SeedContext } from '../area.ts'
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import { now } from '../../db/time.ts'
 import { hashPassword } from './auth.ts'
@@ -31,10 +32,10 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
 // One hash for every demo account keeps seeding (and every seeded test app) fast.
 let demoHash: Promise<string> | undefined
 
-export async function seedCore(db: Db): Promise<void> {
+export async function seedCore(db: Db, ctx: SeedContext): Promise<void> {
   demoHash ??= hashPassword(DEMO_PASSWORD)
   const ids = new Map<string, number>()
-  const created_at = now()
+  const created_at = now(ctx.clock())
   for (const a of DEMO_ACCOUNTS) {
     const id = await insertAccount(db, {
       mobile: a.mobile,

@@ -146,9 +146,9 @@ ${rows.map(
 )}</table>`
   },
   actions: {
-    async add({ db, form }) {
+    async add({ db, form, clock }) {
       const seconds = Number(form.seconds)
-      await addLearningTime(db, formId(form), seconds)
+      await addLearningTime(db, formId(form), seconds, clock())
       return `已增加 ${seconds} 秒`
     },
   },

@@ -8,7 +8,7 @@ import {
   type Services,
 } from '../../http/endpoint.ts'
 import { mobileTaken } from './accounts.ts'
-import { bounds, shanghai } from './clock.ts'
+import { timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
 import { dateRange, isFail } from './format.ts'
 import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
@@ -146,7 +146,7 @@ const getClinicStatistics: EndpointDef = {
   async handler(ctx) {
     const clinic = await askedClinic(ctx)
     const scope = ctx.db.selectFrom('clinics').select('clinics.id').where('clinics.id', '=', clinic.id)
-    const b = bounds(ctx.services.clock())
+    const b = timeBounds(ctx.services.clock())
     const [p, o, users, learning] = await Promise.all([
       projectFigures(ctx.db, scope, b),
       orderFigures(ctx.db, scope, b),
@@ -214,7 +214,7 @@ const addClinic: EndpointDef = {
         status: 1,
         reason: '',
         clinic_id: null,
-        created_at: shanghai(ctx.services.clock()),
+        created_at: ctx.services.now(),
         reviewed_at: null,
       })
       .execute()

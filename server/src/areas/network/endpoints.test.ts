@@ -152,7 +152,7 @@ describe('projects', () => {
       ['中医推拿', ids.cA, ids.sA, '2026-03-12 23:59:59'],
       ['口腔', ids.cA2, ids.sA2, '2026-03-11 12:00:00'],
     ] as const) {
-      await approveProject(db, (await add(name, c, s, at)).id)
+      await approveProject(db, (await add(name, c, s, at)).id, parseTime(at))
     }
     const names = async (body: Record<string, unknown>) =>
       (await w.call('mA', 'projectList', body)).json.data.data.map((p: { name: string }) => p.name)

@@ -3,7 +3,6 @@ import { earnsCommission, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/co
 import type { Db } from '../../db/types.ts'
 import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { commissionRate } from '../core/settings.ts'
-import { shanghai } from './clock.ts'
 import { contains, money, publicPicture, readId, text } from '../../http/format.ts'
 import { dateRange, isFail, parseAmount } from './format.ts'
 import { paginate } from '../../http/paging.ts'
@@ -151,7 +150,7 @@ const addProject: EndpointDef = {
     if (cents === null) return fail('请输入正确的签约金额（大于0，最多两位小数）')
     const user = ctx.user
     await requireClinic(ctx.db, user, clinicId)
-    const at = shanghai(ctx.services.clock())
+    const at = ctx.services.now()
     await ctx.db.transaction().execute(async (trx) => {
       const row = await trx
         .insertInto('projects')

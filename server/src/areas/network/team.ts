@@ -2,7 +2,7 @@ import { ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
-import { bounds, shanghai } from './clock.ts'
+import { timeBounds } from '../../db/time.ts'
 import { contains, isDate, publicPicture, readId, text } from '../../http/format.ts'
 import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import { paginate } from '../../http/paging.ts'
@@ -84,7 +84,7 @@ const salesmanStatistics: EndpointDef = {
   async handler(ctx) {
     const s = await askedSalesman(ctx)
     const scope = ctx.db.selectFrom('clinics').select('clinics.id').where('clinics.salesman_id', '=', s.id)
-    const b = bounds(ctx.services.clock())
+    const b = timeBounds(ctx.services.clock())
     const [clinics, p, o] = await Promise.all([
       clinicCounts(ctx.db, scope, b),
       projectFigures(ctx.db, scope, b),
@@ -113,7 +113,7 @@ export const personFields = {
 /** The body and time of a request that adds a person, and their checked values (see `personValues`). */
 export function personRequest(ctx: Ctx, nameMsg: string) {
   const b = ctx.body
-  const at = shanghai(ctx.services.clock())
+  const at = ctx.services.now()
   return { b, at, v: personValues(b, at.slice(0, 10), nameMsg) }
 }
 

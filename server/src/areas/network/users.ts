@@ -2,7 +2,7 @@ import { ROLE_CLINIC, ROLE_USER } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
-import { bounds, shanghai } from './clock.ts'
+import { now, timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
 import { ageOn, dateRange, isFail } from './format.ts'
 import { paginate } from '../../http/paging.ts'
@@ -49,7 +49,7 @@ const myUserList: EndpointDef = {
     if (range.from) q = q.where('accounts.created_at', '>=', range.from)
     if (range.to) q = q.where('accounts.created_at', '<=', range.to)
     const data = await paginate(ctx.db, newestAccounts(q), b, async (rows) => {
-      const learning = await learningByUser(ctx.db, rows.map((r) => r.id), bounds(ctx.services.clock()))
+      const learning = await learningByUser(ctx.db, rows.map((r) => r.id), timeBounds(ctx.services.clock()))
       return rows.map((r) => ({
         ...personCard(ctx.services, r),
         clinic_id: r.parent_id,
@@ -70,14 +70,14 @@ const getSomeUserInfo: EndpointDef = {
     const u = await requireUser(ctx.db, ctx.user, readId(ctx.body.id))
     const r = await userQuery(ctx.db).where('accounts.id', '=', u.id).executeTakeFirstOrThrow()
     const ms = ctx.services.clock()
-    const learning = await learningByUser(ctx.db, [r.id], bounds(ms))
+    const learning = await learningByUser(ctx.db, [r.id], timeBounds(ms))
     return ok({
       id: r.id,
       name: r.name,
       avatar: publicPicture(ctx.services, r.avatar),
       gender: r.gender ?? 1,
       birthday: r.birthday ?? '',
-      age: ageOn(r.birthday ?? '', shanghai(ms)),
+      age: ageOn(r.birthday ?? '', now(ms)),
       mobile: r.mobile,
       create_time: r.created_at,
       detail: r.detail ?? '',

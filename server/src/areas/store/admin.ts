@@ -130,17 +130,17 @@ ${help.map(
 <p><button type="submit">保存</button></p></form>`.toString()
   },
   actions: {
-    async page({ db, form }) {
+    async page({ db, form, clock }) {
       const id = formId(form)
       const res = await db
         .updateTable('content_pages')
-        .set({ title: (form.title ?? '').trim().slice(0, 100), content: form.content ?? '', updated_at: now() })
+        .set({ title: (form.title ?? '').trim().slice(0, 100), content: form.content ?? '', updated_at: now(clock()) })
         .where('id', '=', id)
         .executeTakeFirst()
       if (Number(res.numUpdatedRows) !== 1) throw new Error('页面不存在')
       return '页面已保存'
     },
-    async help({ db, form }) {
+    async help({ db, form, clock }) {
       const name = (form.name ?? '').trim()
       if (!name) throw new Error('请填写标题')
       if (name.length > 100) throw new Error('标题不能超过100字')
@@ -151,7 +151,7 @@ ${help.map(
         if (Number(res.numUpdatedRows) !== 1) throw new Error('文章不存在')
         return '文章已保存'
       }
-      await db.insertInto('help_articles').values({ ...values, created_at: now() }).execute()
+      await db.insertInto('help_articles').values({ ...values, created_at: now(clock()) }).execute()
       return '文章已新增'
     },
     async 'help-remove'({ db, form }) {

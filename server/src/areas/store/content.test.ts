@@ -51,7 +51,7 @@ describe('single pages and help', () => {
   it('console edits reach the app and the article page shows them as escaped text', async () => {
     const content = storeAdmin.find((s) => s.id === 'store-content')!
     const hostile = '<p>第一条 a &amp; b</p><script>alert(1)</script><p onclick="x()">第二条 <b>加粗</b></p>'
-    await content.actions.page({ db: app.db, form: { id: '4', title: '协议<i>', content: hostile }, config: app.config })
+    await content.actions.page({ db: app.db, form: { id: '4', title: '协议<i>', content: hostile }, config: app.config, clock: app.clock })
     // stored as given: the app sanitises on display
     expect((await call(app, 'pageDetail', { id: 4 })).json.data.content).toBe(hostile)
 
@@ -101,9 +101,9 @@ describe('messages', () => {
 
   it('tells the buyer about a reviewed order, to that buyer only', async () => {
     const clinic = await accountId(app, CLINIC_A)
-    const order = await placeOrder(app.db, clinic, [{ product_id: 1, num: 1 }])
+    const order = await placeOrder(app.db, clinic, [{ product_id: 1, num: 1 }], Date.now())
     await app.db.updateTable('store_orders').set({ status: 2 }).where('id', '=', order.id).execute()
-    await approveOrder(app.db, order.id)
+    await approveOrder(app.db, order.id, Date.now())
     const mine = (await call(app, 'postMsgList', { type: 2 }, tokens[CLINIC_A])).json.data
     const msg = mine.data.find((m: any) => m.order_id === order.id)
     expect(msg).toMatchObject({ type: 2, title: '订单审核通过', is_read: 0 })

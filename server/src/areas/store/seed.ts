@@ -141,7 +141,7 @@ const HELP = [
 ]
 
 export async function seedStore(db: Db, ctx: SeedContext): Promise<void> {
-  const t = Date.now()
+  const t = ctx.clock()
   const at = now(t)
 
   // catalogue
@@ -227,8 +227,8 @@ export async function seedStore(db: Db, ctx: SeedContext): Promise<void> {
       })
       .where('id', '=', order.id)
       .execute()
-    if (p.end === 3) await approveOrder(db, order.id)
-    if (p.end === 4) await rejectOrder(db, order.id, p.reason ?? '审核未通过')
+    if (p.end === 3) await approveOrder(db, order.id, ms + 600_000)
+    if (p.end === 4) await rejectOrder(db, order.id, p.reason ?? '审核未通过', ms + 600_000)
   }
 
   // points of every seeded account

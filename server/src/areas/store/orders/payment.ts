@@ -75,7 +75,7 @@ async function notifyBuyer(db: Db, o: Order, title: string, content: string, at:
 }
 
 /** Approves an order under review: status 3 with the commissions of the clinic's salesman and manager. */
-export async function approveOrder(db: Db, orderId: number): Promise<void> {
+export async function approveOrder(db: Db, orderId: number, ms: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const o = await trx.selectFrom('store_orders').selectAll().where('id', '=', orderId).executeTakeFirst()
     if (!o) throw new Error('订单不存在')
@@ -83,7 +83,7 @@ export async function approveOrder(db: Db, orderId: number): Promise<void> {
     const { salesman, manager } = await chainOf(trx, o.clinic_id)
     const salesmanReward = salesman ? rewardCents(o.total_cents, await commissionRate(trx, salesman.rate, 'salesman_rate')) : 0
     const managerReward = manager ? rewardCents(o.total_cents, await commissionRate(trx, manager.rate, 'manager_rate')) : 0
-    const at = now()
+    const at = now(ms)
     const res = await trx
       .updateTable('store_orders')
       .set({
@@ -104,12 +104,12 @@ export async function approveOrder(db: Db, orderId: number): Promise<void> {
 }
 
 /** Rejects an order under review with the reviewer's reason (status 4). */
-export async function rejectOrder(db: Db, orderId: number, reason: string): Promise<void> {
+export async function rejectOrder(db: Db, orderId: number, reason: string, ms: number): Promise<void> {
   const r = checkReason(reason)
   await db.transaction().execute(async (trx) => {
     const o = await trx.selectFrom('store_orders').selectAll().where('id', '=', orderId).executeTakeFirst()
     if (!o) throw new Error('订单不存在')
-    const at = now()
+    const at = now(ms)
     const res = await trx
       .updateTable('store_orders')
       .set({ status: ORDER_REJECTED, callback_reason: r, reviewed_at: at })

@@ -72,7 +72,7 @@ function orderSn(ms: number) {
 }
 
 /** Creates a waiting order for a clinic from checked lines; used by the endpoint and the seed. */
-export async function placeOrder(db: Db, clinicAccountId: number, lines: GoodsLine[], ms: number = Date.now()) {
+export async function placeOrder(db: Db, clinicAccountId: number, lines: GoodsLine[], ms: number) {
   const checked = await priceLines(db, lines)
   if (typeof checked === 'string') throw new Error(checked)
   return db.transaction().execute(async (trx) => {
