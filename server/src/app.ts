@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,14 +10,10 @@ import { openDb, migrate } from './db/index.ts'
 import type { Db } from './db/types.ts'
 import type { Clock } from './db/time.ts'
 import type { ServerConfig } from './http/endpoint.ts'
-import { installErrorReplies, installJsonParser } from './http/envelope.ts'
-import { endpointPaths, UPDATE_CHECK_PATH, UPLOAD_PATH } from './http/registry.ts'
-import { mountAreas, mountEndpoint, type EndpointHost } from './http/routes.ts'
+import { installApi } from './http/routes.ts'
 import type { CodeSender } from './http/services.ts'
-import { serveUploads, uploadEndpoint, UPLOAD_LIMIT } from './areas/core/uploads.ts'
-import { updateCheckEndpoint } from './areas/core/app-update.ts'
+import { mountAreas } from './areas/mount.ts'
 import { registerAdmin } from './admin/index.ts'
-import { registerArticlePage } from './areas/store/index.ts'
 import { seedAreas } from './areas/core/seed-all.ts'
 import { devAuthProvider, type AuthProvider } from './areas/core/auth-provider.ts'
 
@@ -53,8 +48,6 @@ declare module 'fastify' {
     clock: Clock
   }
 }
-
-const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/uploads/')
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
@@ -107,33 +100,9 @@ async function assemble(
       if (config.dev) app.log.info(`verification code for ${mobile} (type ${type}): ${code}`)
     })
   app.decorate('authProvider', opts.authProvider ?? (config.dev ? devAuthProvider : null))
-  const host: EndpointHost = { db, config, sender, clock }
 
-  app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    // the API is bearer-token only (no cookies), so any origin may call it: native and dev builds do
-    if (isApi(req.url)) reply.header('Access-Control-Allow-Origin', '*')
-    return payload
-  })
-  app.options('/api/*', async (_req, reply) =>
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, App-Type')
-      .header('Access-Control-Max-Age', '86400')
-      .send(),
-  )
-  installErrorReplies(app)
-  installJsonParser(app)
-
-  mountAreas(app, areas, endpointPaths(), host)
-  mountEndpoint(app, updateCheckEndpoint, UPDATE_CHECK_PATH, host)
-  await app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, parts: 21 } })
-    mountEndpoint(scope, uploadEndpoint, UPLOAD_PATH, host)
-  })
-  serveUploads(app, db, config.dataDir)
-  registerArticlePage(app, db)
+  installApi(app)
+  await mountAreas(app, areas, { db, config, sender, clock })
   await registerAdmin(app, { db, config, areas, adminToken: opts.adminToken, clock })
 
   const distDir = opts.distDir ?? `${repoRoot}dist`

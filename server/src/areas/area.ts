@@ -1,7 +1,9 @@
 import type { Migration } from 'kysely'
 import type { Db } from '../db/types.ts'
 import type { Clock } from '../db/time.ts'
+import type { FastifyInstance } from 'fastify'
 import type { EndpointDef, ServerConfig } from '../http/endpoint.ts'
+import type { EndpointHost } from '../http/routes.ts'
 import type { SafeHtml } from '../admin/html.ts'
 
 /** What a console action gets: the posted form, and the app's clock for every time it records. */
@@ -37,6 +39,8 @@ export interface Area {
   name: string
   migrations: Record<string, Migration>
   endpoints: EndpointDef[]
+  /** mounts what the area serves besides its endpoints (files, pages, multipart uploads) */
+  routes?(app: FastifyInstance, host: EndpointHost): Promise<void> | void
   seed?(db: Db, ctx: SeedContext): Promise<void>
   admin?: AdminSection[]
 }

@@ -61,6 +61,8 @@ export interface Result {
 interface EndpointBase {
   /** name in the endpoint registry (src/config/endpoints) */
   name: string
+  /** an address outside the registry ('/v1/…', under '/api'), fixed in the app's constants */
+  path?: string
   method?: 'POST' | 'GET'
   /** JSON schema of the body (or of the query for GET) */
   body?: Record<string, unknown>

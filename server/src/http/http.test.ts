@@ -216,6 +216,20 @@ describe('start-up', () => {
     await expect(makeTestApp({ areas: [coreArea, bad], seed: false })).rejects.toThrow(/noSuchEndpoint/)
   })
 
+  it('serves what an area brings only with that area', async () => {
+    app = await makeTestApp({ areas: [coreArea], seed: false })
+    expect((await app.inject({ method: 'GET', url: '/system/article/index?type=user2' })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'POST', url: '/api/v1/64899f8fbb89f', payload: {} })).json().code).toBe(1)
+    await app.close()
+    app = await makeTestApp()
+    expect((await app.inject({ method: 'GET', url: '/system/article/index?type=user2' })).statusCode).toBe(200)
+  })
+
+  it('refuses an endpoint of its own path on an address another endpoint answers', async () => {
+    const clash: Area = { name: 'clash', migrations: {}, endpoints: [{ name: 'x', path: '/v1/64899f8fbb89f', handler: () => ok() }] }
+    await expect(makeTestApp({ areas: [coreArea, clash], seed: false })).rejects.toThrow(/updateCheck/)
+  })
+
   it('refuses two endpoints on one path', async () => {
     const twice: Area = {
       name: 'twice',

@@ -1,15 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/types.ts'
-import type { Area } from '../areas/area.ts'
+import type { Clock } from '../db/time.ts'
 import { forbidden, type Account, type Body, type EndpointDef, type ServerConfig } from './endpoint.ts'
+import { installErrorReplies, installJsonParser } from './envelope.ts'
 import { accountByToken, bearerToken, signInRefusal } from './tokens.ts'
 import { makeServices, type CodeSender } from './services.ts'
 
+/** What mounted endpoints and area routes work with. */
 export interface EndpointHost {
   db: Db
   config: ServerConfig
   sender: CodeSender
-  clock: () => number
+  clock: Clock
 }
 
 declare module 'fastify' {
@@ -76,18 +78,24 @@ function signedIn(req: FastifyRequest): Account {
   return req.account
 }
 
-/** Mounts every area's endpoints by their registry names; a name without a path stops the start. */
-export function mountAreas(app: FastifyInstance, areas: Area[], paths: Record<string, string>, host: EndpointHost) {
-  const taken = new Map<string, string>()
-  for (const area of areas) {
-    for (const def of area.endpoints) {
-      const path = paths[def.name]
-      if (!path) throw new Error(`endpoint ${def.name} of area ${area.name} is not in the endpoint registry`)
-      const key = `${def.method ?? 'POST'} ${path}`
-      const other = taken.get(key)
-      if (other) throw new Error(`endpoints ${other} and ${def.name} both answer ${key}`)
-      taken.set(key, def.name)
-      mountEndpoint(app, def, path, host)
-    }
-  }
+const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/uploads/')
+
+/** The policy every reply of the API shares: its envelope for every failure, JSON bodies, CORS. */
+export function installApi(app: FastifyInstance) {
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    // the API is bearer-token only (no cookies), so any origin may call it: native and dev builds do
+    if (isApi(req.url)) reply.header('Access-Control-Allow-Origin', '*')
+    return payload
+  })
+  app.options('/api/*', async (_req, reply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, App-Type')
+      .header('Access-Control-Max-Age', '86400')
+      .send(),
+  )
+  installErrorReplies(app)
+  installJsonParser(app)
 }

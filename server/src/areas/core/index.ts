@@ -3,11 +3,14 @@ import { accountEndpoints } from './accounts/index.ts'
 import { coreAdmin } from './admin.ts'
 import { coreMigrations } from './migrations.ts'
 import { seedCore } from './seed.ts'
+import { updateCheckEndpoint } from './app-update.ts'
+import { uploadRoutes } from './uploads.ts'
 
 export const coreArea: Area = {
   name: 'core',
   migrations: coreMigrations,
-  endpoints: accountEndpoints,
+  endpoints: [...accountEndpoints, updateCheckEndpoint],
+  routes: uploadRoutes,
   seed: seedCore,
   admin: coreAdmin,
 }

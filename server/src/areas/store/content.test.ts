@@ -1,9 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { now } from '../../db/time.ts'
 import { accountId, call, makeTestApp, signIn } from '../../test-utils.ts'
 import { storeAdmin } from './admin.ts'
-import { plainText, registerArticlePage } from './content.ts'
+import { plainText } from './content.ts'
 import { approveOrder } from './orders/payment.ts'
 import { placeOrder } from './orders/placing.ts'
 import { CLINIC_A, CLINIC_B, SALESMAN_A } from './test-helpers.ts'
@@ -55,19 +55,16 @@ describe('single pages and help', () => {
     // stored as given: the app sanitises on display
     expect((await call(app, 'pageDetail', { id: 4 })).json.data.content).toBe(hostile)
 
-    const bare = Fastify()
-    registerArticlePage(bare, app.db)
-    const page = await bare.inject({ method: 'GET', url: '/system/article/index?type=user2' })
+    const page = await app.inject({ method: 'GET', url: '/system/article/index?type=user2' })
     expect(page.statusCode).toBe(200)
     expect(page.headers['content-type']).toContain('text/html')
     expect(page.body).toContain('<p>第一条 a &amp; b</p>')
     expect(page.body).toContain('<p>第二条 加粗</p>')
     expect(page.body).toContain('协议&lt;i&gt;')
     expect(page.body).not.toMatch(/<script|onclick|alert/)
-    const privacy = await bare.inject({ method: 'GET', url: '/system/article/index?type=privacy2' })
+    const privacy = await app.inject({ method: 'GET', url: '/system/article/index?type=privacy2' })
     expect(privacy.body).toContain('隐私政策')
-    expect((await bare.inject({ method: 'GET', url: '/system/article/index?type=other' })).statusCode).toBe(404)
-    await bare.close()
+    expect((await app.inject({ method: 'GET', url: '/system/article/index?type=other' })).statusCode).toBe(404)
   })
 
   it('plain text keeps entities literal once escaped again', () => {
