@@ -14,14 +14,13 @@ interface DemoAccount {
   parent?: string
   noPassword?: boolean
   team: string
-  note?: string
 }
 
 // Parents come before their children.
 export const DEMO_ACCOUNTS: DemoAccount[] = [
   { mobile: '13800000004', name: '王建国', identity: ROLE_MANAGER, team: 'A' },
   { mobile: '13800000003', name: '李明', identity: ROLE_SALESMAN, parent: '13800000004', team: 'A' },
-  { mobile: '13800000005', name: '赵磊', identity: ROLE_SALESMAN, parent: '13800000004', team: 'A', noPassword: true, note: '无密码，验证码登录' },
+  { mobile: '13800000005', name: '赵磊', identity: ROLE_SALESMAN, parent: '13800000004', team: 'A', noPassword: true },
   { mobile: '13800000006', name: '陈静', identity: ROLE_SALESMAN, parent: '13800000004', team: 'A' },
   { mobile: '13800000002', name: '仁和诊所', identity: ROLE_CLINIC, parent: '13800000003', team: 'A' },
   { mobile: '13900000004', name: '刘洋', identity: ROLE_MANAGER, team: 'B' },
