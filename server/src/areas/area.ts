@@ -1,7 +1,7 @@
 import type { Migration } from 'kysely'
+import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/types.ts'
 import type { Clock } from '../db/time.ts'
-import type { FastifyInstance } from 'fastify'
 import type { EndpointDef, ServerConfig } from '../http/endpoint.ts'
 import type { EndpointHost } from '../http/routes.ts'
 import type { SafeHtml } from '../admin/html.ts'

@@ -1,7 +1,8 @@
-import { html } from '../../admin/html.ts'
-import type { AdminSection } from '../area.ts'
-import { now } from '../../db/time.ts'
 import { roleName } from '../../../../src/config/roles.ts'
+import { html } from '../../admin/html.ts'
+import { now } from '../../db/time.ts'
+import { readId } from '../../http/format.ts'
+import type { AdminSection } from '../area.ts'
 import { getSetting, setSetting, SETTING_DEFAULTS, type SettingKey } from './settings.ts'
 
 interface SettingField {
@@ -106,8 +107,8 @@ ${rows.map(
       return '公告已发布'
     },
     async remove({ db, form }) {
-      const id = Number(form.id)
-      if (!Number.isInteger(id)) throw new Error('参数错误')
+      const id = readId(form.id)
+      if (!id) throw new Error('参数错误')
       await db.deleteFrom('notices').where('id', '=', id).execute()
       return '公告已删除'
     },

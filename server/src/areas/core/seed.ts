@@ -1,7 +1,7 @@
-import type { Db } from '../../db/types.ts'
-import type { SeedContext } from '../area.ts'
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
+import type { Db } from '../../db/types.ts'
 import { now } from '../../db/time.ts'
+import type { SeedContext } from '../area.ts'
 import { hashPassword } from './auth.ts'
 import { insertAccount } from './records.ts'
 

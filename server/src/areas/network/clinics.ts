@@ -1,4 +1,5 @@
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
+import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import type { Db } from '../../db/types.ts'
 import {
   fail,
@@ -7,13 +8,12 @@ import {
   type EndpointDef,
   type Services,
 } from '../../http/endpoint.ts'
-import { mobileTaken } from './accounts.ts'
 import { timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
-import { dateRange, isFail } from './format.ts'
-import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import { paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
+import { mobileTaken } from './accounts.ts'
+import { dateRange, isFail } from './format.ts'
 import { dateFilters } from './schemas.ts'
 import { clinicIds, NETWORK_ROLES, requireClinic, requireSalesman, salesmanIds, type ClinicScope } from './scope.ts'
 import {

@@ -1,12 +1,12 @@
 import type { UpdateResult } from 'kysely'
-import { checkReason } from '../../admin/review.ts'
 import { ROLE_CLINIC, ROLE_USER } from '../../../../src/config/roles.ts'
+import { checkReason } from '../../admin/review.ts'
 import type { Db } from '../../db/types.ts'
+import { now } from '../../db/time.ts'
+import { rewardCents } from '../../http/format.ts'
 import { commissionRate } from '../core/settings.ts'
 import { insertAccount } from '../core/records.ts'
 import { mobileTaken } from './accounts.ts'
-import { now } from '../../db/time.ts'
-import { rewardCents } from '../../http/format.ts'
 
 // Review transitions shared by the console and the tests. Each throws an Error whose message
 // is meant for the reviewer.

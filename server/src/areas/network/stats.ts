@@ -2,9 +2,9 @@ import { sql, type SelectQueryBuilder } from 'kysely'
 import { ROLE_SALESMAN, ROLE_USER } from '../../../../src/config/roles.ts'
 import type { DB, Db } from '../../db/types.ts'
 import type { Bounds } from '../../db/time.ts'
+import { money } from '../../http/format.ts'
 import { ORDER_DONE } from '../store/tables.ts'
 import { PROJECT_APPROVED } from './tables.ts'
-import { money } from '../../http/format.ts'
 import type { ClinicScope, salesmanIds } from './scope.ts'
 
 export type SalesmanScope = ReturnType<typeof salesmanIds>

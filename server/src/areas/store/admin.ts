@@ -1,9 +1,9 @@
 import { html } from '../../admin/html.ts'
 import { reviewActions } from '../../admin/review.ts'
 import { now } from '../../db/time.ts'
+import { money, readId } from '../../http/format.ts'
 import type { AdminSection } from '../area.ts'
 import { getSetting, setSetting } from '../core/settings.ts'
-import { money, readId } from '../../http/format.ts'
 import { approveOrder, rejectOrder } from './orders/payment.ts'
 import { ORDER_DONE, ORDER_REJECTED, ORDER_REVIEW, ORDER_WAITING } from './tables.ts'
 

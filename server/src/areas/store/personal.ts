@@ -1,13 +1,13 @@
 import { sql } from 'kysely'
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
+import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, forbidden, ok, type Account, type EndpointDef } from '../../http/endpoint.ts'
 import { pageArgs, pageObject, paginate } from '../../http/paging.ts'
+import { contains, isDate, money, ownPictures, publicPictures, readId, text } from '../../http/format.ts'
+import { body, dateText, idField, pagedBody, str } from '../../http/schemas.ts'
 import { getSetting } from '../core/settings.ts'
 import { PROJECT_APPROVED } from '../network/tables.ts'
-import { contains, isDate, money, ownPictures, publicPictures, readId, text } from '../../http/format.ts'
-import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
-import { body, dateText, idField, pagedBody, str } from '../../http/schemas.ts'
 
 export const APPLY_PAGE_SIZE = 15
 const MAX_FEEDBACK_PICTURES = 6

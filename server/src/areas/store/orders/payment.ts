@@ -1,5 +1,5 @@
-import { checkReason } from '../../../admin/review.ts'
 import { ROLE_CLINIC } from '../../../../../src/config/roles.ts'
+import { checkReason } from '../../../admin/review.ts'
 import type { Db } from '../../../db/types.ts'
 import { now } from '../../../db/time.ts'
 import { endpoint, fail, forbidden, ok } from '../../../http/endpoint.ts'
