@@ -118,6 +118,42 @@ describe('sign-in tokens', () => {
   })
 })
 
+describe('the handler context', () => {
+  // handlers that report the account they were given
+  const seen: Array<number | null> = []
+  const contextArea: Area = {
+    name: 'context',
+    migrations: {},
+    endpoints: [
+      {
+        name: 'clinicIndex',
+        handler: ({ user }) => {
+          seen.push(user.id)
+          return ok({ id: user.id })
+        },
+      },
+      { name: 'kefuConfige', auth: false, handler: ({ user }) => ok({ id: user?.id ?? null }) },
+    ],
+  }
+
+  it('runs a signed-in handler only with the account, and a public one with the account or null', async () => {
+    seen.length = 0
+    let t = Date.parse('2026-12-01T00:00:00Z')
+    app = await makeTestApp({ areas: [coreArea, contextArea], clock: () => t })
+    const token = await signIn(app, '13800000003')
+    const id = (await call(app, 'getUserInfo', {}, token)).json.data.id
+    expect((await call(app, 'clinicIndex', {}, token)).json.data).toEqual({ id })
+    expect((await call(app, 'kefuConfige', {}, token)).json.data).toEqual({ id })
+    expect((await call(app, 'kefuConfige', {})).json.data).toEqual({ id: null })
+    t += 31 * 86_400_000
+    for (const who of [token, 'x'.repeat(43), undefined]) {
+      expect((await call(app, 'clinicIndex', {}, who)).status).toBe(401)
+      expect((await call(app, 'kefuConfige', {}, who)).json).toMatchObject({ code: 1, data: { id: null } })
+    }
+    expect(seen).toEqual([id])
+  })
+})
+
 describe('request bodies', () => {
   it('coerces numeric texts and keeps unknown fields out of the way', async () => {
     app = await probeApp()

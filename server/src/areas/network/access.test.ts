@@ -42,13 +42,6 @@ const MATRIX: Case[] = [
   ['superiorOrderList', (w) => ({ clinic_id: w.ids.cA }), ['mA', 'sA', 'cA']],
   ['myUserList', (w) => ({ clinic_uid: w.ids.cA }), ['mA', 'sA', 'cA']],
   ['addProject', (w) => ({ name: 'x', amount: '1', clinic_id: w.ids.cA }), ['sA']],
-  // the store's objects: an order is seen where its clinic is, and paid for by its buyer only
-  ['orderDetail', () => ({ id: orders.cA }), ['mA', 'sA', 'cA']],
-  ['orderDetail', () => ({ id: String(orders.cA2) }), ['mA', 'sA2', 'cA2']],
-  ['orderDetail', () => ({ id: orders.cB }), ['mB', 'sB', 'cB']],
-  ['orderConfirm', () => ({ id: orders.cA, type: 1, payment_voucher: '' }), ['cA']],
-  ['orderConfirm', () => ({ id: orders.cA2, type: 1, payment_voucher: '' }), ['cA2']],
-  ['orderConfirm', () => ({ id: orders.cB, type: 1, payment_voucher: '' }), ['cB']],
   // role-bound calls
   ['managerIndex', () => ({}), ['mA', 'mB']],
   ['salesmanIndex', () => ({}), ['sA', 'sA2', 'sB']],
@@ -60,6 +53,13 @@ const MATRIX: Case[] = [
   ['addClinic', () => ({}), ['sA', 'sA2', 'sB']],
   ['clinicApplyList', () => ({}), ['mA', 'sA', 'sA2', 'mB', 'sB']],
   ['signedProjectList', () => ({}), ['mA', 'sA', 'sA2', 'mB', 'sB']],
+  // the store's objects: an order is seen where its clinic is, and paid for by its buyer only
+  ['orderDetail', () => ({ id: orders.cA }), ['mA', 'sA', 'cA']],
+  ['orderDetail', () => ({ id: String(orders.cA2) }), ['mA', 'sA2', 'cA2']],
+  ['orderDetail', () => ({ id: orders.cB }), ['mB', 'sB', 'cB']],
+  ['orderConfirm', () => ({ id: orders.cA, type: 1, payment_voucher: '' }), ['cA']],
+  ['orderConfirm', () => ({ id: orders.cA2, type: 1, payment_voucher: '' }), ['cA2']],
+  ['orderConfirm', () => ({ id: orders.cB, type: 1, payment_voucher: '' }), ['cB']],
 ]
 
 describe.each(MATRIX)('%s %#', (name, body, allowed) => {
