@@ -72,7 +72,7 @@ const uploadEndpoint: EndpointDef = {
     const data = await part.toBuffer()
     const kind = sniffImage(data)
     if (!kind) return fail('仅支持JPG、PNG、WebP、GIF格式的图片')
-    const path = await storeUpload(db, config.dataDir, data, kind, user?.id ?? null, services.clock())
+    const path = await storeUpload(db, config.dataDir, data, kind, user.id, services.clock())
     const name = path.slice('/uploads/'.length)
     return ok({ url: services.uploadUrl(name), path, name }, '上传成功')
   },

@@ -117,6 +117,16 @@ describe('clinic applications', () => {
     expect((await w.call('mB', 'clinicApplyList')).json.data.total).toBe(1)
   })
 
+  it.each([
+    [{ status: 1 }, 1],
+    [{ status: '2' }, 2],
+    [{ status: 3 }, 0],
+    [{ status: 0 }, 3],
+    [{ status: '' }, 3],
+  ])('filters the applications by state %j', async (filter, total) => {
+    expect((await w.call('mA', 'clinicApplyList', filter)).json.data.total).toBe(total)
+  })
+
   it('a mobile already pending or registered is refused', async () => {
     expect((await w.call('sA2', 'addClinic', clinicForm())).json.code).toBe(0)
     const taken = await w.db.selectFrom('accounts').select('mobile').where('id', '=', w.ids.cB).executeTakeFirstOrThrow()
