@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
+import { noReply } from '@/test-kit'
 
 const post = vi.fn()
 vi.mock('@/platform/request', () => ({ post: (...a: unknown[]) => post(...a), get: vi.fn() }))
@@ -24,7 +25,7 @@ function mountList(emptyText?: string) {
   const wrapper = mount(PagedList, {
     props: { list, ...(emptyText ? { emptyText } : {}) },
     slots: {
-      default: ({ item, index }: { item: { name: string }; index: number }) => h('p', { class: 'row' }, `${index}:${item.name}`),
+      default: ({ item, index }: { item: unknown; index: number }) => h('p', { class: 'row' }, `${index}:${(item as { name: string }).name}`),
       header: () => h('header', 'filters'),
     },
   })
@@ -72,7 +73,7 @@ describe('PagedList', () => {
   })
 
   it('a failed page shows the retry row, and tapping it asks again', async () => {
-    post.mockRejectedValueOnce(new Error('offline'))
+    post.mockRejectedValueOnce(noReply())
     const { wrapper } = mountList()
     await flushPromises()
     const retry = wrapper.find('.van-list__error-text')

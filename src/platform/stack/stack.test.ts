@@ -23,7 +23,7 @@ import {
   switchTab,
 } from './index'
 
-vi.mock('@/platform/metrics', () => ({ metrics: reactive({ navHeight: undefined, StatusBar: 20, CustomBar: 65 }) }))
+vi.mock('@/platform/metrics', () => ({ metrics: reactive({ navHeight: undefined, StatusBar: 20, CustomBar: 65 }), statusBarHeight: () => 20, customBarHeight: () => 65, DEFAULT_BAR_ROW: 45 }))
 
 const intercept = vi.hoisted(() => ({ fn: (_url: string, next: (ok: boolean) => void) => next(true) }))
 vi.mock('@/app/route-intercept', () => ({ routeIntercept: vi.fn((url: string, next: (ok: boolean) => void) => intercept.fn(url, next)) }))

@@ -1,10 +1,11 @@
 import { bus } from '@/platform/events'
+import type { ClinicRecord } from '../types'
 
 /** Hands the chosen clinic to the form that opened the picker; false when there is nothing to hand. */
 export function confirmClinic(rows: unknown, index: number): boolean {
   const record = Array.isArray(rows) ? rows[index] : undefined
   if (!record || typeof record !== 'object') return false
   // Published before the picker closes, so the form has its clinic when it shows again.
-  bus.emit('clinicSelect', record as Record<string, any>)
+  bus.emit('clinicSelect', record as ClinicRecord)
   return true
 }
