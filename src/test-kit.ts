@@ -2,7 +2,7 @@
 import { vi, type Mock } from 'vitest'
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getCurrentInstance, inject, ref, type Component } from 'vue'
-import { apiUrls } from '@/config/registry'
+import { apiUrls, type EndpointName } from '@/config/registry'
 import type { UserInfo } from '@/platform/types'
 import * as realHooks from '@/platform/stack/hooks'
 import { PAGE_KEY, type HookName, type PageContext } from '@/platform/stack/state'
@@ -41,7 +41,7 @@ export async function sessionStub() {
   }
 }
 
-export type Name = keyof typeof apiUrls
+export type Name = EndpointName
 export const ok = (data: unknown, msg = 'ok') => ({ statusCode: 200, data: { code: 1, msg, data } })
 export const refused = (msg: string, statusCode = 200) => ({ statusCode, data: { code: 0, msg, data: null } })
 export const page = (rows: unknown[], total = rows.length, currentPage = 1, lastPage = 1) => ({
