@@ -37,6 +37,18 @@ describe('a slow or refused screen shows its state instead of empty data', () =>
     await context.close()
   })
 
+  it('on a slow network the home tab shows its dashboard is loading, not zeros, then the figures', async () => {
+    const { context, page } = await signedInPhone(browser(), '13800000004')
+    const figures = (await api('managerIndex', {}, await pageToken(page))).json.data
+    await slowReplies(page, [apiUrls.managerIndex], 900)
+    await page.reload()
+    const home = screen(page, 'pages/tab/home/index')
+    await home.getByText('加载中...').waitFor()
+    expect(await home.locator('.stat-card').count()).toBe(0)
+    await expect.poll(() => home.locator('.stat-card__value').first().textContent()).toBe(String(figures.total_num))
+    await context.close()
+  })
+
   it.each([
     ['a slow network', 700],
     ['a fast network', 0],

@@ -1,5 +1,5 @@
 import { link } from '@/app/links'
-import { call, recordOf, write, type Outcome } from '@/platform/api'
+import { call, write, type Outcome } from '@/platform/api'
 import { validate } from '@/platform/validate'
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN, roleOf, statsEndpoint } from '@/config/roles'
 import { PASSWORD_MESSAGE } from '@/config/rules'
@@ -40,11 +40,8 @@ export function checkInitialPassword(form: PasswordForm): string | null {
   return null
 }
 
-/** The role's dashboard figures, or null when the shown figures stay. */
-export async function fetchDashboard(identity: unknown): Promise<Partial<HomeFigures> | null> {
-  const outcome = await call<HomeFigures>(statsEndpoint(identity))
-  return outcome.ok ? recordOf<HomeFigures>(outcome.data) : null
-}
+/** The role's dashboard figures. */
+export const dashboardCall = (identity: unknown): Promise<Outcome<HomeFigures>> => call<HomeFigures>(statsEndpoint(identity))
 
 /** Posts the first password; a refusal or no reply has been toasted by then. */
 export function postResetPassword(form: PasswordForm): Promise<Outcome<unknown>> {

@@ -12,7 +12,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 import Home from './index.vue'
 import { useSessionStore } from '@/platform/session'
 import type { UserInfo } from '@/platform/types'
-import { bodies, fireHook, mountScreen, noReply, ok, onPage, refused, serve, unmountScreens, type Name } from '@/test-kit'
+import { bodies, deferred, fireHook, mountScreen, noReply, ok, onPage, refused, serve, unmountScreens, type Name } from '@/test-kit'
 
 const calls = (name: Name) => bodies(m.post, name).length
 
@@ -59,7 +59,30 @@ describe('home tab by role', () => {
     for (const cls of ['.clinic-data', '.sales-data', '.business-data']) {
       expect(w.find(cls).exists()).toBe(cls === board)
     }
-    expect(calls('myUserList')).toBe(identity === 2 ? 2 : 0)
+    // the clinic's users are asked once the dashboard is drawn, after its figures came
+    expect(calls('myUserList')).toBe(identity === 2 ? 1 : 0)
+  })
+
+  it('draws the dashboard only once the first reply of its figures came, not zeros before them', async () => {
+    const held = deferred()
+    serve(m.post, { getUserInfo: ok(user({ identity: 4 })), managerIndex: () => held.promise.then(() => ok({ total_num: 12 })) })
+    const w = await display(user({ identity: 4 }))
+    expect(w.find('.load-state--loading').exists()).toBe(true)
+    expect(w.find('.stat-card').exists()).toBe(false)
+    held.resolve(undefined)
+    await flushPromises()
+    expect(w.find('.business-data .stat-card__value').text()).toBe('12')
+  })
+
+  it.each([
+    ['refused', () => Promise.resolve(refused('无权访问', 403))],
+    ['unanswered', () => Promise.reject(noReply())],
+  ])('a first figures call %s leaves the dashboard drawn without figures, silently', async (_case, answer) => {
+    serve(m.post, { getUserInfo: ok(user({ identity: 4 })), managerIndex: answer })
+    const w = await display(user({ identity: 4 }))
+    expect(w.find('.business-data .stat-card__value').text()).toBe('0')
+    expect(w.find('.load-state').exists()).toBe(false)
+    expect(m.showToast).not.toHaveBeenCalled()
   })
 
   it('switches badge and dashboard at once when the record brings another role', async () => {
