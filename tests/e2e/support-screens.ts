@@ -40,11 +40,11 @@ export async function watchToastsAndRows(page: Page, rows: string) {
     const w = window as unknown as { __seen: { toast: string; rows: number }[] }
     w.__seen = []
     const look = () => {
-      const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')]
+      const toast = Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))
         .filter((t) => getComputedStyle(t).display !== 'none' && getComputedStyle(t).visibility !== 'hidden')
         .map((t) => (t.textContent ?? '').trim())
         .join('|')
-      const drawn = [...document.querySelectorAll<HTMLElement>(selector)].filter((r) => r.offsetParent !== null).length
+      const drawn = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter((r) => r.offsetParent !== null).length
       const last = w.__seen[w.__seen.length - 1]
       if (!last || last.toast !== toast || last.rows !== drawn) w.__seen.push({ toast, rows: drawn })
     }
