@@ -54,8 +54,8 @@ describe('privacy consent', () => {
     const links = wrapper.findAll('.privacy-consent__link')
     await links[0].trigger('click')
     await links[1].trigger('click')
-    await flushPromises()
     // the phone's browser shows them: the app has not started
+    await vi.waitFor(() => expect(launcher.openUrl).toHaveBeenCalledTimes(2))
     expect(launcher.openUrl.mock.calls.map(([o]) => o.url.replace(location.origin, ''))).toEqual([
       '/system/article/index?type=user2',
       '/system/article/index?type=privacy2',
