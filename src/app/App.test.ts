@@ -19,7 +19,7 @@ vi.mock('./privacy-consent', () => ({
   needsPrivacyConsent: async () => consent.needed,
   acceptPrivacyConsent: async () => void calls.push('accepted'),
   openConsentLink: () => {},
-  quitApp: async () => {},
+  quitApp: async () => void calls.push('quit'),
   USER_AGREEMENT_URL: '',
   PRIVACY_POLICY_URL: '',
 }))
@@ -73,5 +73,20 @@ describe('the app root', () => {
     expect(calls).toEqual(['accepted', 'launch'])
     expect(wrapper.find('.home-screen').exists()).toBe(true)
     expect(wrapper.find('.privacy-consent').exists()).toBe(false)
+  })
+
+  it.each([
+    ['starts the app when the reminder after a refusal is accepted', ['refuse', 'accept'], ['accepted', 'launch'], true],
+    ['quits without starting anything on a second refusal', ['refuse', 'refuse'], ['quit'], false],
+  ] as const)('%s', async (_name, taps, expected, started) => {
+    consent.needed = true
+    wrapper = mount(App, { attachTo: document.body })
+    await vi.waitFor(() => expect(wrapper!.find('.privacy-consent__refuse').exists()).toBe(true))
+    for (const tap of taps) {
+      await wrapper.find(`.privacy-consent__${tap}`).trigger('click')
+      await flushPromises()
+    }
+    expect(calls).toEqual(expected)
+    expect(wrapper.find('.home-screen').exists()).toBe(started)
   })
 })

@@ -8,9 +8,10 @@ vi.mock('@/platform/update-check', () => ({
   getServerNo: vi.fn((_v: unknown, _s: boolean, cb?: (r: UpdateResult) => void) => {
     if (reply.result && cb) cb(reply.result)
   }),
+  openUpdate: vi.fn(async () => true),
 }))
 
-import { getServerNo } from '@/platform/update-check'
+import { getServerNo, openUpdate } from '@/platform/update-check'
 import { pendingUpdate, showAppUpdate } from './app-update'
 import UpdatePrompt from './UpdatePrompt.vue'
 
@@ -41,7 +42,6 @@ describe('the app-update prompt', () => {
   ] as const)('a %s update: cancel button %s, stays open after confirming: %s', async (type, cancellable, staysOpen) => {
     reply.result = update(type)
     showAppUpdate()
-    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     const wrapper = mount(UpdatePrompt, { attachTo: document.body })
     await flushPromises()
     expect(document.body.textContent).toContain('1.0.6')
@@ -49,8 +49,21 @@ describe('the app-update prompt', () => {
     expect(!!document.querySelector('.van-dialog__cancel')).toBe(cancellable)
     ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await flushPromises()
-    expect(open).toHaveBeenCalledWith('https://example.test/app.apk', '_blank')
+    expect(openUpdate).toHaveBeenCalledWith('https://example.test/app.apk')
     expect(pendingUpdate.value !== null).toBe(staysOpen)
+    wrapper.unmount()
+  })
+
+  it('says so when the download address cannot be opened, and keeps a forced update on screen', async () => {
+    vi.mocked(openUpdate).mockResolvedValueOnce(false)
+    reply.result = update('forcibly')
+    showAppUpdate()
+    const wrapper = mount(UpdatePrompt, { attachTo: document.body })
+    await flushPromises()
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await flushPromises()
+    expect(document.body.textContent).toContain('无法打开下载地址')
+    expect(pendingUpdate.value).not.toBeNull()
     wrapper.unmount()
   })
 })

@@ -1,6 +1,7 @@
 import { shallowRef } from 'vue'
 import { APP_IDENTITY } from '@/config/app-identity'
-import { getServerNo, type UpdateResult } from '@/platform/update-check'
+import { toast } from '@/platform/toast'
+import { getServerNo, openUpdate, type UpdateResult } from '@/platform/update-check'
 
 export type AppUpdate = UpdateResult
 
@@ -17,7 +18,11 @@ export function showAppUpdate(setupPage = false): void {
   })
 }
 
-/** Opens the download address outside the app (the system browser on phones). */
+export const UPDATE_UNAVAILABLE = '无法打开下载地址'
+
+/** Opens the new version outside the app: the package download on Android, the App Store on iOS. */
 export function openDownload(url: string): void {
-  if (url) window.open(url, '_blank')
+  void openUpdate(url).then((opened) => {
+    if (!opened) toast(UPDATE_UNAVAILABLE)
+  })
 }

@@ -2,12 +2,22 @@ import { Capacitor } from '@capacitor/core'
 
 let hidden = false
 
+const hideNativeSplash = () =>
+  void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 0 })).catch(() => {})
+
+/**
+ * On a phone the container's launch image gives way to the page's own, the same logo with the
+ * waiting indicator, which stays until the first screen has rendered.
+ */
+export function revealPageLaunchImage(): void {
+  if (hidden || !Capacitor.isNativePlatform() || !document.getElementById('launch-image')) return
+  hideNativeSplash()
+}
+
 /** Closes the launch image (and the native splash) at once; later calls do nothing. */
 export function hideLaunchImage(): void {
   if (hidden) return
   hidden = true
   document.getElementById('launch-image')?.remove()
-  if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 0 })).catch(() => {})
-  }
+  if (Capacitor.isNativePlatform()) hideNativeSplash()
 }

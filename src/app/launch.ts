@@ -1,4 +1,5 @@
 import { LOGIN_PAGE_URL } from '@/config/constants'
+import { revealPageLaunchImage } from './launch-image'
 import { applyMetrics } from '@/platform/metrics'
 import {
   buildExplanationTable,
@@ -31,6 +32,9 @@ async function showDeniedDialog(): Promise<void> {
  * screen sees the signed-in user; the status-bar metrics arrive on their own.
  */
 export async function launch(): Promise<LaunchHandle> {
+  // The page's launch image, with its waiting indicator, takes over from the container's.
+  revealPageLaunchImage()
+
   // 1. The brand matters only to the permission rule, which waits for it.
   let brand = ''
   const brandKnown = getSystemInfo()

@@ -11,6 +11,8 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 })
 const app = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}) }))
 vi.mock('@capacitor/app', () => ({ App: app }))
+const launcher = vi.hoisted(() => ({ openUrl: vi.fn(async (_o: { url: string }) => ({ completed: true })) }))
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }))
 const stored = vi.hoisted(() => new Map<string, string>())
 vi.mock('@/platform/storage', () => ({
   storage: {
@@ -44,7 +46,6 @@ describe('privacy consent', () => {
   })
 
   it('shows the agreement prompt, then the reminder after a refusal, and quits on a second refusal', async () => {
-    const open = vi.spyOn(window, 'open').mockImplementation(() => null)
     const wrapper = mount(PrivacyConsent)
     expect(wrapper.find('.privacy-consent__title').text()).toBe('用户注册协议及隐私政策')
     expect(wrapper.find('.privacy-consent__message').text()).toBe(
@@ -53,7 +54,9 @@ describe('privacy consent', () => {
     const links = wrapper.findAll('.privacy-consent__link')
     await links[0].trigger('click')
     await links[1].trigger('click')
-    expect(open.mock.calls.map((c) => String(c[0]).replace(location.origin, ''))).toEqual([
+    // the phone's browser shows them: the app has not started
+    await vi.waitFor(() => expect(launcher.openUrl).toHaveBeenCalledTimes(2))
+    expect(launcher.openUrl.mock.calls.map(([o]) => o.url.replace(location.origin, ''))).toEqual([
       '/system/article/index?type=user2',
       '/system/article/index?type=privacy2',
     ])

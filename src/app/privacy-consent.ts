@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core'
 import { BASE_URL } from '@/config/constants'
+import { openExternal } from '@/platform/external'
 import { storage } from '@/platform/storage'
 
 /** Raising this asks every user again. */
@@ -20,8 +21,9 @@ export async function acceptPrivacyConsent(): Promise<void> {
   await storage.set(PRIVACY_CONSENT_KEY, PRIVACY_CONSENT_VERSION)
 }
 
+/** The agreements open in the phone's browser: the app has not started yet. */
 export function openConsentLink(url: string): void {
-  window.open(url, '_blank')
+  void openExternal(url)
 }
 
 export async function quitApp(): Promise<void> {

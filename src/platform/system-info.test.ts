@@ -24,6 +24,7 @@ vi.mock('@capacitor/status-bar', () => ({ StatusBar: { getInfo: () => Promise.re
 import { getSystemInfo } from './system-info'
 
 afterEach(() => {
+  document.documentElement.style.removeProperty('--safe-area-inset-top')
   m.platform = 'web'
   m.deviceFails = false
   m.bar = { overlays: true, height: 32 }
@@ -39,12 +40,15 @@ describe('getSystemInfo', () => {
     })
   })
 
+  // The status bar plugin calls the bar overlaid in both cases; only the inset the container
+  // gives the page tells whether the page really runs under it.
   it.each([
-    [{ overlays: true, height: 32 }, 32],
-    [{ overlays: false, height: 32 }, 0],
-  ])('on a phone takes the status bar under which the page runs (%o)', async (bar, height) => {
+    ['runs under the bar', '32px', 32],
+    ['is padded below the bar by the container', '0px', 0],
+  ])('on a phone whose page %s takes the inset the page is given', async (_name, inset, height) => {
     m.platform = 'android'
-    m.bar = bar
+    m.bar = { overlays: true, height: 32 }
+    document.documentElement.style.setProperty('--safe-area-inset-top', inset)
     expect((await getSystemInfo()).statusBarHeight).toBe(height)
   })
 

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core'
 import { Device } from '@capacitor/device'
-import { StatusBar } from '@capacitor/status-bar'
 
 export interface SystemInfo {
   /** maker of the phone, as the platform reports it ('' when unknown) */
@@ -15,11 +14,18 @@ export interface SystemInfo {
 
 const DEFAULT_WIDTH = 375
 
-/** The top safe-area inset the page is given, in px (0 where the browser sets none). */
+/**
+ * The top safe-area inset the page is given, in px (0 where there is none). The Android
+ * container mirrors it in --safe-area-inset-top, because older Android web views report
+ * env() as 0, and sets 0 where it keeps the page below the status bar itself; iOS and
+ * browsers report env().
+ */
 export function safeAreaTop(): number {
   if (typeof document === 'undefined' || !document.body) return 0
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px)'
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;' +
+    'padding-top:var(--safe-area-inset-top, env(safe-area-inset-top, 0px))'
   document.body.appendChild(probe)
   try {
     const value = parseFloat(getComputedStyle(probe).paddingTop)
@@ -35,19 +41,6 @@ function windowWidth(): number {
   return width > 0 ? width : DEFAULT_WIDTH
 }
 
-async function statusBarHeight(platform: string): Promise<number> {
-  const inset = safeAreaTop()
-  if (platform === 'web' || !Capacitor.isPluginAvailable('StatusBar')) return inset
-  try {
-    const info = await StatusBar.getInfo()
-    // a web view that does not run under the status bar needs no room for it
-    const height = info.overlays && Number.isFinite(info.height) ? info.height : 0
-    return Math.max(inset, height)
-  } catch {
-    return inset
-  }
-}
-
 export async function getSystemInfo(): Promise<SystemInfo> {
   const platform = Capacitor.getPlatform()
   let brand = ''
@@ -56,5 +49,7 @@ export async function getSystemInfo(): Promise<SystemInfo> {
   } catch {
     // brand stays unknown; only the permission rule reads it
   }
-  return { brand, platform, statusBarHeight: await statusBarHeight(platform), windowWidth: windowWidth() }
+  // The inset is what the page really has under the status bar: the status bar plugin reports
+  // the bar as overlaid even where the container pads the web view below it.
+  return { brand, platform, statusBarHeight: safeAreaTop(), windowWidth: windowWidth() }
 }

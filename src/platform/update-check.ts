@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 import { UPDATE_CHECK_URL } from '@/config/constants'
 import { outcomeOf } from './api'
+import { launchUrl } from './native/launcher'
 import { postTo } from './request'
 import { toast } from './toast'
 
@@ -61,4 +62,33 @@ export function getServerNo(
   void checkForUpdate(version, setupPage).then((result) => {
     if (result && callback) callback(result)
   })
+}
+
+const APP_STORE_ADDRESS = /^(itms-apps:\/\/|https:\/\/(apps|itunes)\.apple\.com\/)/i
+
+/**
+ * The address the update prompt opens for a new version, or null when there is none it may
+ * open. Android downloads the package itself, so only an HTTPS address will do; an iPhone
+ * installs from the App Store only (the server's address when it is the store's page, else
+ * the store page of the build); the web build opens a web address.
+ */
+export function updateAddress(downloadUrl: string, platform = Capacitor.getPlatform()): string | null {
+  const url = String(downloadUrl ?? '').trim()
+  if (platform === 'ios') {
+    if (APP_STORE_ADDRESS.test(url)) return url
+    // the store page of the app, a setting of the iOS build
+    const store = String(import.meta.env.VITE_APP_STORE_URL ?? '').trim()
+    return APP_STORE_ADDRESS.test(store) ? store : null
+  }
+  if (platform === 'android') return /^https:\/\/\S+$/i.test(url) ? url : null
+  return /^https?:\/\/\S+$/i.test(url) ? url : null
+}
+
+/** Opens the new version: the browser downloads the package (Android) or the store opens (iOS). */
+export async function openUpdate(downloadUrl: string): Promise<boolean> {
+  const url = updateAddress(downloadUrl)
+  if (!url) return false
+  if (Capacitor.isNativePlatform()) return launchUrl(url)
+  window.open(url, '_blank', 'noopener')
+  return true
 }

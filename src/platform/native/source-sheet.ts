@@ -1,0 +1,38 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style'
+
+export type PictureSource = 'camera' | 'album'
+
+const ACTIONS: { name: string; source: PictureSource }[] = [
+  { name: '拍照', source: 'camera' },
+  { name: '从相册选择', source: 'album' },
+]
+
+/** Asks where the pictures come from; null when the user cancels or taps outside. */
+export function choosePictureSource(): Promise<PictureSource | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let chosen: PictureSource | null = null
+    const sheet = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: ACTIONS,
+          cancelText: '取消',
+          closeOnClickAction: true,
+          'onUpdate:show': (open: boolean) => (show.value = open),
+          onSelect: (_action: unknown, index: number) => (chosen = ACTIONS[index]?.source ?? null),
+          // the choice is handed over once the sheet is gone, so the chooser opens on a clear page
+          onClosed: () => {
+            sheet.unmount()
+            host.remove()
+            resolve(chosen)
+          },
+        }),
+    })
+    sheet.mount(host)
+  })
+}
