@@ -1,20 +1,5 @@
 import Big from 'big.js'
-
-/** A product as the cart and the goods grid carry it. */
-export interface CartProduct {
-  id: number | string
-  cover: string
-  name: string
-  price: string | number
-}
-
-/** One cart line as the server sends it. */
-export interface CartRow {
-  id: number | string
-  product_id: number | string
-  num: number
-  product: CartProduct
-}
+import type { CartLine as CartRow } from '@/platform/types'
 
 /** A line on screen: `checked` is the selection mark, `cart_nums` the quantity as loaded. */
 export interface CartLine extends CartRow {
@@ -25,17 +10,17 @@ export interface CartLine extends CartRow {
 /** What the cart shows and selects. `selection` holds line ids in the order they were selected. */
 export interface CartState {
   lines: CartLine[]
-  selection: Array<number | string>
+  selection: number[]
   allChecked: boolean
 }
 
-/** One settled line, as the order screen reads it. */
+/** One settled line, as the order screen reads it; the server checks both values. */
 export interface SettleLine {
-  product_id: number | string
-  num: number | string
+  product_id: unknown
+  num: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A whole quantity of at least 1, or null for anything else. */
 export function toQuantity(value: unknown): number | null {
@@ -49,7 +34,7 @@ export function toLines(rows: unknown): CartLine[] {
   return rows.filter(isRecord).map((row) => {
     const num = toQuantity(row.num) ?? 1
     const product = isRecord(row.product) ? row.product : {}
-    return { ...row, num, product, checked: false, cart_nums: num } as CartLine
+    return { ...row, num, product, checked: false, cart_nums: num } as unknown as CartLine
   })
 }
 

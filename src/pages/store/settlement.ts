@@ -4,7 +4,7 @@ import type { SettleLine } from './cart'
 /** The local storage key of the goods chosen for the next order. */
 export const SETTLE_KEY = 'cartSettle'
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Replaces the stored settlement list. */
 export function storeSettlement(lines: SettleLine[]): Promise<void> {
