@@ -4,15 +4,18 @@ import { cents, openStore, yuan } from './support-store'
 
 const browser = useBrowser()
 
-describe('buying at once', () => {
-  it('orders the chosen quantity of one goods; the panel waits behind the order screen', async () => {
+describe('a goods banner and buying at once', () => {
+  it('the banner opens its goods, whose order has the chosen quantity; the panel waits behind the order screen', async () => {
     const { context, page } = await phone(browser())
     await signIn(page, '13800000002')
     await waitForRoute(page, 'pages/tab/home/index')
     const token = await pageToken(page)
     await openStore(page)
-    await topScreen(page).locator('.goods-card').nth(2).click()
+    // the seeded second banner leads to the first goods; the carousel may show another slide
+    const firstGoods = await topScreen(page).locator('.goods-card__name').first().textContent()
+    await topScreen(page).locator('.store-front__banners .van-swipe-item').nth(1).dispatchEvent('click')
     await waitForRoute(page, 'pages/store/detail')
+    await expect.poll(() => topScreen(page).locator('.goods-detail__name').textContent()).toBe(firstGoods)
     const price = ((await topScreen(page).locator('.goods-detail__price').textContent()) ?? '').replace('￥', '')
     await topScreen(page).getByRole('button', { name: '立即购买' }).click()
     const panel = page.locator('.purchase-panel:visible')
