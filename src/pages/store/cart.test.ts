@@ -6,15 +6,14 @@ const m = await vi.hoisted(async () => (await import('./test-screens')).storeMoc
 
 vi.mock('vant', async (importOriginal) => (await import('./test-screens')).vantStub(m, importOriginal))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('./test-screens')).storeStack(m))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Cart from './cart.vue'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session'
 import { storage } from '@/platform/storage'
-import { bodies, deferred, ok, refused, serve, unmountScreens } from '@/test-kit'
-import { openScreen, showAgain, toasts } from './test-screens'
+import { bodies, deferred, fireHook, mountScreen, ok, refused, serve, unmountScreens } from '@/test-kit'
+import { showAgain, toasts } from './test-screens'
 import { cartTotal, toLines, type CartLine } from './cart'
 import { createQuantitySync, type QuantityReply } from './quantity-sync'
 
@@ -31,7 +30,7 @@ async function open(replies: Record<string, unknown> = {}, signedIn = true) {
   if (signedIn) session.token = 'tok'
   vi.spyOn(session, 'getCartList').mockResolvedValue([])
   serve(m.post, { postCartLists: ok(rows), ...replies })
-  return openScreen(m, Cart)
+  return mountScreen(m, Cart)
 }
 const marks = (w: VueWrapper) => w.findAll('.cart-line__mark')
 const allMark = (w: VueWrapper) => w.find('.cart__all')
@@ -205,7 +204,7 @@ describe('loading the cart', () => {
 
   it('stops listening when closed', async () => {
     await open()
-    m.hooks.unload.forEach((fn) => fn())
+    await fireHook(m, 'unload')
     bus.emit('login')
     await flushPromises()
     expect(bodies(m.post, 'postCartLists')).toHaveLength(1)
@@ -217,7 +216,7 @@ describe('loading the cart', () => {
     vi.spyOn(session, 'getCartList').mockResolvedValue([])
     m.post.mockRejectedValueOnce(Object.assign(new Error('offline'), { name: 'TransportError' }))
     serve(m.post, { postCartLists: ok(rows) })
-    const w = await openScreen(m, Cart)
+    const w = await mountScreen(m, Cart)
     expect(w.find('.cart__retry').exists()).toBe(true)
     await tap(w.find('.cart__retry'))
     expect(w.findAll('.cart-line')).toHaveLength(3)

@@ -6,8 +6,7 @@ const m = await vi.hoisted(async () => (await import('./test-screens')).storeMoc
 
 vi.mock('vant', async (importOriginal) => (await import('./test-screens')).vantStub(m, importOriginal))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('./test-screens')).storeStack(m))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/platform/clipboard', () => ({ copyText: m.copyText }))
 
 import OrderList from './order/list.vue'
@@ -15,8 +14,8 @@ import OrderDetail from './order/detail.vue'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session'
 import { storage } from '@/platform/storage'
-import { bodies, ok, page, refused, serve, unmountScreens } from '@/test-kit'
-import { openScreen, toasts } from './test-screens'
+import { bodies, buttonNamed, fireHook, mountScreen, ok, page, refused, serve, tap, unmountScreens } from '@/test-kit'
+import { toasts } from './test-screens'
 import { rowAction, statusBanner, statusLabel } from './order-status'
 
 const item = (productId: number, num: number) => ({
@@ -77,7 +76,7 @@ describe('order list', () => {
 
   it('starts on "全部" with status 0, shows every label, and each tab asks for its own status', async () => {
     serve(m.post, { postOrderLists: ok(page(rows)) })
-    const w = await openScreen(m, OrderList)
+    const w = await mountScreen(m, OrderList)
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['全部', '待支付', '审核中', '已完成', '已关闭'])
     expect(w.findAll('.order-row__status').map((s) => s.text())).toEqual(['待上传支付凭证', '审核中', '已完成', '审核失败', ''])
     for (const tab of [4, 1, 0]) {
@@ -89,7 +88,7 @@ describe('order list', () => {
 
   it('a waiting order leads to the upload, any other to its detail', async () => {
     serve(m.post, { postOrderLists: ok(page([listRow(1, 1), listRow(2, 2)])) })
-    const w = await openScreen(m, OrderList)
+    const w = await mountScreen(m, OrderList)
     const [waiting, review] = w.findAll('.order-row')
     expect(waiting.findAll('.van-button').map((b) => b.text())).toEqual(['上传支付凭证'])
     expect(waiting.text()).toContain('药 5￥29.90x2')
@@ -101,11 +100,11 @@ describe('order list', () => {
 
   it('reloads from the first page on "uploadList" while open, and not after', async () => {
     serve(m.post, { postOrderLists: ok(page([listRow(1, 1)])) })
-    await openScreen(m, OrderList)
+    await mountScreen(m, OrderList)
     bus.emit('uploadList')
     await flushPromises()
     expect(bodies(m.post, 'postOrderLists').map((b) => b.page)).toEqual([1, 1])
-    m.hooks.unload.forEach((fn) => fn())
+    await fireHook(m, 'unload')
     bus.emit('uploadList')
     await flushPromises()
     expect(bodies(m.post, 'postOrderLists')).toHaveLength(2)
@@ -115,7 +114,7 @@ describe('order list', () => {
 describe('order detail', () => {
   async function open(order: unknown, query: Record<string, string> = { id: '6' }) {
     serve(m.post, { orderDetail: order, getClinicInfo: ok(clinic) })
-    return openScreen(m, OrderDetail, query)
+    return mountScreen(m, OrderDetail, query)
   }
 
   it('a rejected order shows the reason, the patient, the goods and the three vouchers in order', async () => {
@@ -134,8 +133,7 @@ describe('order detail', () => {
 
   it('"重新下单" stores the order\'s goods with num from product_num and opens a new order', async () => {
     const w = await open(ok(rejected))
-    await w.find('.order-detail__reorder').trigger('click')
-    await flushPromises()
+    await tap(w, '重新下单')
     expect(await storage.getJSON('cartSettle', null)).toEqual([
       { product_id: 5, num: 2 },
       { product_id: 9, num: 1 },
@@ -159,7 +157,7 @@ describe('order detail', () => {
     const w = await open(ok({ ...rejected, status, order_type: 1 }))
     expect(w.find('.status-banner').exists() ? w.find('.status-banner').text() : null).toBe(banner)
     expect(w.find('.order-detail__buyer').text()).toBe('处方药购买信息诊所名称仁和诊所联系人黄丽电话13800000003')
-    expect(w.find('.order-detail__reorder').exists()).toBe(false)
+    expect(buttonNamed(w, '重新下单')).toBeUndefined()
   })
 
   it('an order the server will not show leaves no banner, goods or voucher', async () => {

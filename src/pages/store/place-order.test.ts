@@ -6,8 +6,7 @@ const m = await vi.hoisted(async () => (await import('./test-screens')).storeMoc
 
 vi.mock('vant', async (importOriginal) => (await import('./test-screens')).vantStub(m, importOriginal))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('./test-screens')).storeStack(m))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/platform/clipboard', () => ({ copyText: m.copyText }))
 
 import PlaceOrder from './placeOrder.vue'
@@ -15,8 +14,8 @@ import ImageUploader from '@/components/ImageUploader.vue'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session'
 import { storage } from '@/platform/storage'
-import { bodies, deferred, ok, refused, serve, unmountScreens } from '@/test-kit'
-import { openScreen, toasts } from './test-screens'
+import { bodies, buttonNamed, deferred, mountScreen, ok, refused, serve, unmountScreens } from '@/test-kit'
+import { toasts } from './test-screens'
 import { checkOrderForm, emptyOrderForm, type OrderForm } from './place-order'
 
 const order = { id: 41, total_amount: '29.90', payee: 'Talvessa 医药有限公司', bank_num: '6222 0000 0000 0000 000', bank_name: '招商银行上海分行' }
@@ -26,9 +25,9 @@ const replies = { createOrder: ok(order), orderDetail: ok(order), getClinicInfo:
 async function open(query: Record<string, string>, extra: Record<string, unknown> = {}) {
   useSessionStore().userInfo = { id: 5, identity: 2 } as any
   serve(m.post, { ...replies, ...extra })
-  return openScreen(m, PlaceOrder, query)
+  return mountScreen(m, PlaceOrder, query)
 }
-const goodsList = () => bodies(m.post, 'createOrder').map((b) => JSON.parse(b.goods_list))
+const goodsList = () => bodies(m.post, 'createOrder').map((b) => JSON.parse(String(b.goods_list)))
 const type = async (w: VueWrapper, cls: string, text: string) => w.find(`${cls} input`).setValue(text)
 const kind = async (w: VueWrapper, label: string) => {
   await w.findAll('.place-order__kind').find((k) => k.text() === label)!.trigger('click')
@@ -37,8 +36,9 @@ const addVoucher = async (w: VueWrapper, urls: string[]) => {
   w.findComponent(ImageUploader).vm.$emit('change', urls)
   await flushPromises()
 }
+const submitButton = (w: VueWrapper) => buttonNamed(w, '提交审核')!
 const submit = async (w: VueWrapper) => {
-  await w.find('.place-order__submit').trigger('click')
+  await submitButton(w).trigger('click')
   await flushPromises()
 }
 
@@ -90,7 +90,7 @@ describe('opening the order screen', () => {
     useSessionStore().userInfo = { id: 5, identity: 2 } as any
     serve(m.post, replies)
     m.post.mockRejectedValueOnce(Object.assign(new Error('offline'), { name: 'TransportError' }))
-    const w = await openScreen(m, PlaceOrder, { type: '1', product_id: '5', num: '1' })
+    const w = await mountScreen(m, PlaceOrder, { type: '1', product_id: '5', num: '1' })
     await w.find('.load-state__retry').trigger('click')
     await flushPromises()
     const keys = bodies(m.post, 'createOrder').map((b) => b.request_id)
@@ -175,8 +175,9 @@ describe('submitting the voucher', () => {
     const w = await open({ type: '2' }, { orderConfirm: () => reply.promise })
     await kind(w, '诊所')
     await addVoucher(w, ['https://cdn/v1.png'])
-    await w.find('.place-order__submit').trigger('click')
-    await w.find('.place-order__submit').trigger('click')
+    const button = submitButton(w)
+    await button.trigger('click')
+    await button.trigger('click')
     await flushPromises()
     expect(bodies(m.post, 'orderConfirm')).toHaveLength(1)
     reply.resolve(refused('该订单已提交支付凭证'))

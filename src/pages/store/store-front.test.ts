@@ -6,13 +6,12 @@ const m = await vi.hoisted(async () => (await import('./test-screens')).storeMoc
 
 vi.mock('vant', async (importOriginal) => (await import('./test-screens')).vantStub(m, importOriginal))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('./test-screens')).storeStack(m))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import StoreFront from './index.vue'
 import GoodsDetail from './detail.vue'
-import { bodies, deferred, ok, page, refused, serve, unmountScreens } from '@/test-kit'
-import { openScreen, toasts } from './test-screens'
+import { bodies, deferred, mountScreen, ok, page, refused, serve, unmountScreens } from '@/test-kit'
+import { toasts } from './test-screens'
 import { galleryOf, panelPrice } from './goods'
 
 const goods = [
@@ -50,7 +49,7 @@ describe('store front', () => {
   it('asks for the first page with cid "" at once, shows the first tab chosen when the categories come, and a tab reloads with its id', async () => {
     const late = deferred<unknown>()
     serve(m.post, { productsCategories: () => late.promise, postBannerLists: ok([]), productsList: ok(page(goods)) })
-    const w = await openScreen(m, StoreFront)
+    const w = await mountScreen(m, StoreFront)
     expect(filters(bodies(m.post, 'productsList'))).toEqual([{ cid: '', page: 1 }])
     expect(w.findAll('.goods-card')).toHaveLength(2)
 
@@ -75,7 +74,7 @@ describe('store front', () => {
 
   it('refused categories and banners leave no tabs and no carousel, silently', async () => {
     serve(m.post, { productsCategories: refused('no'), postBannerLists: refused('no'), productsList: ok(page(goods)) })
-    const w = await openScreen(m, StoreFront)
+    const w = await mountScreen(m, StoreFront)
     expect(w.findAll('.van-tab')).toHaveLength(0)
     expect(w.find('.store-front__banners').exists()).toBe(false)
     expect(w.findAll('.goods-card').map((c) => c.text())).toEqual(['苯磺酸氨氯地平片￥28.50', '盐酸二甲双胍片￥18.90'])
@@ -85,7 +84,7 @@ describe('store front', () => {
   it('opens the shortcuts, a goods card, and only the banners that name a goods', async () => {
     const banners = [{ thumb: 'https://cdn/b1.png', product_id: 6 }, { thumb: 'https://cdn/b2.png', url: 'https://elsewhere' }]
     serve(m.post, { productsCategories: ok(categories), postBannerLists: ok(banners), productsList: ok(page(goods)) })
-    const w = await openScreen(m, StoreFront)
+    const w = await mountScreen(m, StoreFront)
     for (const s of w.findAll('.store-front__shortcut')) await s.trigger('click')
     await w.findAll('.goods-card')[1].trigger('click')
     const slides = w.findAll('.van-swipe-item')
@@ -109,7 +108,7 @@ describe('store front', () => {
 describe('goods detail', () => {
   async function open(reply: unknown = ok(detail), extra: Record<string, unknown> = {}) {
     serve(m.post, { productDetail: reply, ...extra })
-    return openScreen(m, GoodsDetail, { id: '1' })
+    return mountScreen(m, GoodsDetail, { id: '1' })
   }
   const plus = async () => click(panel()?.querySelector('.van-stepper__plus'))
   const confirm = async () => click(panel()?.querySelector('.purchase-panel__confirm'))
