@@ -60,6 +60,10 @@ const TARGETS = [
   ['image/my/join-bg.png', 750, 360],
   ['img/goods1.png', 345, 200],
   ['img/user1.png', 120, 120],
+  ['image/store/order-review.png', 168, 168],
+  ['image/store/order-done.png', 168, 168],
+  ['image/store/order-failed.png', 168, 168],
+  ['image/store/store-bg.png', 750, 360],
 ]
 
 function chromiumPath() {

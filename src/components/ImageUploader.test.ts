@@ -39,6 +39,7 @@ describe('ImageUploader', () => {
     afterRead([{ file: new File(['x'], 'a.jpg', { type: 'image/jpeg' }) }])
     await flushPromises()
     expect(w.text()).toContain('上传中 30%')
+    expect(w.emitted('uploading')).toEqual([[true]])
     // The cap is reached: no add button.
     expect(w.find('.van-uploader__upload').attributes('style')).toContain('display: none')
 
@@ -47,6 +48,7 @@ describe('ImageUploader', () => {
     expect(w.emitted('update:modelValue')?.at(-1)).toEqual([['https://cdn/old.jpg', 'https://cdn/a.jpg']])
     expect(w.emitted('change')?.at(-1)).toEqual([['https://cdn/old.jpg', 'https://cdn/a.jpg']])
     expect(w.text()).not.toContain('上传中')
+    expect(w.emitted('uploading')).toEqual([[true], [false]])
   })
 
   it('marks a failed upload and lets it be removed', async () => {

@@ -1,4 +1,4 @@
-import { showToast } from 'vant'
+import { showSuccessToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 
 // Every toast of the app goes through here, so how toasts are shown (and loaded) is decided once.
@@ -6,4 +6,9 @@ import 'vant/es/toast/style'
 /** A short text toast; an empty text shows nothing. */
 export function toast(message: string): void {
   if (message) showToast(message)
+}
+
+/** A toast with the success icon, shown for `duration` ms. */
+export function successToast(message: string, duration = 2000): void {
+  if (message) showSuccessToast({ message, duration })
 }

@@ -12,6 +12,7 @@ import payPassword from './areas/pay-password'
 import cancelAccount from './areas/cancel-account'
 import message from './areas/message'
 import my from './areas/my'
+import cart from './areas/cart'
 
 export type { AreaTable, Language, TextMap } from './table'
 export { areaTable } from './table'
@@ -32,6 +33,7 @@ export const areaTables: readonly AreaTable[] = [
   cancelAccount,
   message,
   my,
+  cart,
 ]
 
 /** Every area's texts merged per language, under "defVal". */

@@ -23,6 +23,10 @@ export interface CreateFormOptions {
   backDelay?: number
   /** Runs once on success, before the way back (raise the event that refreshes the list behind). */
   onCreated?: () => void
+  /** Shows the success text; default a plain toast. */
+  showSuccess?: (text: string) => void
+  /** Where the form goes once the delay is over; default back one screen. */
+  leave?: () => void
 }
 
 export interface CreateForm {
@@ -49,12 +53,14 @@ export function useCreateForm(options: CreateFormOptions): CreateForm {
       const result = await write(options.endpoint, options.body())
       if (!result.ok) return
       done = true
-      toast(options.successText ?? '添加成功')
+      const showSuccess = options.showSuccess ?? toast
+      showSuccess(options.successText ?? '添加成功')
       options.onCreated?.()
       if (backTimer === null) {
         backTimer = setTimeout(() => {
           backTimer = null
-          void navigateBack()
+          if (options.leave) options.leave()
+          else void navigateBack()
         }, options.backDelay ?? BACK_DELAY_MS)
       }
     } finally {

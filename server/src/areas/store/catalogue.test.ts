@@ -38,6 +38,10 @@ describe('store front', () => {
     const banners = (await call(app, 'postBannerLists', { type: 'store' })).json.data
     expect(banners.length).toBeGreaterThan(0)
     expect(banners[0].thumb).toMatch(/^http.*\/uploads\/.+\.svg$/)
+    // a banner leads to goods on sale, or nowhere
+    const leads = banners.map((r: any) => r.product_id)
+    expect(leads).toContain(null)
+    for (const id of leads.filter((v: unknown) => v !== null)) expect((await call(app, 'productDetail', { id })).json.code).toBe(1)
   })
 
   it('gives a product detail with covers, unit and intro, and refuses unknown or withdrawn ids', async () => {

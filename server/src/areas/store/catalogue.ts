@@ -161,7 +161,7 @@ export const catalogueEndpoints: EndpointDef[] = [
       const type = typeof b.type === 'string' && b.type ? b.type : 'store'
       const rows = await db
         .selectFrom('banners')
-        .select(['id', 'type', 'thumb', 'url'])
+        .select(['id', 'type', 'thumb', 'url', 'product_id'])
         .where('type', '=', type)
         .orderBy('sort')
         .orderBy('id')

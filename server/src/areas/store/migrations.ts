@@ -1,4 +1,4 @@
-import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely'
+import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely'
 
 // Migrations take Kysely<unknown>: they describe the schema as it was, not the current types.
 const id = 'id'
@@ -237,8 +237,26 @@ const contentTables: Migration = {
   },
 }
 
+// Stock that orders take, banners that lead to goods, and the key that makes one opening of the
+// order screen create one order at most.
+const orderingGuards: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('products').addColumn('stock', 'integer', (c) => c.notNull().defaultTo(0)).execute()
+    await db.schema.alterTable('banners').addColumn('product_id', 'integer').execute()
+    await db.schema.alterTable('store_orders').addColumn('request_key', 'text').execute()
+    await db.schema
+      .createIndex('store_orders_request')
+      .unique()
+      .on('store_orders')
+      .columns(['account_id', 'request_key'])
+      .where(sql.ref('request_key'), 'is not', null)
+      .execute()
+  },
+}
+
 export const storeMigrations: Record<string, Migration> = {
   '201_store': storeTables,
   '202_personal': personalTables,
   '203_content': contentTables,
+  '204_ordering_guards': orderingGuards,
 }

@@ -237,3 +237,61 @@ describe('order console', () => {
     expect([row.reviewed_at, notice.created_at]).toEqual(['2031-05-06 09:02:03', '2031-05-06 09:02:03'])
   })
 })
+
+describe('ordering guards', () => {
+  // A product of its own, so the stock set here leaves the other cases alone.
+  let p3: { id: number; name: string }
+  beforeAll(async () => {
+    p3 = await app.db.selectFrom('products').select(['id', 'name']).orderBy('id').limit(1).offset(2).executeTakeFirstOrThrow()
+  })
+  const setStock = (id: number, stock: number) => app.db.updateTable('products').set({ stock }).where('id', '=', id).execute()
+  const stockOf = async (id: number) => (await app.db.selectFrom('products').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock
+  const order = (mobile: string, lines: unknown[], request_id?: string) =>
+    call(app, 'createOrder', { goods_list: JSON.stringify(lines), ...(request_id ? { request_id } : {}) }, tokens[mobile])
+
+  it('takes the goods out of stock, all or nothing, and refuses what is not there', async () => {
+    await setStock(p3.id, 3)
+    const p2Before = await stockOf(p2.id)
+    expect((await order(CLINIC_A, [{ product_id: p3.id, num: 2 }])).json.code).toBe(1)
+    expect(await stockOf(p3.id)).toBe(1)
+    const before = await orderCount()
+    const short = await order(CLINIC_A, [{ product_id: p2.id, num: 1 }, { product_id: p3.id, num: 2 }])
+    expect(short.json).toMatchObject({ code: 0, msg: `库存不足：${p3.name}` })
+    expect(await orderCount()).toBe(before)
+    expect([await stockOf(p3.id), await stockOf(p2.id)]).toEqual([1, p2Before])
+  })
+
+  it('never goes below zero when orders for the last units arrive at once', async () => {
+    await setStock(p3.id, 3)
+    const replies = await Promise.all([CLINIC_A, CLINIC_B, CLINIC_A].map((m) => order(m, [{ product_id: p3.id, num: 2 }])))
+    expect(replies.map((r) => r.json.code).sort()).toEqual([0, 0, 1])
+    expect(await stockOf(p3.id)).toBe(1)
+  })
+
+  it('gives a rejected order\'s goods back to stock', async () => {
+    await setStock(p3.id, 5)
+    const created = await order(CLINIC_A, [{ product_id: p3.id, num: 4 }])
+    await submit(CLINIC_A, created.json.data.id)
+    expect(await stockOf(p3.id)).toBe(1)
+    await rejectOrder(app.db, created.json.data.id, '金额不符', Date.now())
+    expect(await stockOf(p3.id)).toBe(5)
+  })
+
+  it('creates one order per opening key and buyer, even when the repeat arrives at once', async () => {
+    await setStock(p3.id, 100)
+    const lines = [{ product_id: p3.id, num: 1 }]
+    const before = await orderCount()
+    const [first, twin] = await Promise.all([order(CLINIC_A, lines, 'opening-key-0001'), order(CLINIC_A, lines, 'opening-key-0001')])
+    expect([first.json.code, twin.json.code].sort()).toEqual([0, 1])
+    expect([first, twin].find((r) => r.json.code === 0)!.json.msg).toBe('该订单已创建，请在我的订单中查看')
+    const later = await order(CLINIC_A, lines, 'opening-key-0001')
+    expect(later.json.code).toBe(0)
+    expect(await orderCount()).toBe(before + 1)
+    expect(await stockOf(p3.id)).toBe(99)
+    // another buyer's key, another opening, and a client without a key each get their own order
+    for (const [m, key] of [[CLINIC_B, 'opening-key-0001'], [CLINIC_A, 'opening-key-0002'], [CLINIC_A, undefined], [CLINIC_A, undefined]] as const) {
+      expect((await order(m, lines, key)).json.code).toBe(1)
+    }
+    expect(await orderCount()).toBe(before + 5)
+  })
+})

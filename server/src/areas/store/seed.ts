@@ -168,6 +168,8 @@ export async function seedStore(db: Db, ctx: SeedContext): Promise<void> {
           status: 1,
           sort: gi,
           created_at: at,
+          // plenty for the demo; the last goods of each category runs low
+          stock: gi === cat.goods.length - 1 ? 30 : 500,
         })
         .returning('id')
         .executeTakeFirstOrThrow()
@@ -175,16 +177,18 @@ export async function seedStore(db: Db, ctx: SeedContext): Promise<void> {
     }
   }
 
-  const banners = [
-    ['#0ea5e9', '官方商城 正品保障', '诊所采购 · 平台审核发货'],
-    ['#22c55e', '慢病用药专区', '降压 · 降糖 · 调脂'],
-    ['#f97316', '家用医疗器械', '血压计 · 血糖仪 · 血氧仪'],
+  // [colour, title, sub line, the goods the banner opens (by position) or none]
+  const banners: [string, string, string, number | null][] = [
+    ['#0ea5e9', '官方商城 正品保障', '诊所采购 · 平台审核发货', null],
+    ['#22c55e', '慢病用药专区', '降压 · 降糖 · 调脂', 0],
+    ['#f97316', '家用医疗器械', '血压计 · 血糖仪 · 血氧仪', 20],
   ]
   const bannerPictures: string[] = []
-  for (const [i, [color, title, sub]] of banners.entries()) {
+  for (const [i, [color, title, sub, goods]] of banners.entries()) {
     const thumb = await ctx.addPicture(bannerSvg(color, title, sub))
     bannerPictures.push(thumb)
-    await db.insertInto('banners').values({ type: 'store', thumb, url: '', sort: i }).execute()
+    const productId = goods === null ? null : productIds[goods]
+    await db.insertInto('banners').values({ type: 'store', thumb, url: '', sort: i, product_id: productId }).execute()
   }
 
   // store orders: every state for the demo clinics, spread over the last weeks

@@ -34,6 +34,8 @@ export interface StoreOrdersTable {
   payment_voucher: Generated<string>
   submitted_at: string | null
   reviewed_at: string | null
+  /** the app's key of the opening that created the order; one order per key and buyer */
+  request_key: Generated<string | null>
 }
 
 /**
@@ -72,6 +74,8 @@ export interface ProductsTable {
   status: number
   sort: number
   created_at: string
+  /** units left to order; an order takes its quantity, a rejection gives it back */
+  stock: Generated<number>
 }
 
 export interface BannersTable {
@@ -80,6 +84,8 @@ export interface BannersTable {
   thumb: string
   url: string
   sort: number
+  /** the goods a tap on the banner opens, if any */
+  product_id: Generated<number | null>
 }
 
 export interface CartItemsTable {

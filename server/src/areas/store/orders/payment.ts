@@ -117,6 +117,15 @@ export async function rejectOrder(db: Db, orderId: number, reason: string, ms: n
       .where('status', '=', ORDER_REVIEW)
       .executeTakeFirst()
     if (Number(res.numUpdatedRows) !== 1) throw new Error('该订单不在审核中')
+    // a rejected order ships nothing: its goods go back to stock (an order again takes them anew)
+    const items = await trx.selectFrom('store_order_items').select(['product_id', 'num']).where('order_id', '=', o.id).execute()
+    for (const i of items) {
+      await trx
+        .updateTable('products')
+        .set((eb) => ({ stock: eb('stock', '+', i.num) }))
+        .where('id', '=', i.product_id)
+        .execute()
+    }
     await notifyBuyer(trx, o, '订单审核失败', `您的订单${o.order_sn}审核未通过：${r}`, at)
   })
 }

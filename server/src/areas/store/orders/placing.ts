@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import { ROLE_CLINIC } from '../../../../../src/config/roles.ts'
 import type { Db } from '../../../db/types.ts'
 import { now } from '../../../db/time.ts'
-import { endpoint, fail, ok } from '../../../http/endpoint.ts'
+import { endpoint, fail, ok, Refusal } from '../../../http/endpoint.ts'
 import { money, readId } from '../../../http/format.ts'
 import { body, str } from '../../../http/schemas.ts'
 import { MAX_QUANTITY, onSale, quantity } from '../catalogue.ts'
@@ -11,6 +11,14 @@ import { chainOf } from './chain.ts'
 import { orderReply, payeeDetails } from './format.ts'
 
 export const MAX_ORDER_LINES = 50
+
+export const DUPLICATE_ORDER = '该订单已创建，请在我的订单中查看'
+const refuse = (msg: string) => new Refusal(200, 0, msg)
+
+/** The app's key of one opening of its order screen; anything else counts as no key. */
+export function requestKey(v: unknown): string | null {
+  return typeof v === 'string' && /^[A-Za-z0-9_-]{8,64}$/.test(v) ? v : null
+}
 
 export interface GoodsLine {
   product_id: number
@@ -71,11 +79,37 @@ function orderSn(ms: number) {
   return `SO${now(ms).replace(/\D/g, '')}${randomInt(100000, 1000000)}`
 }
 
-/** Creates a waiting order for a clinic from checked lines; used by the endpoint and the seed. */
-export async function placeOrder(db: Db, clinicAccountId: number, lines: GoodsLine[], ms: number) {
+const isUniqueViolation = (e: unknown) => (e as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE'
+
+/**
+ * Creates a waiting order for a clinic from checked lines and takes its goods out of stock, all
+ * or nothing; used by the endpoint and the seed. A key already used by the buyer creates nothing.
+ * Refusals are thrown as `Refusal`s.
+ */
+export async function placeOrder(db: Db, clinicAccountId: number, lines: GoodsLine[], ms: number, key: string | null = null) {
   const checked = await priceLines(db, lines)
-  if (typeof checked === 'string') throw new Error(checked)
+  if (typeof checked === 'string') throw refuse(checked)
   return db.transaction().execute(async (trx) => {
+    if (key !== null) {
+      const used = await trx
+        .selectFrom('store_orders')
+        .select('id')
+        .where('account_id', '=', clinicAccountId)
+        .where('request_key', '=', key)
+        .executeTakeFirst()
+      if (used) throw refuse(DUPLICATE_ORDER)
+    }
+    for (const l of checked.priced) {
+      // the condition keeps stock from going below zero whatever runs beside this
+      const taken = await trx
+        .updateTable('products')
+        .set((eb) => ({ stock: eb('stock', '-', l.num) }))
+        .where('id', '=', l.product_id)
+        .where('status', '=', 1)
+        .where('stock', '>=', l.num)
+        .executeTakeFirst()
+      if (Number(taken.numUpdatedRows) !== 1) throw refuse(`库存不足：${l.product.name}`)
+    }
     const { salesman, manager } = await chainOf(trx, clinicAccountId)
     const order = await trx
       .insertInto('store_orders')
@@ -93,9 +127,13 @@ export async function placeOrder(db: Db, clinicAccountId: number, lines: GoodsLi
         created_at: now(ms),
         submitted_at: null,
         reviewed_at: null,
+        request_key: key,
       })
       .returningAll()
       .executeTakeFirstOrThrow()
+      .catch((e: unknown) => {
+        throw isUniqueViolation(e) ? refuse(DUPLICATE_ORDER) : e
+      })
     await trx
       .insertInto('store_order_items')
       .values(
@@ -139,20 +177,16 @@ const preOrder = endpoint<{ goods_list: string }>({
   },
 })
 
-const createOrder = endpoint<{ goods_list: string }>({
+/** `request_id` is the app's key of one opening of its order screen: a repeat creates nothing. */
+const createOrder = endpoint<{ goods_list: string; request_id?: string }>({
   name: 'createOrder',
   roles: [ROLE_CLINIC],
-  body: goodsBody,
+  body: body({ goods_list: str(20000), request_id: str(64) }, ['goods_list']),
   async handler(ctx) {
     const lines = parseGoodsList(ctx.body.goods_list)
     if (typeof lines === 'string') return fail(lines)
-    try {
-      const order = await placeOrder(ctx.db, ctx.user.id, lines, ctx.services.clock())
-      return ok(await orderReply(ctx, order), '下单成功')
-    } catch (e) {
-      if (e instanceof Error && e.message === '商品不存在或已下架') return fail(e.message)
-      throw e
-    }
+    const order = await placeOrder(ctx.db, ctx.user.id, lines, ctx.services.clock(), requestKey(ctx.body.request_id))
+    return ok(await orderReply(ctx, order), '下单成功')
   },
 })
 

@@ -1,0 +1,24 @@
+import { storage } from '@/platform/storage'
+import type { SettleLine } from './cart'
+
+/** The local storage key of the goods chosen for the next order. */
+export const SETTLE_KEY = 'cartSettle'
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Replaces the stored settlement list. */
+export function storeSettlement(lines: SettleLine[]): Promise<void> {
+  return storage.setJSON(SETTLE_KEY, lines)
+}
+
+/** The stored settlement list; nothing stored, or something that is not a list, gives none. */
+export async function readSettlement(): Promise<SettleLine[]> {
+  const value = await storage.getJSON<unknown>(SETTLE_KEY, [])
+  return Array.isArray(value) ? value.filter(isRecord).map((l) => ({ product_id: l.product_id, num: l.num })) : []
+}
+
+/** The goods of an earlier order as a settlement list, in their order. */
+export function reorderLines(items: unknown): SettleLine[] {
+  if (!Array.isArray(items)) return []
+  return items.filter(isRecord).map((item) => ({ product_id: item.product_id, num: item.product_num }))
+}
