@@ -1,6 +1,6 @@
 import { listOf, pageRows, recordOf } from '@/platform/api'
 import { ROLE_CLINIC, ROLE_SALESMAN, roleOf, statsEndpoint, type StatsEndpoint } from '@/config/roles'
-import { plainFigure, shown } from '@/components/format'
+import { plainFigure, secondsToHoursMinutes, shown } from '@/components/format'
 import { learningCard, type Figure } from '@/components/dashboards/figures'
 
 type Source = Record<string, unknown> | null | undefined
@@ -32,13 +32,21 @@ export const learningFigures = (stats: Source): Figure[] => learningCard(stats).
 /** The bar over "添加用户": "已绑定", the number of users, "位用户", nothing between them. */
 export const boundUsersText = (total: unknown): string => `已绑定${plainFigure(total)}位用户`
 
-/** Whether a user record carries learning figures. */
-export const hasStatistics = (u: Source): boolean =>
-  typeof u?.statistics === 'object' && u.statistics !== null && !Array.isArray(u.statistics)
+/** A user record's learning figures, or null when it carries none. */
+export function statisticsOf(u: Source): Record<string, unknown> | null {
+  const s = u?.statistics
+  return typeof s === 'object' && s !== null && !Array.isArray(s) ? (s as Record<string, unknown>) : null
+}
+
+/** One user's learning time as a row shows it; null for a row without statistics. */
+export function rowLearning(u: Source): string | null {
+  const s = statisticsOf(u)
+  return s ? secondsToHoursMinutes(s.learning_duration) : null
+}
 
 /** The overview's rows and the number of users of a `myUserList` reply. */
-export function firstUsers(data: unknown): { rows: Record<string, any>[]; total: unknown } {
-  return { rows: pageRows<Record<string, any>>(data), total: recordOf<Record<string, unknown>>(data).total }
+export function firstUsers(data: unknown): { rows: Record<string, unknown>[]; total: unknown } {
+  return { rows: pageRows<Record<string, unknown>>(data), total: recordOf<Record<string, unknown>>(data).total }
 }
 
 export type OptionsSource = 'myClinicListAll' | 'salesmanClinicList'
