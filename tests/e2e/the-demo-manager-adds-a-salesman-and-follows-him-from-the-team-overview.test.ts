@@ -71,7 +71,7 @@ describe('the demo manager adds a salesman and follows him from the team overvie
     await first.getByRole('button', { name: '查看' }).click()
     await waitForRoute(page, 'pages/sales/detail/index')
     const detail = screen(page, 'pages/sales/detail/index')
-    await detail.locator('.sales-detail__name', { hasText: name }).waitFor()
+    await detail.locator('.header-info__name', { hasText: name }).waitFor()
     await detail.getByText(`${joined}加入`).waitFor()
     for (const label of ['诊所数量', '累计签约(元)', '累计提成(元)']) {
       await expect.poll(() => figureAbove(detail, label).textContent()).toBe('0')

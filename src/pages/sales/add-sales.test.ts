@@ -6,12 +6,11 @@ const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks(
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 
 import { bus } from '@/platform/events'
 import AddSales from './add-sales.vue'
 import { checkSalesman, emptySalesman, type SalesmanForm } from './salesman-form'
-import { bodies, deferred, mountScreen, ok, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, buttonNamed, deferred, mountScreen, ok, refused, serve, tap, unmountScreens } from '@/test-kit'
 
 const region = { provinceName: '浙江省', cityName: '杭州市', areaName: '西湖区', name: '浙江省 杭州市 西湖区' }
 const filled = {
@@ -41,10 +40,7 @@ async function fill(w: VueWrapper) {
   await flushPromises()
 }
 
-const submit = async (w: VueWrapper) => {
-  await w.find('.add-sales__submit').trigger('click')
-  await flushPromises()
-}
+const submit = (w: VueWrapper) => tap(w, '确认添加')
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -118,8 +114,9 @@ describe('add-salesman form', () => {
     const w = await mountScreen(m, AddSales)
     await fill(w)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await w.find('.add-sales__submit').trigger('click')
-    await w.find('.add-sales__submit').trigger('click')
+    const button = buttonNamed(w, '确认添加')!
+    await button.trigger('click')
+    await button.trigger('click')
     expect(bodies(m.post, 'createSalesman')).toHaveLength(1)
     reply.resolve(ok({ id: 9 }, '添加成功'))
     await flushPromises()

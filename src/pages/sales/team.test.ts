@@ -6,12 +6,11 @@ const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks(
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 
 import { bus } from '@/platform/events'
 import SalesAdmin from './admin/index.vue'
 import SalesmanList from './salesman-list/index.vue'
-import { bodies, deferred, mountScreen, nameOf, ok, page, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, calledNames, deferred, fireHook, mountScreen, noReply, ok, page, refused, serve, unmountScreens } from '@/test-kit'
 
 const salesmen = [
   { id: 4, avatar: 'https://x/4.png', name: '陈静', create_time: '2026-12-25 06:02:58' },
@@ -19,7 +18,7 @@ const salesmen = [
 ]
 const counts = { total_num: 3, month_num: 1, day_num: '2' }
 
-const called = () => m.post.mock.calls.map(([p]) => nameOf(p))
+const called = () => calledNames(m.post)
 const figures = (w: VueWrapper) => w.findAll('.figure-card__value').map((v) => v.text())
 const names = (w: VueWrapper) => w.findAll('.salesman-row .list-row__title').map((t) => t.text())
 
@@ -97,14 +96,14 @@ describe('sales team overview', () => {
     expect(called()).toEqual(['managerIndex', 'mySalesmanList', 'managerIndex', 'mySalesmanList'])
     expect(figures(w)).toEqual(['4', '+1', '+3'])
     expect(names(w)).toEqual(['新人', '陈静', '赵磊'])
-    m.hooks.unload.forEach((fn) => fn())
+    await fireHook(m, 'unload')
     bus.emit('update', undefined)
     await flushPromises()
     expect(m.post).toHaveBeenCalledTimes(4)
   })
 
   it('rows that got no reply offer a retry that asks for both again; a refusal says so', async () => {
-    m.post.mockRejectedValue(Object.assign(new Error('offline'), { name: 'TransportError' }))
+    m.post.mockRejectedValue(noReply())
     const w = await mountScreen(m, SalesAdmin)
     expect(w.find('.load-state--failed').exists()).toBe(true)
     serve(m.post, { managerIndex: ok(counts), mySalesmanList: refused('无权访问') })

@@ -1,7 +1,8 @@
 import { plainFigure } from '@/components/format'
 import type { Figure } from '@/components/dashboards/figures'
+import type { TeamCounts } from './types'
 
-type Counts = Record<string, unknown> | null | undefined
+type Counts = TeamCounts | null | undefined
 
 /** The sales team card: the team's size, then this month's and today's additions after "+". */
 export function teamFigures(counts: Counts): Figure[] {

@@ -8,14 +8,13 @@ const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks(
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
 
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session'
 import UserAdmin from './management/index.vue'
 import AllUsers from './allUser/allUser.vue'
-import { bodies, deferred, mountScreen, nameOf, ok, page, serve, unmountScreens } from '@/test-kit'
+import { bodies, calledNames, deferred, fireHook, mountScreen, ok, onPage, page, serve, unmountScreens } from '@/test-kit'
 
 const users = [
   { id: 31, avatar: 'https://x/31.png', name: '罗丽', mobile: '13700000010', create_time: '2026-12-25 05:11:58', statistics: { learning_duration: 5400 } },
@@ -27,7 +26,7 @@ async function open(screen: Component, identity: number, query: Record<string, s
   useSessionStore().userInfo = { id: 1, identity } as any
   return mountScreen(m, screen, query)
 }
-const called = () => m.post.mock.calls.map(([p]) => nameOf(p))
+const called = () => calledNames(m.post)
 const values = (w: VueWrapper, card: string) => w.findAll(`${card} .figure-card__value`).map((v) => v.text())
 const names = (w: VueWrapper) => w.findAll('.user-row .list-row__title').map((t) => t.text())
 const pageOf = (b: Record<string, unknown>) => {
@@ -119,7 +118,7 @@ describe('user overview by role', () => {
     expect(values(w, '.user-admin__learning')[2]).toBe('2.00')
     expect(w.find('.user-admin__bound').text()).toBe('已绑定3位用户')
     expect(names(w)).toEqual(['新患者', '罗丽', '杨敏'])
-    m.hooks.unload.forEach((fn) => fn())
+    await fireHook(m, 'unload')
     bus.emit('uploadData', undefined)
     await flushPromises()
     expect(m.post).toHaveBeenCalledTimes(4)
@@ -144,18 +143,23 @@ describe('full user list', () => {
     { id: 12, clinic_name: '惠民卫生室' },
   ]
 
+  /** The texts the open chooser offers (its popup is drawn over the whole page). */
+  const offered = () => onPage().findAll('.van-popup:not([style*="display: none"]) .chooser-field__option')
+
   it.each([
-    { role: 'salesman', identity: 3, options: 'myClinicListAll', reply: clinicOptions },
-    { role: 'manager', identity: 4, options: 'salesmanClinicList', reply: page(clinicOptions) },
-  ] as const)('a $role picks a clinic from $options; the list reloads with its id', async ({ identity, options, reply }) => {
+    { role: 'salesman', identity: 3, options: 'myClinicListAll', reply: clinicOptions, asked: undefined },
+    // the team's clinics page on as the chooser scrolls: not the first page alone
+    { role: 'manager', identity: 4, options: 'salesmanClinicList', reply: page(clinicOptions), asked: { keyword: '', page: 1, page_size: 10 } },
+  ] as const)('a $role picks a clinic from $options; the list reloads with its id', async ({ identity, options, reply, asked }) => {
     serve(m.post, { [options]: ok(reply), myUserList: ok(page(users)) })
     const w = await open(AllUsers, identity)
     expect(called().sort()).toEqual([options, 'myUserList'].sort())
-    expect(bodies(m.post, options)).toEqual([undefined])
-    const chooser = w.findComponent({ name: 'ChooserField' })
-    expect(chooser.props('options')).toEqual(['百草堂诊所', '惠民卫生室'])
+    expect(bodies(m.post, options)).toEqual([asked])
     expect(w.find('.chooser-field__value').text()).toBe('请选择')
-    chooser.vm.$emit('choose', 1)
+    await w.find('.chooser-field').trigger('click')
+    await flushPromises()
+    expect(offered().map((o) => o.text())).toEqual(['百草堂诊所', '惠民卫生室'])
+    await offered()[1].trigger('click')
     await flushPromises()
     expect(w.find('.chooser-field__value').text()).toBe('惠民卫生室')
     expect(bodies(m.post, 'myUserList').map(pageOf)).toEqual([

@@ -6,11 +6,10 @@ const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks(
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 
 import SalesDetail from './index.vue'
 import SalesProfile from './data.vue'
-import { bodies, deferred, mountScreen, nameOf, ok, page, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, calledNames, deferred, mountScreen, noReply, ok, page, refused, serve, unmountScreens } from '@/test-kit'
 
 const salesman = {
   id: 4,
@@ -39,7 +38,7 @@ const clinics = [
   { id: 18, avatar: 'https://x/d.png', clinic_name: '益生堂诊所', create_time: '2026-12-24 02:34:58' },
 ]
 
-const called = () => m.post.mock.calls.map(([p]) => nameOf(p))
+const called = () => calledNames(m.post)
 const figures = (w: VueWrapper) => w.findAll('.figure-card').map((card) => card.findAll('.figure-card__value').map((v) => v.text()))
 
 beforeEach(() => vi.clearAllMocks())
@@ -87,11 +86,11 @@ describe('salesman detail', () => {
   it('the head names the salesman; its links pass the id and the bind time, the rows their clinic', async () => {
     serve(m.post, { getSalesmanInfo: ok(salesman), salesmanStatistics: ok(stats), salesmanClinicList: ok(page(clinics)) })
     const w = await mountScreen(m, SalesDetail, { id: '4' })
-    expect(w.find('.sales-detail__name').text()).toBe('陈静')
-    expect(w.find('.sales-detail__since').text()).toBe('2026-12-25 06:02:58加入')
-    expect(w.find('.sales-detail__avatar img').attributes('src')).toBe('https://x/4.png')
+    expect(w.find('.header-info__name').text()).toBe('陈静')
+    expect(w.find('.header-info__line').text()).toBe('2026-12-25 06:02:58加入')
+    expect(w.find('.header-info__photo img').attributes('src')).toBe('https://x/4.png')
     expect(w.find('.clinic-row .list-row__sub').text()).toBe('2026-12-25 06:24:58签约')
-    await w.find('.sales-detail__profile').trigger('click')
+    await w.find('.header-info__link').trigger('click')
     await w.findAll('.clinic-row__view')[1].trigger('click')
     expect(m.navigateTo.mock.calls).toEqual([
       ['/pages/sales/detail/data?id=4&time=2026-12-25%2006%3A02%3A58'],
@@ -110,12 +109,12 @@ describe('salesman detail', () => {
     expect(w.find('.load-state--refused').text()).toContain('无权访问')
     expect(w.find('.figure-card').exists()).toBe(false)
     expect(w.find('.section-heading').exists()).toBe(false)
-    expect(w.find('.sales-detail__profile').exists()).toBe(false)
+    expect(w.text()).not.toContain('查看业务员信息')
   })
 
   it('figures that got no reply offer a retry; the other parts keep their replies', async () => {
     const offline = async () => {
-      throw Object.assign(new Error('offline'), { name: 'TransportError' })
+      throw noReply()
     }
     serve(m.post, { getSalesmanInfo: ok(salesman), salesmanStatistics: offline, salesmanClinicList: ok(page(clinics)) })
     const w = await mountScreen(m, SalesDetail, { id: '4' })

@@ -1,8 +1,7 @@
-import { genderText, plainFigure, shown } from '@/components/format'
-import type { Figure } from '@/components/dashboards/figures'
+import { genderText, shown } from '@/components/format'
+import { figuresOf, type Figure } from '@/components/dashboards/figures'
 import type { InfoRow } from '@/components/info-rows'
-
-type Source = Record<string, unknown> | null | undefined
+import type { SalesmanInfo, SalesmanStatistics } from '../types'
 
 const CARDS = [
   [
@@ -23,17 +22,17 @@ const CARDS = [
 ] as const
 
 /** The detail's three cards: clinics, signed amounts, commissions, each figure as the server sent it. */
-export function detailFigures(stats: Source): Figure[][] {
-  return CARDS.map((card) => card.map(([field, label]) => ({ label, value: plainFigure(stats?.[field]) })))
+export function detailFigures(stats: SalesmanStatistics | null | undefined): Figure[][] {
+  return CARDS.map((card) => figuresOf<SalesmanStatistics>(stats, card))
 }
 
 /** The salesman's region, its parts joined by "-"; parts the server left out are skipped. */
-export function regionText(s: Source): string {
+export function regionText(s: SalesmanInfo | null | undefined): string {
   return [s?.province_name, s?.city_name, s?.district_name].map(shown).filter((p) => p !== '').join('-')
 }
 
 /** The profile card; the bind time is the one the detail screen passed on. */
-export function profileRows(s: Source, bindTime: string): InfoRow[] {
+export function profileRows(s: SalesmanInfo | null | undefined, bindTime: string): InfoRow[] {
   return [
     { key: 'name', label: '姓名', value: shown(s?.name) },
     { key: 'gender', label: '性别', value: genderText(s?.gender) },

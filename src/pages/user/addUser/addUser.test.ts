@@ -6,12 +6,11 @@ const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks(
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 
 import { bus } from '@/platform/events'
 import AddUser from './addUser.vue'
 import { checkUser, emptyUser, type UserForm } from './user-form'
-import { bodies, deferred, mountScreen, ok, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, buttonNamed, deferred, mountScreen, ok, refused, serve, tap, unmountScreens } from '@/test-kit'
 
 const pictures = ['https://x/u/a.png', 'https://x/u/b.png', 'https://x/u/c.png']
 
@@ -34,10 +33,7 @@ async function fill(w: VueWrapper) {
   await upload(w, pictures)
 }
 
-const submit = async (w: VueWrapper) => {
-  await w.find('.add-user__submit').trigger('click')
-  await flushPromises()
-}
+const submit = (w: VueWrapper) => tap(w, '确认添加')
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -123,8 +119,9 @@ describe('add-user form', () => {
     const w = await mountScreen(m, AddUser)
     await fill(w)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await w.find('.add-user__submit').trigger('click')
-    await w.find('.add-user__submit').trigger('click')
+    const button = buttonNamed(w, '确认添加')!
+    await button.trigger('click')
+    await button.trigger('click')
     expect(bodies(m.post, 'createUser')).toHaveLength(1)
     reply.resolve(ok({ id: 60 }, '添加成功'))
     await flushPromises()

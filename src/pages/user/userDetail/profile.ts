@@ -1,13 +1,12 @@
 import { genderText, shown } from '@/components/format'
 import type { InfoRow } from '@/components/info-rows'
-
-type Source = Record<string, unknown> | null | undefined
+import type { ClinicUserRecord } from '../types'
 
 /** What the password row shows until the value is tapped. */
 export const PASSWORD_MASK = '••••••'
 
 /** The profile card of a clinic's user; the password row is empty when the server sends none. */
-export function userRows(u: Source): InfoRow[] {
+export function userRows(u: Partial<ClinicUserRecord> | null | undefined): InfoRow[] {
   return [
     { key: 'name', label: '姓名', value: shown(u?.name) },
     { key: 'gender', label: '性别', value: genderText(u?.gender) },

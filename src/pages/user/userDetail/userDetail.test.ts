@@ -1,23 +1,14 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
 
-const m = await vi.hoisted(async () => ({
-  ...(await import('@/test-kit')).screenMocks(),
-  hide: [] as Array<() => void>,
-  preview: vi.fn(),
-}))
+const m = await vi.hoisted(async () => ({ ...(await import('@/test-kit')).screenMocks(), preview: vi.fn() }))
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast, showImagePreview: m.preview }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => ({
-  ...(await import('@/test-kit')).stackStub(m),
-  onHide: (fn: () => void) => m.hide.push(fn),
-}))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import UserProfile from './userDetail.vue'
-import { bodies, mountScreen, ok, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, fireHook, mountScreen, ok, refused, serve, unmountScreens } from '@/test-kit'
 
 const pictures = ['https://x/u/a.png', 'https://x/u/b.png', 'https://x/u/c.png']
 const user = {
@@ -42,10 +33,7 @@ async function open(record: Record<string, unknown>) {
   return mountScreen(m, UserProfile, { id: '31' })
 }
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  m.hide.length = 0
-})
+beforeEach(() => vi.clearAllMocks())
 afterEach(() => unmountScreens())
 
 describe('clinic user profile', () => {
@@ -83,8 +71,7 @@ describe('clinic user profile', () => {
     await password(w).trigger('click')
     expect(w.html()).not.toContain('Secret88')
     await password(w).trigger('click')
-    m.hide.forEach((fn) => fn())
-    await nextTick()
+    await fireHook(m, 'hide')
     expect(password(w).text()).toBe('••••••')
   })
 
