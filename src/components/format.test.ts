@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { hourData, plainFigure, plusFigure, secondsToHoursMinutes, sumAmounts } from './format'
+import { genderText, hourData, plainFigure, plusFigure, secondsToHoursMinutes, sumAmounts } from './format'
 
 describe('learning time', () => {
   it.each([
@@ -68,5 +68,19 @@ describe('figures', () => {
     [1e21, 1, '1000000000000000000001'],
   ])('%j + %j shows %j', (a, b, shown) => {
     expect(sumAmounts(a, b)).toBe(shown)
+  })
+})
+
+describe('gender', () => {
+  it.each([
+    [1, '男'],
+    ['1', '男'],
+    [2, '女'],
+    [0, '女'],
+    [undefined, '女'],
+    [null, '女'],
+    ['', '女'],
+  ])('code %j reads %s', (code, text) => {
+    expect(genderText(code)).toBe(text)
   })
 })

@@ -68,3 +68,8 @@ export function shown(value: unknown): string {
 export function plusFigure(v: unknown): string {
   return isBlank(v) ? '+' : `+${String(v)}`
 }
+
+/** Gender code 1 reads "男"; any other value, a missing one included, "女". */
+export function genderText(gender: unknown): string {
+  return gender === 1 || gender === '1' ? '男' : '女'
+}
