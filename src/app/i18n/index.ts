@@ -12,6 +12,8 @@ import payPassword from './areas/pay-password'
 import cancelAccount from './areas/cancel-account'
 import message from './areas/message'
 import my from './areas/my'
+import search from './areas/search'
+import avatarCropping from './areas/avatar-cropping'
 
 export type { AreaTable, Language, TextMap } from './table'
 export { areaTable } from './table'
@@ -32,6 +34,8 @@ export const areaTables: readonly AreaTable[] = [
   cancelAccount,
   message,
   my,
+  search,
+  avatarCropping,
 ]
 
 /** Every area's texts merged per language, under "defVal". */
