@@ -13,7 +13,8 @@ export function personalMocks() {
   return {
     ...base,
     get: vi.fn(),
-    confirm: vi.fn(async () => true),
+    /** Like the kit's: resolves on confirmation; `mockRejectedValueOnce('cancel')` to cancel. */
+    confirm: vi.fn(async (_options?: object) => 'confirm'),
     dialog: vi.fn(async () => undefined),
     preview: vi.fn(),
     redirectTo: vi.fn(),
