@@ -14,3 +14,6 @@ export const PASSWORD_MESSAGE = '请输入字母加数字6-12位密码'
 export const PAY_PASSWORD_PATTERN = /^\d{6}$/
 
 export const PAY_PASSWORD_MESSAGE = '支付密码须为6位数字'
+
+/** The refusal of a new password (a change of password) that breaks the password rule. */
+export const NEW_PASSWORD_MESSAGE = '请输入字母加数字6-12位新密码'
