@@ -37,7 +37,7 @@ describe('health records', () => {
   })
 
   it('keeps each account to its own records, newest measurement first, the values exact', async () => {
-    const add = (body: object, who = CLINIC_A) => call(app, 'postHealthRecord', body, tokens[who])
+    const add = (body: Record<string, unknown>, who = CLINIC_A) => call(app, 'postHealthRecord', body, tokens[who])
     expect((await add({ mode: 2, measured_at: '2026-05-19 20:00', blood_sugar: '7.1' })).json).toMatchObject({ code: 1, msg: '记录成功' })
     expect((await add({ mode: '1', measured_at: '2026-05-20 07:30', systolic: '128', diastolic: '82' })).json.code).toBe(1)
     // a phone a few hours ahead of the platform's zone
