@@ -1,16 +1,7 @@
 import dayjs from 'dayjs'
+import type { HealthRecord } from './types'
 import { checkHealthRecord, MEASURE_MODES, MEASURED_AT_PATTERN, type HealthRecordValues } from '@/config/health-record'
 
-/** One stored measurement as `healthRecordList` gives it. */
-export interface HealthRecord {
-  id: number
-  mode?: number | string
-  /** "YYYY-MM-DD HH:mm" */
-  measured_at?: string
-  blood_sugar?: number | string | null
-  systolic?: number | string | null
-  diastolic?: number | string | null
-}
 
 export interface RecordForm {
   mode: number

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import type { Activity } from '../types'
 
 export const APPLY_PAGE_SIZE = 15
 export const NAME_MAX = 12
@@ -8,16 +9,6 @@ export const MOBILE_MAX = 11
 export const LOG_OPEN = 1
 export const LOG_REGISTERED = 2
 export const LOG_CLOSED = 3
-
-export interface Activity {
-  id: number
-  title?: string
-  address?: string
-  content?: string
-  /** when registration closes, "YYYY-MM-DD HH:mm:ss" */
-  end_time?: string
-  log_status?: number | string
-}
 
 export interface RegistrationForm {
   name: string

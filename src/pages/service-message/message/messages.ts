@@ -10,19 +10,6 @@ export const say = (text: string): string => t(text) || text
 
 export const kindOf = (v: unknown): MessageKind => (Number(v) === KIND_ORDER ? KIND_ORDER : KIND_NOTICE)
 
-/** One message row of `postMsgList`. */
-export interface Message {
-  id: number
-  type?: number
-  title?: string
-  /** an HTML fragment */
-  content?: string
-  /** the order of an order notice */
-  order_id?: number
-  is_read?: number
-  create_time?: string
-}
-
 /** One row of the kinds screen. */
 export interface MessageKindRow {
   kind: MessageKind

@@ -1,14 +1,6 @@
-/** One earlier feedback as `myFeedback` gives it. */
-export interface FeedbackRecord {
-  id: number
-  type_name?: string
-  body?: string
-  /** the picture addresses, as a list or joined by "," */
-  thumb?: string[] | string
-  reply?: string
-  create_time?: string
-}
+import type { FeedbackRecord } from '../../types'
 
+/** A feedback's picture addresses, whether they came as a list or joined by ",". */
 export function picturesOf(record: FeedbackRecord): string[] {
   const t = record.thumb
   const list = Array.isArray(t) ? t : typeof t === 'string' ? t.split(',') : []
