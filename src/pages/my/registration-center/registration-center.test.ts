@@ -8,7 +8,7 @@ vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
 
 import Registration from './registration-center.vue'
-import { bodies, ok, page, refused, serve } from '@/test-kit'
+import { bodies, deferred, ok, page, refused, serve } from '@/test-kit'
 import { closeScreens, openScreen } from '../personal-kit'
 
 const NOW = new Date('2026-05-01T08:00:00')
@@ -122,6 +122,16 @@ describe('registration popup', () => {
     expect(popupOpen(w)).toBe(true)
     expect((w.find('.registration__name input').element as HTMLInputElement).value).toBe('王医生')
     expect(bodies(m.post, 'applyList')).toHaveLength(1)
+  })
+
+  it('sends one registration for two quick taps', async () => {
+    const reply = deferred()
+    const w = await open([activity(7, 1)], () => reply.promise)
+    await fillAndConfirm(w, '王医生', '13700001234')
+    await w.find('.registration__confirm').trigger('click')
+    reply.resolve(ok(null, '报名成功'))
+    await flushPromises()
+    expect(bodies(m.post, 'registerServe')).toHaveLength(1)
   })
 
   it('cancel keeps the texts for the next opening', async () => {

@@ -9,7 +9,7 @@ vi.mock('@/platform/stack', async () => (await import('../personal-kit')).person
 
 import StoreJoin from './index.vue'
 import Success from './submit-success.vue'
-import { bodies, ok, refused, serve } from '@/test-kit'
+import { bodies, deferred, ok, refused, serve } from '@/test-kit'
 import { closeScreens, openScreen } from '../personal-kit'
 
 beforeEach(() => vi.clearAllMocks())
@@ -44,6 +44,18 @@ describe('store joining', () => {
     expect(bodies(m.post, 'postStoreApply')).toEqual([{ name: '张三', mobile: '13800001111' }])
     expect(m.redirectTo).toHaveBeenCalledWith('/pages/my/store-join/submit-success')
     expect(m.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('sends one request for two quick taps', async () => {
+    const reply = deferred()
+    serve(m.post, { postStoreApply: () => reply.promise })
+    const w = await openScreen(m, StoreJoin)
+    await submit(w, '张三', '13800001111')
+    await w.find('.store-join__submit').trigger('click')
+    reply.resolve(ok(null, '提交成功'))
+    await flushPromises()
+    expect(bodies(m.post, 'postStoreApply')).toHaveLength(1)
+    expect(m.redirectTo).toHaveBeenCalledTimes(1)
   })
 
   it('keeps the form and its values when the server refuses', async () => {
