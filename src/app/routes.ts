@@ -74,7 +74,8 @@ const defs = [
   { route: 'pages/my/integral/list', title: '积分明细' },
   { route: 'pages/my/registration-center/registration-center', title: '报名中心', textStyle: 'black', barColor: '#FFFFFF' },
   { route: 'pages/my/profile', title: '个人资料', textStyle: 'black', barColor: '#FFFFFF' },
-  { route: 'pages/my/avatar-cropping/index', title: '头像裁剪', customBar: true },
+  // White status-bar text over the cropper's black display.
+  { route: 'pages/my/avatar-cropping/index', title: '头像裁剪', customBar: true, textStyle: 'white' },
   { route: 'pages/my/setting/index', title: '设置', textStyle: 'black' },
   { route: 'pages/my/setting/account-safe/index', title: '账号与安全', textStyle: 'black' },
   { route: 'pages/my/setting/change-password/index', title: '修改密码', textStyle: 'black' },

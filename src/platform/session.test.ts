@@ -165,13 +165,20 @@ describe('getCartList', () => {
 })
 
 describe('search history', () => {
-  it('puts the newest word first, without repeats or blanks, and persists it', async () => {
+  it('puts the newest word first as typed, without repeats or blanks, and persists it', async () => {
     const s = useSessionStore()
-    for (const w of ['a', 'b', ' a ', '', '  ']) await s.addSearchHistory(w)
-    expect(s.searchHistory).toEqual(['a', 'b'])
-    expect(await storage.getJSON('searchHistory', [])).toEqual(['a', 'b'])
+    for (const w of ['a', 'b', ' a ', '', '  ', 'b']) await s.addSearchHistory(w)
+    expect(s.searchHistory).toEqual(['b', ' a ', 'a'])
+    expect(await storage.getJSON('searchHistory', [])).toEqual(['b', ' a ', 'a'])
     await s.clearSearchHistory()
     expect(s.searchHistory).toEqual([])
     expect(await storage.get('searchHistory')).toBeNull()
+  })
+
+  it('keeps every search, however many', async () => {
+    const s = useSessionStore()
+    for (let i = 0; i < 30; i++) await s.addSearchHistory(`w${i}`)
+    expect(s.searchHistory).toHaveLength(30)
+    expect(s.searchHistory[0]).toBe('w29')
   })
 })

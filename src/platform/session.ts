@@ -11,7 +11,6 @@ export const USER_INFO_KEY = 'USER_INFO'
 export const SEARCH_HISTORY_KEY = 'searchHistory'
 export const EXTERNAL_ACCOUNT_KEY = 'externalAccount'
 export const INVITE_ID_KEY = 'inviteId'
-export const SEARCH_HISTORY_LIMIT = 20
 
 export interface SessionState {
   token: string
@@ -117,10 +116,10 @@ export const useSessionStore = defineStore('session', {
       return this.cart
     },
 
+    /** Puts a search text first, as typed (blanks around it included); an earlier equal entry goes. */
     async addSearchHistory(word: string): Promise<void> {
-      const text = typeof word === 'string' ? word.trim() : ''
-      if (!text) return
-      this.searchHistory = [text, ...this.searchHistory.filter((w) => w !== text)].slice(0, SEARCH_HISTORY_LIMIT)
+      if (typeof word !== 'string' || word.trim() === '') return
+      this.searchHistory = [word, ...this.searchHistory.filter((w) => w !== word)]
       await storage.setJSON(SEARCH_HISTORY_KEY, this.searchHistory)
     },
 

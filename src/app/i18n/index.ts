@@ -13,6 +13,8 @@ import cancelAccount from './areas/cancel-account'
 import message from './areas/message'
 import my from './areas/my'
 import cart from './areas/cart'
+import search from './areas/search'
+import avatarCropping from './areas/avatar-cropping'
 
 export type { AreaTable, Language, TextMap } from './table'
 export { areaTable } from './table'
@@ -34,6 +36,8 @@ export const areaTables: readonly AreaTable[] = [
   message,
   my,
   cart,
+  search,
+  avatarCropping,
 ]
 
 /** Every area's texts merged per language, under "defVal". */

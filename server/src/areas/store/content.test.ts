@@ -96,6 +96,27 @@ describe('messages', () => {
     expect((await call(app, 'postMsgList', {}, tokens[CLINIC_B])).json.data.unread).toBe(0)
   })
 
+  it('shows the announcements to anyone and the order notices only to their signed-in account', async () => {
+    const n = await app.db.insertInto('notices').values({ title: '公开公告', content: '<p>人人可读</p>', created_at: now(Date.now() + 120_000) }).returning('id').executeTakeFirstOrThrow()
+    const list = await call(app, 'postMsgList', { page: 1 })
+    expect(list.status).toBe(200)
+    expect(list.json.data.unread).toBe(0)
+    expect(list.json.data.data[0]).toMatchObject({ id: n.id, type: 1, title: '公开公告', is_read: 0 })
+
+    // read signed out: it shows, and counts as read for nobody
+    expect((await call(app, 'postOperationGetArticleDetail', { notice_id: n.id })).json.data).toMatchObject({ id: n.id, content: '<p>人人可读</p>' })
+    const mine = (await call(app, 'postMsgList', {}, tokens[CLINIC_A])).json.data.data
+    expect(mine.find((m: { id: number }) => m.id === n.id).is_read).toBe(0)
+    // removed from one account's list, it is still public
+    await call(app, 'postOperationDelSystemMsg', { id: n.id }, tokens[CLINIC_A])
+    expect((await call(app, 'postOperationGetArticleDetail', { notice_id: n.id }, tokens[CLINIC_A])).status).toBe(403)
+    expect((await call(app, 'postOperationGetArticleDetail', { notice_id: n.id })).json.code).toBe(1)
+    expect(await call(app, 'postOperationGetArticleDetail', { notice_id: 999999 })).toEqual(refused)
+
+    expect(await call(app, 'postMsgList', { type: 2 })).toEqual({ status: 401, json: { code: 401, msg: '请先登录', data: null } })
+    expect(await call(app, 'postMsgList', { type: 2 }, 'no-longer-valid')).toEqual({ status: 401, json: { code: 401, msg: '登录已过期，请重新登录', data: null } })
+  })
+
   it('tells the buyer about a reviewed order, to that buyer only', async () => {
     const clinic = await accountId(app, CLINIC_A)
     const order = await placeOrder(app.db, clinic, [{ product_id: 1, num: 1 }], Date.now())

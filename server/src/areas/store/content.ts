@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { escapeHtml } from '../../admin/html.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, forbidden, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { endpoint, fail, forbidden, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { signInRefusal } from '../../http/tokens.ts'
 import { paginate } from '../../http/paging.ts'
 import { readId, readIds } from '../../http/format.ts'
 import { body, idField, idListField, pagedBody, str } from '../../http/schemas.ts'
@@ -19,11 +20,14 @@ export const MSG_ORDER = 2
 const msgType = { type: ['integer', 'string'], enum: [1, 2, '1', '2', '', 0, '0'] }
 const kindOf = (v: unknown) => (Number(v) === MSG_ORDER ? MSG_ORDER : MSG_NOTICE)
 
-/** Announcements an account sees: all but those it removed from its list. */
-function visibleNotices(db: Db, accountId: number) {
+/**
+ * Announcements an account sees: all but those it removed from its list. Announcements are
+ * public: without an account (null) every one shows, none of them read.
+ */
+function visibleNotices(db: Db, accountId: number | null) {
   return db
     .selectFrom('notices')
-    .leftJoin('notice_states as s', (j) => j.onRef('s.notice_id', '=', 'notices.id').on('s.account_id', '=', accountId))
+    .leftJoin('notice_states as s', (j) => j.onRef('s.notice_id', '=', 'notices.id').on('s.account_id', '=', accountId ?? 0))
     .where((eb) => eb.or([eb('s.hidden', 'is', null), eb('s.hidden', '=', 0)]))
 }
 
@@ -55,13 +59,15 @@ async function pageById(db: Db, pageId: number | null) {
 }
 
 export const contentEndpoints: EndpointDef[] = [
-  {
+  endpoint({
     name: 'postMsgList',
+    // The announcements are public; the order notices are the signed-in account's own.
+    auth: false,
     body: pagedBody({ type: msgType }),
     async handler(ctx) {
-      const uid = ctx.user.id
       if (kindOf(ctx.body.type) === MSG_ORDER) {
-        const q = ctx.db.selectFrom('order_messages').where('account_id', '=', uid)
+        if (!ctx.user) throw signInRefusal(ctx.req)
+        const q = ctx.db.selectFrom('order_messages').where('account_id', '=', ctx.user.id)
         const unread = await q.select((eb) => eb.fn.countAll<number>().as('n')).where('is_read', '=', 0).executeTakeFirst()
         const page = await paginate(ctx.db, q.selectAll().orderBy('id', 'desc'), ctx.body, (rows) =>
           rows.map((m) => ({
@@ -76,11 +82,16 @@ export const contentEndpoints: EndpointDef[] = [
         )
         return ok({ ...page, unread: Number(unread?.n ?? 0) })
       }
+      const uid = ctx.user?.id ?? null
       const q = visibleNotices(ctx.db, uid)
-      const unread = await q
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where((eb) => eb.or([eb('s.is_read', 'is', null), eb('s.is_read', '=', 0)]))
-        .executeTakeFirst()
+      // Without an account there is no read state to count.
+      const unread =
+        uid === null
+          ? { n: 0 }
+          : await q
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .where((eb) => eb.or([eb('s.is_read', 'is', null), eb('s.is_read', '=', 0)]))
+              .executeTakeFirst()
       const page = await paginate(
         ctx.db,
         q
@@ -101,7 +112,7 @@ export const contentEndpoints: EndpointDef[] = [
       )
       return ok({ ...page, unread: Number(unread?.n ?? 0) })
     },
-  },
+  }),
   {
     name: 'postReadMessage',
     body: body({ id: idListField, type: msgType }),
@@ -145,21 +156,22 @@ export const contentEndpoints: EndpointDef[] = [
       return ok(null, '删除成功')
     },
   },
-  {
+  endpoint({
     name: 'postOperationGetArticleDetail',
+    auth: false,
     body: body({ notice_id: idField }, ['notice_id']),
     async handler(ctx) {
       const noticeId = readId(ctx.body.notice_id)
       if (!noticeId) throw forbidden()
-      const n = await visibleNotices(ctx.db, ctx.user.id)
+      const n = await visibleNotices(ctx.db, ctx.user?.id ?? null)
         .select(['notices.id', 'notices.title', 'notices.content', 'notices.created_at'])
         .where('notices.id', '=', noticeId)
         .executeTakeFirst()
       if (!n) throw forbidden()
-      await setNoticeState(ctx.db, ctx.user.id, [n.id], { is_read: 1 })
+      if (ctx.user) await setNoticeState(ctx.db, ctx.user.id, [n.id], { is_read: 1 })
       return ok({ id: n.id, title: n.title, content: n.content, create_time: n.created_at })
     },
-  },
+  }),
   {
     // pageIndex shares this address: an `id` names any single page.
     name: 'postOperationGetColumn',

@@ -2,6 +2,7 @@ import type { Area } from '../area.ts'
 import { storeAdmin } from './admin.ts'
 import { catalogueEndpoints } from './catalogue.ts'
 import { contentEndpoints, registerArticlePage } from './content.ts'
+import { healthEndpoints } from './health.ts'
 import { storeMigrations } from './migrations.ts'
 import { orderEndpoints } from './orders/index.ts'
 import { personalEndpoints } from './personal.ts'
@@ -12,7 +13,7 @@ export { approveOrder, rejectOrder } from './orders/payment.ts'
 export const storeArea: Area = {
   name: 'store',
   migrations: storeMigrations,
-  endpoints: [...catalogueEndpoints, ...orderEndpoints, ...personalEndpoints, ...contentEndpoints],
+  endpoints: [...catalogueEndpoints, ...orderEndpoints, ...personalEndpoints, ...healthEndpoints, ...contentEndpoints],
   routes: (app, host) => registerArticlePage(app, host.db),
   seed: seedStore,
   admin: storeAdmin,

@@ -254,9 +254,28 @@ const orderingGuards: Migration = {
   },
 }
 
+// Each account's own health measurements.
+const healthTables: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('health_records')
+      .addColumn(id, 'integer', pk)
+      .addColumn('account_id', 'integer', account)
+      .addColumn('mode', 'integer', (c) => c.notNull())
+      .addColumn('measured_at', 'text', (c) => c.notNull())
+      .addColumn('blood_sugar_cents', 'integer')
+      .addColumn('systolic', 'integer')
+      .addColumn('diastolic', 'integer')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('health_records_account').on('health_records').columns(['account_id', 'measured_at', 'id']).execute()
+  },
+}
+
 export const storeMigrations: Record<string, Migration> = {
   '201_store': storeTables,
   '202_personal': personalTables,
   '203_content': contentTables,
   '204_ordering_guards': orderingGuards,
+  '205_health': healthTables,
 }

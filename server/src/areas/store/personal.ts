@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
+import { hasEmoji } from '../../../../src/config/emoji.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, forbidden, ok, type Account, type EndpointDef } from '../../http/endpoint.ts'
 import { pageArgs, pageObject, paginate } from '../../http/paging.ts'
@@ -56,9 +57,6 @@ export function logStatus(e: { status: number; end_time: string; registered: num
   if (e.status !== 1 || e.end_time <= at) return LOG_CLOSED
   return LOG_OPEN
 }
-
-/** Any character the feedback screen refuses as an emoji or pictograph. */
-const PICTOGRAPH = /[\u{1F000}-\u{1FBFF}]|[0-9*#]\uFE0F?\u20E3|[\u203C-\u3299]\uFE0F|[\u2122-\u2B55]|[\u303D\u3030\u00A9\u00AE]/u
 
 export const personalEndpoints: EndpointDef[] = [
   {
@@ -172,7 +170,7 @@ export const personalEndpoints: EndpointDef[] = [
       const content = text(ctx.body.body)
       if (!content.trim()) return fail('反馈内容不能为空')
       if ([...content].length > MAX_FEEDBACK_LENGTH) return fail(`反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`)
-      if (PICTOGRAPH.test(content)) return fail('反馈内容不能包含表情')
+      if (hasEmoji(content)) return fail('反馈内容不能包含表情')
       const thumb = await ownPictures(ctx.services, text(ctx.body.thumb), MAX_FEEDBACK_PICTURES, '请先选择图片')
       if ('error' in thumb) return fail(thumb.error)
       await ctx.db

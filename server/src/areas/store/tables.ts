@@ -215,6 +215,22 @@ export interface OrderMessagesTable {
   created_at: string
 }
 
+/** One health measurement of an account; each value null when it was not measured. */
+export interface HealthRecordsTable {
+  id: Generated<number>
+  account_id: number
+  /** 1 fasting, 2 after a meal */
+  mode: number
+  /** 'YYYY-MM-DD HH:mm' as the phone gave it */
+  measured_at: string
+  /** mmol/L in hundredths, so decimals stay exact */
+  blood_sugar_cents: number | null
+  /** mmHg */
+  systolic: number | null
+  diastolic: number | null
+  created_at: string
+}
+
 export interface StoreTables {
   store_orders: StoreOrdersTable
   store_order_items: StoreOrderItemsTable
@@ -236,4 +252,5 @@ export interface StoreTables {
   help_articles: HelpArticlesTable
   notice_states: NoticeStatesTable
   order_messages: OrderMessagesTable
+  health_records: HealthRecordsTable
 }

@@ -1,0 +1,6 @@
+import { areaTable } from '../table'
+
+// Avatar cropping.
+export default areaTable({
+  温馨提示: 'Notice',
+})

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+
+const m = await vi.hoisted(async () => (await import('../personal-kit')).personalMocks())
+
+vi.mock('vant', async (importOriginal) => (await import('../personal-kit')).personalVant(m, importOriginal))
+vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
+vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
+vi.mock('@/platform/dialler', () => ({ dial: m.dial }))
+vi.mock('@/platform/clipboard', () => ({ copyText: m.copy }))
+
+import ServicePage from './servicepage.vue'
+import ContactUs from '@/pages/service-message/service/index.vue'
+import { ok, refused, serve } from '@/test-kit'
+import { closeScreens, openScreen } from '../personal-kit'
+
+beforeEach(() => vi.clearAllMocks())
+afterEach(closeScreens)
+
+const SETTINGS = ok({ service_mobile: '400-820-0000', service_wechat: 'Talvessa_kefu' })
+
+describe.each<[string, Component]>([
+  ['customer service', ServicePage],
+  ['contact us', ContactUs],
+])('%s', (_name, screen) => {
+  it('shows the telephone and the messaging account, and dials only after the confirmation', async () => {
+    serve(m.post, { kefuConfige: SETTINGS })
+    const w = await openScreen(m, screen)
+    expect(w.find('.service__phone').text()).toContain('客服电话:400-820-0000')
+    expect(w.find('.service__wechat').text()).toContain('客服微信:Talvessa_kefu')
+    m.confirm.mockRejectedValueOnce('cancel')
+    await w.find('.service__phone').trigger('click')
+    await flushPromises()
+    expect(m.dial).not.toHaveBeenCalled()
+    await w.find('.service__phone').trigger('click')
+    await flushPromises()
+    expect(m.confirm).toHaveBeenCalledWith({ title: '提示', message: '是否联系客服？' })
+    expect(m.dial).toHaveBeenCalledWith('400-820-0000')
+  })
+
+  it('copies the messaging account', async () => {
+    serve(m.post, { kefuConfige: SETTINGS })
+    const w = await openScreen(m, screen)
+    await w.find('.service__wechat').trigger('click')
+    await flushPromises()
+    expect(m.copy).toHaveBeenCalledWith('Talvessa_kefu')
+    expect(m.showToast).toHaveBeenCalledWith('客服微信已复制')
+  })
+
+  it('shows the labels without values when refused, and asks nothing on a tap', async () => {
+    serve(m.post, { kefuConfige: refused('no') })
+    const w = await openScreen(m, screen)
+    expect(w.find('.service__phone').text()).toBe('客服电话:')
+    await w.find('.service__phone').trigger('click')
+    await flushPromises()
+    expect(m.confirm).not.toHaveBeenCalled()
+    expect(m.showToast).not.toHaveBeenCalled()
+  })
+})

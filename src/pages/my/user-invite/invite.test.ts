@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const m = await vi.hoisted(async () => (await import('../personal-kit')).personalMocks())
+
+vi.mock('vant', async (importOriginal) => (await import('../personal-kit')).personalVant(m, importOriginal))
+vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
+vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
+vi.mock('@/platform/clipboard', () => ({ copyText: m.copy }))
+
+import Invite from './index.vue'
+import { ok, refused, serve } from '@/test-kit'
+import { closeScreens, openScreen } from '../personal-kit'
+
+beforeEach(() => vi.clearAllMocks())
+afterEach(() => {
+  closeScreens()
+  vi.unstubAllGlobals()
+})
+
+describe('invitation', () => {
+  it('shows the account code and copies it', async () => {
+    serve(m.post, { inviteFriendCode: ok({ code: 'QV000005' }) })
+    const w = await openScreen(m, Invite)
+    expect(w.find('.invite__code').text()).toBe('QV000005')
+    await w.find('.invite__copy').trigger('click')
+    await flushPromises()
+    expect(m.copy).toHaveBeenCalledWith('QV000005')
+    expect(m.showToast).toHaveBeenCalledWith('邀请码已复制')
+  })
+
+  it('hands the share text to the share sheet, or copies it where there is none', async () => {
+    serve(m.post, { inviteFriendCode: ok({ code: 'QV000005' }) })
+    const share = vi.fn(async () => undefined)
+    vi.stubGlobal('navigator', { ...navigator, share })
+    const w = await openScreen(m, Invite)
+    await w.find('.invite__share').trigger('click')
+    await flushPromises()
+    expect(share).toHaveBeenCalledWith({ text: expect.stringContaining('QV000005') })
+    expect(m.copy).not.toHaveBeenCalled()
+    vi.stubGlobal('navigator', { ...navigator, share: undefined })
+    await w.find('.invite__share').trigger('click')
+    await flushPromises()
+    expect(m.copy).toHaveBeenCalledWith(expect.stringContaining('邀请码：QV000005'))
+    expect(m.showToast).toHaveBeenCalledWith('邀请文案已复制，快去分享给好友吧')
+  })
+
+  it('shows the refusal instead of an empty code', async () => {
+    serve(m.post, { inviteFriendCode: refused('请先登录') })
+    const w = await openScreen(m, Invite)
+    expect(w.find('.invite__code').exists()).toBe(false)
+    expect(w.find('.load-state--refused').text()).toContain('请先登录')
+  })
+})
