@@ -96,3 +96,57 @@ export async function mountScreen(m: ScreenMocks, screen: Component, query: Reco
 
 /** Unmounts every screen `mountScreen` opened. */
 export const unmountScreens = () => mounted.splice(0).forEach((w) => w.unmount())
+
+/** `screenMocks` for screens that also redirect, switch tabs, restart, set their title and run show hooks. */
+export function navigationMocks() {
+  const base = screenMocks()
+  return {
+    ...base,
+    redirectTo: vi.fn(),
+    switchTab: vi.fn(),
+    reLaunch: vi.fn(),
+    setNavigationBarTitle: vi.fn(),
+    /** what `getCurrentPages` reports: two screens unless a test says otherwise */
+    pages: [{ route: 'pages/tab/my/index' }, { route: 'pages/x' }] as Array<{ route: string }>,
+    hooks: { ...base.hooks, show: [] as Array<() => void>, hide: [] as Array<() => void> },
+  }
+}
+
+export type NavigationMocks = ReturnType<typeof navigationMocks>
+
+/** `stackStub` with every navigation and the show and hide hooks. */
+export function fullStackStub(m: NavigationMocks) {
+  return {
+    ...stackStub(m),
+    redirectTo: m.redirectTo,
+    switchTab: m.switchTab,
+    reLaunch: m.reLaunch,
+    setNavigationBarTitle: m.setNavigationBarTitle,
+    getCurrentPages: () => m.pages,
+    onShow: (fn: () => void) => m.hooks.show.push(fn),
+    onHide: (fn: () => void) => m.hooks.hide.push(fn),
+  }
+}
+
+/** Mounts a screen as the stack opens it: load with `query`, then show, then the replies settle. */
+export async function openScreen(m: NavigationMocks, screen: Component, query: Record<string, string> = {}) {
+  m.hooks.show.length = 0
+  m.hooks.hide.length = 0
+  m.hooks.unload.length = 0
+  m.hooks.load.length = 0
+  const w = mount(screen, { attachTo: document.body })
+  mounted.push(w)
+  m.hooks.load.forEach((fn) => fn(query))
+  m.hooks.show.forEach((fn) => fn())
+  await flushPromises()
+  return w
+}
+
+/** The screen comes on top again (a screen above it closed). */
+export async function showAgain(m: NavigationMocks) {
+  m.hooks.show.forEach((fn) => fn())
+  await flushPromises()
+}
+
+/** A reply for `serve` that never came: the request client's transport failure. */
+export const noReply = () => Promise.reject(Object.assign(new Error('no reply'), { name: 'TransportError' }))

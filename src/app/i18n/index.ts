@@ -66,3 +66,11 @@ export function setLanguage(lang: Language): void {
 export function t(text: string): string {
   return Object.prototype.hasOwnProperty.call(i18n, text) ? i18n[text] : ''
 }
+
+/**
+ * The current wording of a Chinese text, or the text itself where the current language has
+ * none: for messages, which must never come out empty.
+ */
+export function say(text: string): string {
+  return t(text) || text
+}

@@ -1,18 +1,15 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { post } from '@/platform/request'
-import { useSessionStore } from '@/platform/session'
-import { switchTab } from '@/platform/stack'
 import { globalData } from '@/app/global-data'
 import type { UserInfo } from '@/platform/types'
+import { completeSignIn, startSession } from './session-start'
 
 export interface LoginForm {
   mobile: string
   password: string
   entrance?: string
 }
-
-export const HOME_TAB_URL = '/pages/tab/home/index'
 
 export interface SignInInput {
   form: LoginForm
@@ -55,10 +52,14 @@ export async function signIn({ form, agreeChecked, validate, t }: SignInInput): 
     // transport failure: the request client already decided there is nothing to say
     return false
   }
-  if (envelope?.code === 1 && envelope.data?.userinfo) {
-    useSessionStore().updateUserInfo(envelope.data.userinfo)
-    void switchTab(HOME_TAB_URL)
-    return true
+  if (envelope?.code === 1) {
+    if (await startSession(envelope.data?.userinfo)) {
+      void completeSignIn()
+      return true
+    }
+    // a success that carries no token starts no session
+    showToast(t('登录失败，请重试'))
+    return false
   }
   if (envelope?.msg) showToast(envelope.msg)
   return false
