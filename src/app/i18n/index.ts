@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, readonly, ref } from 'vue'
 import type { AreaTable, Language, TextMap } from './table'
 import login from './areas/login'
 import mobileLogin from './areas/mobile-login'
@@ -12,6 +12,17 @@ import payPassword from './areas/pay-password'
 import cancelAccount from './areas/cancel-account'
 import message from './areas/message'
 import my from './areas/my'
+import register from './areas/register'
+import auth from './areas/auth'
+import bindingPhone from './areas/binding-phone'
+import about from './areas/about'
+import accountSafe from './areas/account-safe'
+import modifyPassword from './areas/modify-password'
+import verifyPhone from './areas/verify-phone'
+import changePhone from './areas/change-phone'
+import authSetting from './areas/auth-setting'
+import languageArea from './areas/language'
+import profile from './areas/profile'
 
 export type { AreaTable, Language, TextMap } from './table'
 export { areaTable } from './table'
@@ -32,6 +43,17 @@ export const areaTables: readonly AreaTable[] = [
   cancelAccount,
   message,
   my,
+  register,
+  auth,
+  bindingPhone,
+  about,
+  accountSafe,
+  modifyPassword,
+  verifyPhone,
+  changePhone,
+  authSetting,
+  languageArea,
+  profile,
 ]
 
 /** Every area's texts merged per language, under "defVal". */
@@ -45,19 +67,22 @@ export function combineTables(tables: readonly AreaTable[]): Record<Language, { 
 
 export const messages = combineTables(areaTables)
 
-let active: Language = DEFAULT_LANGUAGE
+const active = ref<Language>(DEFAULT_LANGUAGE)
+
+/** The current language, for what follows it (a language row, the page's `lang`). */
+export const language = readonly(active)
 
 /** The current language's combined map; screens show its entry for a Chinese text. */
-export const i18n: TextMap = reactive({ ...messages[active].defVal })
+export const i18n: TextMap = reactive({ ...messages[active.value].defVal })
 
 export function getLanguage(): Language {
-  return active
+  return active.value
 }
 
 /** Switches the language in place, so every holder of `i18n` sees the new texts. */
 export function setLanguage(lang: Language): void {
   if (!LANGUAGE_CODES.includes(lang)) return
-  active = lang
+  active.value = lang
   for (const key of Object.keys(i18n)) delete i18n[key]
   Object.assign(i18n, messages[lang].defVal)
 }

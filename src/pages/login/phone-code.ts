@@ -15,7 +15,8 @@ export interface PhoneCodeOptions {
   button: Ref<CountdownHandle | undefined | null>
   /** the phone the code goes to, as typed */
   mobile: () => string
-  type: number
+  /** the code's purpose; a getter where it is known only once the screen has loaded */
+  type: number | (() => number)
   endpoint?: 'getSmsSend' | 'GetVerifyCode'
   /** the refusal of a malformed phone; default "账号不正确" */
   badPhoneText?: string
@@ -41,7 +42,8 @@ export function usePhoneCode(options: PhoneCodeOptions) {
     sending.value = true
     try {
       const extra: Record<string, string> = options.endpoint === 'GetVerifyCode' ? {} : { entrance: 'user' }
-      const outcome = await requestCode(options.endpoint ?? 'getSmsSend', mobile, options.type, extra)
+      const type = typeof options.type === 'function' ? options.type() : options.type
+      const outcome = await requestCode(options.endpoint ?? 'getSmsSend', mobile, type, extra)
       if (outcome.ok) {
         toast(devCodeText(outcome.data) ?? outcome.msg)
         options.button.value?.start()
