@@ -200,6 +200,15 @@ describe('account cancellation', () => {
     expect(w.findAll('.cancel-account__reason')).toHaveLength(0)
   })
 
+  it('no reply offers a retry that brings the reasons', async () => {
+    serve(m.post, { cancelAccount: noReply })
+    const w = await openScreen(m, CancelAccount)
+    expect(w.findAll('.cancel-account__reason')).toHaveLength(0)
+    serve(m.post, { cancelAccount: ok(reasons) })
+    await tap(w, '.load-state__retry')
+    expect(w.findAll('.cancel-account__reason')).toHaveLength(2)
+  })
+
   it('sends the last reason chosen 500 ms after the indicator, ends the session and shows the sign-in in place', async () => {
     const w = await open()
     const [first, second] = w.findAll('.cancel-account__reason')
