@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,15 +8,12 @@ import { areas as allAreas } from './areas/index.ts'
 import type { Area } from './areas/area.ts'
 import { openDb, migrate } from './db/index.ts'
 import type { Db } from './db/types.ts'
+import type { Clock } from './db/time.ts'
 import type { ServerConfig } from './http/endpoint.ts'
-import { installErrorReplies, installJsonParser } from './http/envelope.ts'
-import { endpointPaths, UPDATE_CHECK_PATH, UPLOAD_PATH } from './http/registry.ts'
-import { mountAreas, mountEndpoint, type EndpointHost } from './http/routes.ts'
+import { installApi } from './http/routes.ts'
 import type { CodeSender } from './http/services.ts'
-import { serveUploads, uploadEndpoint, UPLOAD_LIMIT } from './areas/core/uploads.ts'
-import { updateCheckEndpoint } from './areas/core/app-update.ts'
+import { mountAreas } from './areas/mount.ts'
 import { registerAdmin } from './admin/index.ts'
-import { registerArticlePage } from './areas/store/index.ts'
 import { seedAreas } from './areas/core/seed-all.ts'
 import { devAuthProvider, type AuthProvider } from './areas/core/auth-provider.ts'
 
@@ -39,8 +35,8 @@ export interface BuildOptions {
   sendCode?: CodeSender
   /** resolves authorisation-callback codes; default: the development provider in dev mode */
   authProvider?: AuthProvider
-  /** epoch milliseconds; replaceable in tests */
-  clock?: () => number
+  /** the one clock of every handler, console action and seed (epoch milliseconds); replaceable in tests */
+  clock?: Clock
   areas?: Area[]
 }
 
@@ -48,10 +44,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     config: ServerConfig
+    /** the app's one clock (epoch milliseconds) */
+    clock: Clock
   }
 }
-
-const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/uploads/')
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
@@ -72,6 +68,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { db, sqlite } = openDb(opts.dataDir)
   app.decorate('db', db)
   app.decorate('config', config)
+  app.decorate('clock', clock)
   app.decorateRequest('account', null)
   app.addHook('onClose', async () => {
     await db.destroy()
@@ -91,7 +88,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 async function assemble(
   app: FastifyInstance,
   opts: BuildOptions,
-  { db, config, areas, clock }: { db: Db; config: ServerConfig; areas: Area[]; clock: () => number },
+  { db, config, areas, clock }: { db: Db; config: ServerConfig; areas: Area[]; clock: Clock },
 ) {
   await migrate(db, areas)
   if (opts.seed) await seedAreas(db, areas, config.dataDir, clock)
@@ -103,34 +100,10 @@ async function assemble(
       if (config.dev) app.log.info(`verification code for ${mobile} (type ${type}): ${code}`)
     })
   app.decorate('authProvider', opts.authProvider ?? (config.dev ? devAuthProvider : null))
-  const host: EndpointHost = { db, config, sender, clock }
 
-  app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-    // the API is bearer-token only (no cookies), so any origin may call it: native and dev builds do
-    if (isApi(req.url)) reply.header('Access-Control-Allow-Origin', '*')
-    return payload
-  })
-  app.options('/api/*', async (_req, reply) =>
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, App-Type')
-      .header('Access-Control-Max-Age', '86400')
-      .send(),
-  )
-  installErrorReplies(app)
-  installJsonParser(app)
-
-  mountAreas(app, areas, endpointPaths(), host)
-  mountEndpoint(app, updateCheckEndpoint, UPDATE_CHECK_PATH, host)
-  await app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, parts: 21 } })
-    mountEndpoint(scope, uploadEndpoint, UPLOAD_PATH, host)
-  })
-  serveUploads(app, db, config.dataDir)
-  registerArticlePage(app, db)
-  await registerAdmin(app, { db, config, areas, adminToken: opts.adminToken })
+  installApi(app)
+  await mountAreas(app, areas, { db, config, sender, clock })
+  await registerAdmin(app, { db, config, areas, adminToken: opts.adminToken, clock })
 
   const distDir = opts.distDir ?? `${repoRoot}dist`
   if (existsSync(distDir)) {

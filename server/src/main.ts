@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app.ts'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './areas/core/seed.ts'
+import { startBanner } from './banner.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const hostName = process.env.HOST ?? '0.0.0.0'
@@ -37,24 +37,15 @@ async function main() {
   })
   await app.listen({ port, host: hostName })
 
-  const origin = `http://localhost:${port}`
-  const lines = [
-    '',
-    `Quorvane reference server (${dev ? 'development' : 'production'} mode)`,
-    `  App:     ${origin}/`,
-    `  Console: ${origin}/admin`,
-    `  Data:    ${dataDir}`,
-    '',
-    `Demo accounts (password ${DEMO_PASSWORD} unless noted):`,
-    ...DEMO_ACCOUNTS.map((a) => {
-      const role = a.identity === 4 ? '业务经理' : a.identity === 3 ? '业务员' : '诊所'
-      return `  ${a.mobile}  ${role}  ${a.name}  team ${a.team}${a.note ? `  (${a.note})` : ''}`
-    }),
-  ]
-  if (admin.fresh) {
-    lines.push('', `Console token (shown once, kept in ${join(dataDir, 'admin-token')}):`, `  ${admin.token}`)
-  }
-  process.stdout.write(lines.join('\n') + '\n\n')
+  const file = join(dataDir, 'admin-token')
+  const banner = await startBanner({
+    db: app.db,
+    dev,
+    origin: `http://localhost:${port}`,
+    dataDir,
+    freshAdminToken: admin.fresh ? { token: admin.token, file } : undefined,
+  })
+  process.stdout.write(banner)
 
   let closing = false
   const close = async (signal: string) => {

@@ -1,19 +1,10 @@
 import type { Component } from 'vue'
+import type { RouteSettings, ScreenLoader, TextStyle } from '@/platform/stack'
 
-export type TextStyle = 'black' | 'white'
+export type { RouteSettings, TextStyle }
 
-/** Window settings of one screen, defaults filled in. */
-export interface RouteSettings {
-  route: string
-  title: string
-  customBar: boolean
-  textStyle: TextStyle
-  pullDown: boolean
-  tab: boolean
-  isQuit: boolean
-  barColor: string
-}
-
+// The window configuration of the container, colours included as the values it is given;
+// what the page itself draws takes its colours from src/styles/theme.css.
 export const WINDOW_DEFAULTS = {
   title: 'Pellowmar',
   textStyle: 'black' as TextStyle,
@@ -151,7 +142,7 @@ export function findRoute(route: string): RouteSettings | undefined {
 const screenFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 /** Loader of the screen file of a route, or undefined while the file does not exist. */
-export function resolveScreen(route: string): (() => Promise<{ default: Component }>) | undefined {
+export function resolveScreen(route: string): ScreenLoader | undefined {
   // Routes start with "pages/", the folder beside this one.
   return screenFiles[`../${route.replace(/^\/+/, '')}.vue`]
 }

@@ -7,12 +7,13 @@ export interface TabItem {
   selectedIcon: string
 }
 
+// Colours from the palette of src/styles/theme.css; the height is `--qv-tabbar-height` of
+// src/styles/index.css, which the tab screens leave room for too.
 export const TAB_BAR = {
-  color: '#282828',
-  selectedColor: '#333333',
+  color: 'var(--qv-grey-950)',
+  selectedColor: 'var(--qv-grey-900)',
   borderStyle: 'white',
-  backgroundColor: '#ffffff',
-  height: '50px',
+  backgroundColor: 'var(--qv-white)',
 }
 
 export const TAB_ITEMS: readonly TabItem[] = [

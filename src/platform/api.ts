@@ -1,5 +1,5 @@
 import { apiUrls, type EndpointName } from '@/config/registry'
-import { post, get, type Query } from './request'
+import { post, get, type Query, type Reply } from './request'
 import { toast } from './toast'
 
 /*
@@ -22,19 +22,27 @@ export interface CallOptions {
   method?: 'post' | 'get'
 }
 
-/** One call, no toasts: what the server said, or that it said nothing usable. */
-export async function call<T = unknown>(name: EndpointName, body?: object, options: CallOptions = {}): Promise<Outcome<T>> {
-  const path = apiUrls[name]
+/**
+ * Sends one request and judges its reply: the one place in the app that reads the envelope's
+ * `code`. `what` names the call in the console when the fault is ours, not the network's.
+ */
+export async function outcomeOf<T>(send: () => Promise<Reply<T>>, what: string): Promise<Outcome<T>> {
   try {
-    const reply = options.method === 'get' ? await get<T>(path, body as Query) : await post<T>(path, body)
-    const envelope = reply.data
-    if (envelope.code === 1) return { ok: true, data: envelope.data as T, msg: typeof envelope.msg === 'string' ? envelope.msg : '' }
-    return { ok: false, refused: true, code: envelope.code, msg: typeof envelope.msg === 'string' ? envelope.msg : '' }
+    const envelope = (await send()).data
+    const msg = typeof envelope.msg === 'string' ? envelope.msg : ''
+    if (envelope.code === 1) return { ok: true, data: envelope.data as T, msg }
+    return { ok: false, refused: true, code: envelope.code, msg }
   } catch (err) {
     // A fault of our own, not of the network, is worth a line in the console.
-    if ((err as Error | null)?.name !== 'TransportError') console.error(`[api] ${name} failed`, err)
+    if ((err as Error | null)?.name !== 'TransportError') console.error(`[api] ${what} failed`, err)
     return { ok: false, refused: false, msg: '' }
   }
+}
+
+/** One call, no toasts: what the server said, or that it said nothing usable. */
+export function call<T = unknown>(name: EndpointName, body?: object, options: CallOptions = {}): Promise<Outcome<T>> {
+  const path = apiUrls[name]
+  return outcomeOf(() => (options.method === 'get' ? get<T>(path, body as Query) : post<T>(path, body)), name)
 }
 
 /**

@@ -2,8 +2,8 @@ import mitt from 'mitt'
 
 /** The application event channel: screens tell each other about changes through it. */
 export type AppEvents = {
-  /** the clinic picker's choice */
-  clinicSelect: Record<string, any>
+  /** the clinic picker's choice: the clinic record as the list sent it */
+  clinicSelect: Record<string, unknown>
   /** a salesman was added */
   update: unknown
   /** a clinic user was added */

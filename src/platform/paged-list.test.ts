@@ -7,6 +7,7 @@ const get = vi.fn()
 vi.mock('@/platform/request', () => ({ post: (...a: unknown[]) => post(...a), get: (...a: unknown[]) => get(...a) }))
 
 const { usePagedList, isLastPage, readPage } = await import('./paged-list')
+const { apiUrls } = await import('@/config/registry')
 
 type Row = { id: number }
 
@@ -85,6 +86,20 @@ describe('usePagedList requests', () => {
     api.value = '/v1/list'
     await list.loadMore()
     expect(post).toHaveBeenCalledWith('/v1/list', { page: 1, page_size: 10 })
+  })
+  it('asks an endpoint given by name at its path, and nothing for a name the registry lacks', async () => {
+    post.mockResolvedValue(page(rows(1, 2)))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const api = ref('myClinicList')
+    const list = usePagedList<Row>({ minixPagingListsApi: api, pagingListPostData: { keyword: 'x' } })
+    await flush()
+    expect(post).toHaveBeenCalledWith(apiUrls.myClinicList, { keyword: 'x', page: 1, page_size: 10 })
+    api.value = 'myClinicLsit'
+    await list.reload()
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('myClinicLsit'))
+    expect(list.loading.value).toBe(false)
+    warn.mockRestore()
   })
 })
 

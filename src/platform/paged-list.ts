@@ -1,11 +1,16 @@
 import { ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import dayjs from 'dayjs'
-import { get, post } from '@/platform/request'
+import { apiUrls } from '@/config/registry'
+import { outcomeOf } from './api'
+import { get, post } from './request'
 
 export type PagedListMethod = 'post' | 'get'
 
 export interface PagedListOptions {
-  /** Registry path of the list; a ref or getter may change it at run time. */
+  /**
+   * The list's endpoint by name (`'myClinicList'`), or by its registry path (`apiUrls.x`); a ref or
+   * getter may change it at run time. Empty: nothing to ask for yet.
+   */
   minixPagingListsApi: MaybeRefOrGetter<string>
   pageingListApiMethod?: MaybeRefOrGetter<PagedListMethod>
   /** Filter fields, read afresh for every page request. */
@@ -61,7 +66,13 @@ export function isLastPage(reply: PageReply<unknown>, pageSize: number): boolean
   return reply.currentPage !== null && reply.lastPage !== null && reply.currentPage >= reply.lastPage
 }
 
-export function usePagedList<T = any>(options: PagedListOptions): PagedList<T> {
+/** The path of an endpoint given by name or by path; '' for an unknown name. */
+export function endpointPath(endpoint: string): string {
+  if (!endpoint || endpoint.startsWith('/')) return endpoint
+  return apiUrls[endpoint] ?? ''
+}
+
+export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions): PagedList<T> {
   const pageSize = options.pageSize ?? 10
   const listData = shallowRef<T[]>([]) as Ref<T[]>
   const total = ref(0)
@@ -84,42 +95,36 @@ export function usePagedList<T = any>(options: PagedListOptions): PagedList<T> {
     `${toValue(options.pageingListApiMethod) ?? 'post'} ${toValue(options.minixPagingListsApi)}`
 
   async function fetchPage(page: number, gen: number): Promise<void> {
-    const path = toValue(options.minixPagingListsApi)
+    const endpoint = toValue(options.minixPagingListsApi)
+    const path = endpointPath(endpoint)
     const method = toValue(options.pageingListApiMethod) ?? 'post'
     const filters = toValue(options.pagingListPostData) ?? {}
     const body = { ...filters, page, page_size: pageSize }
     // No endpoint yet (a role still unknown, say): nothing to ask for.
     if (!path) {
+      if (endpoint) console.warn(`[paged-list] unknown endpoint "${endpoint}"`)
       loading.value = false
       refreshing.value = false
       return
     }
     loading.value = true
     error.value = false
-    try {
-      const reply = method === 'get' ? await get(path, body) : await post(path, body)
-      if (gen !== generation) return
-      const envelope = reply?.data
-      if (!envelope || envelope.code !== 1) {
-        error.value = true
-        return
-      }
-      const parsed = readPage<T>(envelope.data)
+    const outcome = await outcomeOf(() => (method === 'get' ? get(path, body) : post(path, body)), endpoint)
+    if (gen !== generation) return
+    if (outcome.ok) {
+      const parsed = readPage<T>(outcome.data)
       listData.value = page === 1 ? parsed.rows : [...listData.value, ...parsed.rows]
       total.value = parsed.total
       nextPage = page + 1
       finished.value = isLastPage(parsed, pageSize)
       if (page === 1) lastRefreshTime.value = dayjs().format('HH:mm:ss')
-    } catch {
-      if (gen === generation) error.value = true
-    } finally {
-      if (gen === generation) {
-        loading.value = false
-        if (page === 1) {
-          loadedOnce.value = true
-          refreshing.value = false
-        }
-      }
+    } else {
+      error.value = true
+    }
+    loading.value = false
+    if (page === 1) {
+      loadedOnce.value = true
+      refreshing.value = false
     }
   }
 

@@ -49,6 +49,8 @@ export type ExplanationTable = Record<string, string>
 
 /** The small rich text of one explanation: a level-6 heading, then the body in grey. */
 export function explanationHtml(e: PermissionExplanation): string {
+  // The phone's own prompt draws this, outside the page's style sheets: a colour value (the
+  // palette's grey-300), not a variable.
   const bodyStyle = e.bodySize === undefined ? 'color:#cccccc' : `color:#cccccc;font-size:${e.bodySize}px`
   return `<h6 style="font-size:${e.headingSize}">${e.heading}</h6><p style="${bodyStyle}">${e.body}</p>`
 }

@@ -3,13 +3,13 @@ import { apiUrls } from '@/config/registry'
 import { getToken } from './token'
 
 /** The server's reply envelope; `code` 1 is success, anything else a refusal. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   code: number
   msg: string
   data: T
 }
 
-export interface Reply<T = any> {
+export interface Reply<T = unknown> {
   statusCode: number
   data: Envelope<T>
 }
@@ -68,7 +68,7 @@ function isEnvelope(value: unknown): value is Envelope {
 }
 
 /** Reads a reply body as the envelope; a body that is not JSON or carries no numeric `code` is a TransportError. */
-export function readEnvelope<T = any>(text: string, status: number): Envelope<T> {
+export function readEnvelope<T = unknown>(text: string, status: number): Envelope<T> {
   let parsed: unknown
   try {
     parsed = JSON.parse(text)
@@ -132,26 +132,26 @@ function withQuery(url: string, query?: Query): string {
 }
 
 /** POST to a registry path (`apiUrls.x`). */
-export function post<T = any>(path: string, body?: object): Promise<Reply<T>> {
+export function post<T = unknown>(path: string, body?: object): Promise<Reply<T>> {
   return send<T>(endpointUrl(path), 'POST', body)
 }
 
 /** GET a registry path with an optional query. */
-export function get<T = any>(path: string, query?: Query): Promise<Reply<T>> {
+export function get<T = unknown>(path: string, query?: Query): Promise<Reply<T>> {
   return send<T>(withQuery(endpointUrl(path), query), 'GET')
 }
 
 /** POST to a complete address outside the registry (update check). */
-export function postTo<T = any>(url: string, body?: object): Promise<Reply<T>> {
+export function postTo<T = unknown>(url: string, body?: object): Promise<Reply<T>> {
   return send<T>(url, 'POST', body)
 }
 
 /** The authorisation-callback operation; yields the envelope itself. */
-export async function authCallback<T = any>(body: object): Promise<Envelope<T>> {
+export async function authCallback<T = unknown>(body: object): Promise<Envelope<T>> {
   return (await post<T>(apiUrls.authCallback, body)).data
 }
 
 /** The help list operation (`page`, `type` "help"); yields the envelope itself. */
-export async function helpList<T = any>(body: object): Promise<Envelope<T>> {
+export async function helpList<T = unknown>(body: object): Promise<Envelope<T>> {
   return (await post<T>(apiUrls.helpList, body)).data
 }

@@ -11,6 +11,7 @@ import { getToken, clearToken } from './token'
 import { USER_INFO_KEY, TOKEN_KEY, useSessionStore } from './session'
 
 const salesman = { id: 7, identity: 3, name: '李四', avatar: '', password_set: 1, mobile: '13800000003' }
+const line = (id: number) => ({ id, product_id: 20 + id, num: 1, product: { id: 20 + id, cover: '', name: '维生素', price: '19.90' } })
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -96,6 +97,25 @@ describe('updateUserInfo', () => {
     expect(login).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a role sent as text', '3', 3],
+    ['a role sent as a number', 4, 4],
+    ['an identity that is no role', 'boss', 'boss'],
+  ])('holds %s as the role it reads', async (_case, identity, held) => {
+    const s = useSessionStore()
+    await s.updateUserInfo({ ...salesman, identity } as never)
+    expect(s.userInfo?.identity).toBe(held)
+    expect(JSON.parse((await storage.get(USER_INFO_KEY))!).identity).toBe(held)
+  })
+
+  it('reads the role of a record kept by an earlier run the same way', async () => {
+    await secureStorage.set(TOKEN_KEY, 'tok')
+    await storage.setJSON(USER_INFO_KEY, { ...salesman, identity: '2' })
+    const s = useSessionStore()
+    await s.initApp()
+    expect(s.userInfo?.identity).toBe(2)
+  })
+
   it.each([null, undefined, 'x', [1]])('ignores %j', async (bad) => {
     const s = useSessionStore()
     await s.updateUserInfo({ ...salesman })
@@ -110,7 +130,7 @@ describe('logout', () => {
     bus.on('loginOut', out)
     const s = useSessionStore()
     await s.updateUserInfo({ ...salesman, token: 'tok' })
-    s.cart = [{ id: 1 }]
+    s.cart = [line(1)]
     await s.logout()
     expect(s.$state).toMatchObject({ token: '', userInfo: null, cart: [] })
     expect(s.isLogin).toBe(false)
@@ -124,11 +144,11 @@ describe('logout', () => {
 describe('getCartList', () => {
   it('posts the stored cart kind and keeps the rows', async () => {
     await storage.set('cart_type', 1)
-    m.post.mockResolvedValue({ statusCode: 200, data: { code: 1, msg: '', data: [{ id: 3 }] } })
+    m.post.mockResolvedValue({ statusCode: 200, data: { code: 1, msg: '', data: [line(3)] } })
     const s = useSessionStore()
-    await expect(s.getCartList()).resolves.toEqual([{ id: 3 }])
+    await expect(s.getCartList()).resolves.toEqual([line(3)])
     expect(m.post).toHaveBeenCalledWith(apiUrls.postCartLists, { cart_type: 1 })
-    expect(s.cart).toEqual([{ id: 3 }])
+    expect(s.cart).toEqual([line(3)])
   })
 
   it.each<[string, () => Promise<unknown>]>([
@@ -137,9 +157,9 @@ describe('getCartList', () => {
     ['no reply', () => Promise.reject(new Error('offline'))],
   ])('keeps the rows it had on %s', async (_case, answer) => {
     const s = useSessionStore()
-    s.cart = [{ id: 9 }]
+    s.cart = [line(9)]
     m.post.mockImplementation(answer)
-    await expect(s.getCartList()).resolves.toEqual([{ id: 9 }])
+    await expect(s.getCartList()).resolves.toEqual([line(9)])
     expect(m.post).toHaveBeenCalledWith(apiUrls.postCartLists, { cart_type: 0 })
   })
 })

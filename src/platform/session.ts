@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
-import { apiUrls } from '@/config/registry'
+import { roleOf } from '@/config/roles'
+import { listOf, read } from './api'
 import { bus } from './events'
-import { post } from './request'
 import { secureStorage, storage } from './storage'
 import { clearToken as dropHeldToken, setToken as holdToken } from './token'
-import type { UserInfo } from './types'
+import type { CartLine, ExternalAccount, UserInfo } from './types'
 
 export const TOKEN_KEY = 'token'
 export const USER_INFO_KEY = 'USER_INFO'
@@ -16,14 +16,20 @@ export const SEARCH_HISTORY_LIMIT = 20
 export interface SessionState {
   token: string
   userInfo: UserInfo | null
-  cart: any[]
-  externalAccount: Record<string, any> | null
+  cart: CartLine[]
+  externalAccount: ExternalAccount | null
   searchHistory: string[]
   inviteId: string
 }
 
-const isRecord = (value: unknown): value is Record<string, any> =>
+const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A user record with its role read once: an `identity` sent as text ("3") is held as the number. */
+function withRole(info: Record<string, unknown>): UserInfo {
+  const role = roleOf(info.identity)
+  return (role === null ? info : { ...info, identity: role }) as UserInfo
+}
 
 // Bumped by every change a user makes to the session, so a slow start-up restore never
 // overwrites a sign-in or sign-out that happened meanwhile.
@@ -63,7 +69,7 @@ export const useSessionStore = defineStore('session', {
       if (token) {
         this.token = token
         holdToken(token)
-        if (isRecord(info)) this.userInfo = info as UserInfo
+        if (isRecord(info)) this.userInfo = withRole(info)
         else if (info !== null) await storage.remove(USER_INFO_KEY)
       } else if (info !== null) {
         // a user record without a session shows nobody's data; the home tab asks the server anyway
@@ -75,8 +81,9 @@ export const useSessionStore = defineStore('session', {
     async updateUserInfo(info: UserInfo | null | undefined): Promise<void> {
       if (!isRecord(info)) return
       generation++
-      const { token, ...record } = info
-      this.userInfo = record as UserInfo
+      const { token, ...fields } = info
+      const record = withRole(fields)
+      this.userInfo = record
       const writes: Promise<unknown>[] = [storage.setJSON(USER_INFO_KEY, record)]
       if (typeof token === 'string' && token !== '') writes.push(this.setToken(token))
       await Promise.all(writes)
@@ -102,14 +109,11 @@ export const useSessionStore = defineStore('session', {
     },
 
     /** Loads the cart of the kind kept in `cart_type`; a refusal or failure keeps the rows shown. */
-    async getCartList(): Promise<any[]> {
+    async getCartList(): Promise<CartLine[]> {
       const cartType = await storage.getJSON<unknown>('cart_type', 0)
-      try {
-        const reply = await post<any[]>(apiUrls.postCartLists, { cart_type: cartType })
-        if (reply.data.code === 1 && Array.isArray(reply.data.data)) this.cart = reply.data.data
-      } catch {
-        // no reply: keep what the cart shows
-      }
+      const lines = await read<unknown>('postCartLists', { cart_type: cartType })
+      // a refusal, no reply or a reply that is no list keeps what the cart shows
+      if (Array.isArray(lines)) this.cart = listOf<CartLine>(lines)
       return this.cart
     },
 
@@ -125,7 +129,7 @@ export const useSessionStore = defineStore('session', {
       await storage.remove(SEARCH_HISTORY_KEY)
     },
 
-    async setExternalAccount(account: Record<string, any> | null): Promise<void> {
+    async setExternalAccount(account: ExternalAccount | null): Promise<void> {
       this.externalAccount = isRecord(account) ? account : null
       await storage.setJSON(EXTERNAL_ACCOUNT_KEY, this.externalAccount ?? undefined)
     },

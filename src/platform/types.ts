@@ -12,7 +12,7 @@ export interface UserInfo {
   mobile: string
   /** present in sign-in replies only */
   token?: string
-  [field: string]: any
+  [field: string]: unknown
 }
 
 /** A paged reply's `data`. */
@@ -23,3 +23,22 @@ export interface PageData<T> {
   last_page: number
   per_page: number
 }
+
+/** One line of the signed-in user's cart, as `postCartLists` sends it. */
+export interface CartLine {
+  /** the line's own id: what is selected, deleted and moved */
+  id: number
+  product_id: number
+  /** the quantity */
+  num: number
+  product: {
+    id: number
+    cover: string
+    name: string
+    /** an amount as the server sends it ("19.90") */
+    price: string | number
+  }
+}
+
+/** The external account an authorisation callback hands over, as the server sends it. */
+export type ExternalAccount = Record<string, unknown>

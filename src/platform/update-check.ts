@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { UPDATE_CHECK_URL } from '@/config/constants'
+import { outcomeOf } from './api'
 import { postTo } from './request'
+import { toast } from './toast'
 
 export interface InstalledVersion {
   versionCode: number
@@ -24,6 +24,8 @@ export const NO_NEW_VERSION = '暂无新版本'
 // read once: the platform does not change while the app runs
 const PLAT = Capacitor.getPlatform() === 'android' ? 2 : 1
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
+
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /**
@@ -32,22 +34,13 @@ const text = (value: unknown): string => (value === undefined || value === null 
  * silently when the server cannot be reached.
  */
 export async function checkForUpdate(version: InstalledVersion, setupPage = false): Promise<UpdateResult | null> {
-  let envelope
-  try {
-    const reply = await postTo(UPDATE_CHECK_URL, {
-      port: 'other',
-      version: version.versionCode,
-      versionName: version.versionName,
-      setupPage,
-      plat: PLAT,
-    })
-    envelope = reply.data
-  } catch {
-    return null
-  }
+  const body = { port: 'other', version: version.versionCode, versionName: version.versionName, setupPage, plat: PLAT }
+  // The check lives outside the registry, at its own full address; its reply is judged like any other.
+  const outcome = await outcomeOf<unknown>(() => postTo(UPDATE_CHECK_URL, body), 'update check')
+  if (!outcome.ok && !outcome.refused) return null
 
-  const data = envelope.data
-  if (envelope.code === 1 && data && typeof data === 'object' && Number(data.version) > version.versionCode) {
+  const data = outcome.ok && isRecord(outcome.data) ? outcome.data : null
+  if (data && Number(data.version) > version.versionCode) {
     return {
       updateType: Number(data.is_force) === 1 ? 'forcibly' : 'solicit',
       downloadUrl: text(data.url),
@@ -55,7 +48,7 @@ export async function checkForUpdate(version: InstalledVersion, setupPage = fals
       versionInfo: text(data.readme),
     }
   }
-  if (setupPage) showToast(NO_NEW_VERSION)
+  if (setupPage) toast(NO_NEW_VERSION)
   return null
 }
 

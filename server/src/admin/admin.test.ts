@@ -75,6 +75,19 @@ describe('review console', () => {
     expect(update.json()).toMatchObject({ code: 1, data: { version: 106 } })
   })
 
+  it('ends a session after twelve hours of the app clock', async () => {
+    let t = Date.parse('2026-12-01T00:00:00Z')
+    app = await makeTestApp({ seed: false, clock: () => t })
+    const cookie = await signedIn()
+    const open = () => app.inject({ method: 'GET', url: '/admin/settings', headers: { cookie } })
+    t += 12 * 3600_000 - 1000
+    expect((await open()).statusCode).toBe(200)
+    t += 2000
+    const late = await open()
+    expect(late.statusCode).toBe(303)
+    expect(late.headers.location).toBe('/admin')
+  })
+
   it('refuses an action posted from elsewhere', async () => {
     app = await makeTestApp({ seed: false })
     const cookie = await signedIn()

@@ -2,6 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Area, AdminSection } from '../areas/area.ts'
 import type { Db } from '../db/types.ts'
+import type { Clock } from '../db/time.ts'
 import type { ServerConfig } from '../http/endpoint.ts'
 import { html, raw, type SafeHtml } from './html.ts'
 
@@ -10,6 +11,8 @@ export interface AdminOptions {
   config: ServerConfig
   areas: Area[]
   adminToken?: string
+  /** the app's clock: sessions, sign-in pauses and every recorded time follow it */
+  clock: Clock
 }
 
 const COOKIE = 'qv_admin'
@@ -97,7 +100,7 @@ ${message ? html`<div class="error">${message}</div>` : ''}
 
 /** The review console at /admin: token sign-in, then every area's sections. */
 export async function registerAdmin(app: FastifyInstance, opts: AdminOptions) {
-  const { db, config } = opts
+  const { db, config, clock } = opts
   const sections: AdminSection[] = opts.areas.flatMap((a) => a.admin ?? [])
   const byId = new Map(sections.map((s) => [s.id, s]))
   // session id hash → expiry; a restart signs everybody out
@@ -109,7 +112,7 @@ export async function registerAdmin(app: FastifyInstance, opts: AdminOptions) {
     if (!sid) return false
     const key = digest(sid).toString('hex')
     const exp = sessions.get(key)
-    if (!exp || exp < Date.now()) {
+    if (!exp || exp < clock()) {
       sessions.delete(key)
       return false
     }
@@ -141,7 +144,7 @@ ${sections.map((s) => html`<a href="/admin/${encodeURIComponent(s.id)}" class="$
 
     scope.post('/admin/login', async (req, reply) => {
       if (!sameOrigin(req)) return send(reply, 403, loginPage('请求来源无效'))
-      const t = Date.now()
+      const t = clock()
       if (t - failures.since > FAILURE_WINDOW_MS) failures = { count: 0, since: t }
       if (failures.count >= MAX_FAILURES) return send(reply, 429, loginPage('尝试次数过多，请稍后再试'))
       const token = formOf(req.body).token ?? ''
@@ -190,7 +193,7 @@ ${query.error ? html`<div class="error">${query.error}</div>` : ''}
       back.delete('notice')
       back.delete('error')
       try {
-        const notice = await action({ db, form, config })
+        const notice = await action({ db, form, config, clock })
         back.set('notice', notice || '已保存')
       } catch (e) {
         back.set('error', e instanceof Error ? e.message : String(e))

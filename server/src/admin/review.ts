@@ -12,24 +12,24 @@ export function checkReason(reason: string): string {
 }
 
 /**
- * The approve and reject actions of a console review queue. `readId` checks the posted id (each
- * area refuses a bad one in its own words).
+ * The approve and reject actions of a console review queue, at the time of the app's clock.
+ * `readId` checks the posted id (each area refuses a bad one in its own words).
  */
 export function reviewActions<T>(o: {
   readId: (form: Form) => number
-  approve: (db: Db, id: number) => Promise<T>
+  approve: (db: Db, id: number, ms: number) => Promise<T>
   /** the notice after approving, or how to word it from what `approve` gave */
   approved: string | ((result: T) => string)
-  reject: (db: Db, id: number, reason: string) => Promise<void>
+  reject: (db: Db, id: number, reason: string, ms: number) => Promise<void>
   rejected: string
 }): { approve: AdminAction; reject: AdminAction } {
   return {
-    async approve({ db, form }) {
-      const result = await o.approve(db, o.readId(form))
+    async approve({ db, form, clock }) {
+      const result = await o.approve(db, o.readId(form), clock())
       return typeof o.approved === 'string' ? o.approved : o.approved(result)
     },
-    async reject({ db, form }) {
-      await o.reject(db, o.readId(form), form.reason ?? '')
+    async reject({ db, form, clock }) {
+      await o.reject(db, o.readId(form), form.reason ?? '', clock())
       return o.rejected
     },
   }

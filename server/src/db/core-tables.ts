@@ -1,11 +1,5 @@
 import type { Generated } from 'kysely'
 
-// Roles carried as `identity` on every account.
-export const ROLE_USER = 1
-export const ROLE_CLINIC = 2
-export const ROLE_SALESMAN = 3
-export const ROLE_MANAGER = 4
-
 /** Times are stored as 'YYYY-MM-DD HH:mm:ss' in the platform's zone (Asia/Shanghai). */
 export interface AccountsTable {
   id: Generated<number>
@@ -13,6 +7,7 @@ export interface AccountsTable {
   name: string
   /** stored path ('/uploads/<name>') or ''; replies carry complete addresses */
   avatar: Generated<string>
+  /** the account's role: the ROLE_* codes of src/config/roles.ts */
   identity: number
   /** salesman → manager, clinic → salesman, patient user → clinic */
   parent_id: number | null

@@ -1,5 +1,10 @@
 // Every stored time is wall-clock time in the platform's zone. Asia/Shanghai has had no daylight
-// saving since 1991, so a fixed offset is exact and much cheaper than Intl.
+// saving since 1991, so a fixed offset is exact and much cheaper than Intl. Nothing here reads the
+// clock: every instant comes from the app's one clock (`BuildOptions.clock`), so tests set the time.
+
+/** The app's clock: epoch milliseconds. */
+export type Clock = () => number
+
 const OFFSET_MS = 8 * 3600_000
 const DAY_MS = 86_400_000
 
@@ -18,29 +23,40 @@ export function formatTime(ms: number): string {
   )
 }
 
-export function now(ms: number = Date.now()): string {
+export function now(ms: number): string {
   return formatTime(ms)
 }
 
 /** Start of the local day, as an epoch millisecond. */
-export function dayStartMs(ms: number = Date.now()): number {
+export function dayStartMs(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS
 }
 
 /** Start of the local month, as an epoch millisecond. */
-export function monthStartMs(ms: number = Date.now()): number {
+export function monthStartMs(ms: number): number {
   const d = shifted(ms)
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) - OFFSET_MS
 }
 
 /** '00:00:00' of today, comparable with stored times. */
-export function todayStart(ms: number = Date.now()): string {
+export function todayStart(ms: number): string {
   return formatTime(dayStartMs(ms))
 }
 
 /** '00:00:00' of the first of this month. */
-export function monthStart(ms: number = Date.now()): string {
+export function monthStart(ms: number): string {
   return formatTime(monthStartMs(ms))
+}
+
+/** The current time with the starts of today and of this month, read from one instant. */
+export interface Bounds {
+  now: string
+  day: string
+  month: string
+}
+
+export function timeBounds(ms: number): Bounds {
+  return { now: formatTime(ms), day: todayStart(ms), month: monthStart(ms) }
 }
 
 /** Parses a stored time (or a 'YYYY-MM-DD' date) back to an epoch millisecond; NaN when malformed. */

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/types.ts'
 import type { AccountsTable } from '../db/core-tables.ts'
-import { sql, type Selectable, type SelectQueryBuilder } from 'kysely'
+import type { Selectable } from 'kysely'
 
 export type Account = Selectable<AccountsTable>
 
@@ -15,27 +15,39 @@ export interface ServerConfig {
 export interface Services {
   /** Sends a verification code; development mode only logs it. */
   sendCode(mobile: string, code: string, type: number): Promise<void>
-  /** True when `url` names a picture uploaded to this server. */
-  isOwnUpload(url: string): Promise<boolean>
   /** Absolute address of a stored upload name. */
   uploadUrl(name: string): string
   /** A stored path ('/uploads/x.png') as a complete address; complete addresses and '' pass unchanged. */
   absoluteUrl(pathOrUrl: string): string
   /** The stored path ('/uploads/<name>') of an own upload's address, or null; with `ownerId`, only that account's uploads count. */
   uploadPath(url: string, ownerId?: number): Promise<string | null>
-  /** Current time in epoch milliseconds (replaceable in tests). */
+  /** The app's clock: the current time in epoch milliseconds (replaceable in tests). */
   clock(): number
+  /** The same clock's current time as stored text ('YYYY-MM-DD HH:mm:ss', Asia/Shanghai). */
+  now(): string
 }
 
-export interface Ctx<B = Record<string, unknown>> {
+/** A request body (or the query of a GET) as its schema lets it through. */
+export type Body = Record<string, unknown>
+
+interface CtxBase<B> {
   db: Db
-  user: Account | null
   body: B
-  query: Record<string, unknown>
+  query: Body
   req: FastifyRequest
   reply: FastifyReply
   config: ServerConfig
   services: Services
+}
+
+/** What the handler of a signed-in endpoint gets: the caller's account is always there. */
+export interface Ctx<B = Body> extends CtxBase<B> {
+  user: Account
+}
+
+/** What the handler of a public endpoint gets: the caller's account when a valid token came along. */
+export interface PublicCtx<B = Body> extends CtxBase<B> {
+  user: Account | null
 }
 
 export interface Result {
@@ -46,17 +58,41 @@ export interface Result {
   status?: number
 }
 
-export interface EndpointDef {
+interface EndpointBase {
   /** name in the endpoint registry (src/config/endpoints) */
   name: string
+  /** an address outside the registry ('/v1/…', under '/api'), fixed in the app's constants */
+  path?: string
   method?: 'POST' | 'GET'
-  /** a valid token is needed (default true) */
-  auth?: boolean
-  /** identities allowed; others get 403 */
-  roles?: number[]
   /** JSON schema of the body (or of the query for GET) */
   body?: Record<string, unknown>
-  handler(ctx: Ctx<any>): Promise<Result> | Result
+}
+
+/** An endpoint for signed-in callers (the default): without a valid token the call gets 401. */
+export interface SignedInEndpoint<B = Body> extends EndpointBase {
+  auth?: true
+  /** identities allowed; others get 403 */
+  roles?: readonly number[]
+  handler(ctx: Ctx<B>): Promise<Result> | Result
+}
+
+/** An endpoint anyone may call; a valid token still makes the caller known. */
+export interface PublicEndpoint<B = Body> extends EndpointBase {
+  auth: false
+  roles?: never
+  handler(ctx: PublicCtx<B>): Promise<Result> | Result
+}
+
+export type EndpointDef = SignedInEndpoint | PublicEndpoint
+
+/**
+ * Defines an endpoint whose body has the type `B` (what its `body` schema lets through). Without
+ * `auth: false` the handler's `user` is the signed-in account; with it, the account or null.
+ */
+export function endpoint<B extends Body = Body>(def: PublicEndpoint<B>): EndpointDef
+export function endpoint<B extends Body = Body>(def: SignedInEndpoint<B>): EndpointDef
+export function endpoint(def: EndpointDef): EndpointDef {
+  return def
 }
 
 export class Refusal extends Error {
@@ -68,51 +104,3 @@ export class Refusal extends Error {
 export const ok = (data: unknown = null, msg = 'ok'): Result => ({ code: 1, msg, data })
 export const fail = (msg: string, data: unknown = null): Result => ({ code: 0, msg, data })
 export const forbidden = () => new Refusal(403, 0, '无权访问')
-
-export interface PageObject<T> {
-  data: T[]
-  total: number
-  current_page: number
-  last_page: number
-  per_page: number
-}
-
-/** Reads `page` (from 1) and `page_size` (default 10, at most 100) from a body. */
-export function pageArgs(body: Record<string, unknown>): { page: number; pageSize: number; offset: number } {
-  const page = Math.max(1, Math.floor(Number(body.page)) || 1)
-  const pageSize = Math.min(100, Math.max(1, Math.floor(Number(body.page_size)) || 10))
-  return { page, pageSize, offset: (page - 1) * pageSize }
-}
-
-export function pageObject<T>(rows: T[], total: number, page: number, pageSize: number): PageObject<T> {
-  return {
-    data: rows,
-    total,
-    current_page: page,
-    last_page: Math.max(1, Math.ceil(total / pageSize)),
-    per_page: pageSize,
-  }
-}
-
-/**
- * Runs one page of a select and counts the whole result with a window function, so grouped
- * queries count their groups. Not for `distinct` selects (the count runs before distinct).
- */
-export async function paginate<O>(
-  query: SelectQueryBuilder<any, any, O>,
-  body: Record<string, unknown>,
-): Promise<PageObject<O>> {
-  const { page, pageSize, offset } = pageArgs(body)
-  const counted = query.select(sql<number>`count(*) over ()`.as('__total'))
-  const rows = await counted.limit(pageSize).offset(offset).execute()
-  let total = rows.length ? Number(rows[0].__total) : 0
-  if (!rows.length && offset > 0) {
-    const first = await counted.limit(1).execute()
-    total = first.length ? Number(first[0].__total) : 0
-  }
-  const data = rows.map((r) => {
-    const { __total: _t, ...rest } = r as O & { __total: number }
-    return rest as O
-  })
-  return pageObject(data, total, page, pageSize)
-}

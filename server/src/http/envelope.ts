@@ -1,11 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { Refusal } from './endpoint.ts'
 
-export const UNAUTHORIZED_MSG = '登录已过期，请重新登录'
-
 export const envelope = (code: number, msg: string, data: unknown = null) => ({ code, msg, data })
-
-export const unauthorized = () => new Refusal(401, 401, UNAUTHORIZED_MSG)
 
 interface ValidationItem {
   instancePath?: string

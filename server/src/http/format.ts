@@ -19,11 +19,32 @@ export function rewardCents(amountCents: number, rate: number): number {
   return Math.round(amountCents / rate)
 }
 
+/**
+ * An id from a body, a query or a console form: a positive integer or its digit text. Absent,
+ * null and "" give null (nothing chosen); any other value that is no id gives 0, which names no
+ * record, so a lookup refuses it like an unknown id and a filter matches nothing.
+ */
+export function readId(v: unknown): number | null {
+  if (v === undefined || v === null || v === '') return null
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v.trim()) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : 0
+}
+
+/** "3" or "3,5,8" (or a number) → distinct ids, in order; null when empty or any piece is no id. */
+export function readIds(v: unknown): number[] | null {
+  const parts = typeof v === 'number' ? [v] : typeof v === 'string' ? v.split(',') : []
+  const ids: number[] = []
+  for (const p of parts) {
+    const n = readId(typeof p === 'string' ? p.trim() : p)
+    if (!n) return null
+    if (!ids.includes(n)) ids.push(n)
+  }
+  return ids.length ? ids : null
+}
+
 export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
-
-export const MOBILE = /^1[3-9]\d{9}$/
 
 /** A calendar date 'YYYY-MM-DD' that exists. */
 export function isDate(s: string): boolean {

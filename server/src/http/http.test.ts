@@ -49,15 +49,36 @@ describe('sign-in tokens', () => {
     expect(row.token_hash).toMatch(/^[0-9a-f]{64}$/)
   })
 
+  const FIRST = '请先登录'
+  const EXPIRED = '登录已过期，请重新登录'
   it.each([
-    ['no token', undefined],
-    ['an unknown token', 'x'.repeat(43)],
-    ['a malformed header value', 'a b c'],
-  ])('answers 401 with the fixed envelope for %s', async (_label, token) => {
+    ['no token', undefined, FIRST],
+    ['an empty bearer value', 'Bearer ', FIRST],
+    ['another scheme', 'Basic dXNlcjpwdw==', FIRST],
+    ['an unknown token', `Bearer ${'x'.repeat(43)}`, EXPIRED],
+    ['a malformed header value', 'Bearer a b c', EXPIRED],
+    ['an over-long token', `Bearer ${'x'.repeat(300)}`, EXPIRED],
+  ])('answers 401 with the fixed envelope for %s', async (_label, authorization, msg) => {
     app = await makeTestApp()
-    const res = await call(app, 'getUserInfo', {}, token)
-    expect(res.status).toBe(401)
-    expect(res.json).toEqual({ code: 401, msg: '登录已过期，请重新登录', data: null })
+    const res = await app.inject({
+      method: 'POST',
+      url: apiPath('getUserInfo'),
+      headers: authorization ? { authorization } : {},
+      payload: {},
+    })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ code: 401, msg, data: null })
+  })
+
+  it('tells an expired token from a missing one, also where a public endpoint needs the account', async () => {
+    let t = Date.parse('2026-12-01T00:00:00Z')
+    app = await makeTestApp({ clock: () => t })
+    const token = await signIn(app, '13800000003')
+    t += 31 * 86_400_000
+    const change = { mobile: '13712345678', type: 5 }
+    expect((await call(app, 'GetVerifyCode', change, token)).json).toMatchObject({ code: 401, msg: EXPIRED })
+    expect((await call(app, 'GetVerifyCode', change)).json).toMatchObject({ code: 401, msg: FIRST })
+    expect((await call(app, 'getUserInfo', {}, token)).json.msg).toBe(EXPIRED)
   })
 
   it('answers 401 before looking at the body', async () => {
@@ -94,6 +115,42 @@ describe('sign-in tokens', () => {
     expect(salesman.json).toEqual({ code: 0, msg: '无权访问', data: null })
     const manager = await call(app, 'managerIndex', {}, await signIn(app, '13800000004'))
     expect(manager.json.code).toBe(1)
+  })
+})
+
+describe('the handler context', () => {
+  // handlers that report the account they were given
+  const seen: Array<number | null> = []
+  const contextArea: Area = {
+    name: 'context',
+    migrations: {},
+    endpoints: [
+      {
+        name: 'clinicIndex',
+        handler: ({ user }) => {
+          seen.push(user.id)
+          return ok({ id: user.id })
+        },
+      },
+      { name: 'kefuConfige', auth: false, handler: ({ user }) => ok({ id: user?.id ?? null }) },
+    ],
+  }
+
+  it('runs a signed-in handler only with the account, and a public one with the account or null', async () => {
+    seen.length = 0
+    let t = Date.parse('2026-12-01T00:00:00Z')
+    app = await makeTestApp({ areas: [coreArea, contextArea], clock: () => t })
+    const token = await signIn(app, '13800000003')
+    const id = (await call(app, 'getUserInfo', {}, token)).json.data.id
+    expect((await call(app, 'clinicIndex', {}, token)).json.data).toEqual({ id })
+    expect((await call(app, 'kefuConfige', {}, token)).json.data).toEqual({ id })
+    expect((await call(app, 'kefuConfige', {})).json.data).toEqual({ id: null })
+    t += 31 * 86_400_000
+    for (const who of [token, 'x'.repeat(43), undefined]) {
+      expect((await call(app, 'clinicIndex', {}, who)).status).toBe(401)
+      expect((await call(app, 'kefuConfige', {}, who)).json).toMatchObject({ code: 1, data: { id: null } })
+    }
+    expect(seen).toEqual([id])
   })
 })
 
@@ -193,6 +250,20 @@ describe('start-up', () => {
   it('refuses an endpoint name the registry lacks', async () => {
     const bad: Area = { name: 'bad', migrations: {}, endpoints: [{ name: 'noSuchEndpoint', handler: () => ok() }] }
     await expect(makeTestApp({ areas: [coreArea, bad], seed: false })).rejects.toThrow(/noSuchEndpoint/)
+  })
+
+  it('serves what an area brings only with that area', async () => {
+    app = await makeTestApp({ areas: [coreArea], seed: false })
+    expect((await app.inject({ method: 'GET', url: '/system/article/index?type=user2' })).statusCode).toBe(404)
+    expect((await app.inject({ method: 'POST', url: '/api/v1/64899f8fbb89f', payload: {} })).json().code).toBe(1)
+    await app.close()
+    app = await makeTestApp()
+    expect((await app.inject({ method: 'GET', url: '/system/article/index?type=user2' })).statusCode).toBe(200)
+  })
+
+  it('refuses an endpoint of its own path on an address another endpoint answers', async () => {
+    const clash: Area = { name: 'clash', migrations: {}, endpoints: [{ name: 'x', path: '/v1/64899f8fbb89f', handler: () => ok() }] }
+    await expect(makeTestApp({ areas: [coreArea, clash], seed: false })).rejects.toThrow(/updateCheck/)
   })
 
   it('refuses two endpoints on one path', async () => {

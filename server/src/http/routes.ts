@@ -1,16 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db/types.ts'
-import type { Area } from '../areas/area.ts'
-import { accountByToken, bearerToken } from '../areas/core/auth.ts'
-import { forbidden, type Account, type Ctx, type EndpointDef, type ServerConfig } from './endpoint.ts'
-import { unauthorized } from './envelope.ts'
+import type { Clock } from '../db/time.ts'
+import { forbidden, type Account, type Body, type EndpointDef, type ServerConfig } from './endpoint.ts'
+import { installErrorReplies, installJsonParser } from './envelope.ts'
+import { accountByToken, bearerToken, signInRefusal } from './tokens.ts'
 import { makeServices, type CodeSender } from './services.ts'
 
+/** What mounted endpoints and area routes work with. */
 export interface EndpointHost {
   db: Db
   config: ServerConfig
   sender: CodeSender
-  clock: () => number
+  clock: Clock
 }
 
 declare module 'fastify' {
@@ -34,10 +35,9 @@ function nonTextFields(schema: Record<string, unknown> | undefined): string[] {
 /** Mounts one definition at '/api' + path with token, role and body checks in front of it. */
 export function mountEndpoint(app: FastifyInstance, def: EndpointDef, path: string, host: EndpointHost) {
   const method = def.method ?? 'POST'
-  const needsUser = def.auth !== false || (def.roles?.length ?? 0) > 0
+  const roles = def.auth === false ? [] : (def.roles ?? [])
   const schema = def.body ? (method === 'GET' ? { querystring: def.body } : { body: def.body }) : undefined
   const blankable = nonTextFields(def.body)
-
   app.route({
     method,
     url: `/api${path}`,
@@ -45,44 +45,57 @@ export function mountEndpoint(app: FastifyInstance, def: EndpointDef, path: stri
     // Runs before schema validation, so a caller without a valid token learns only that.
     preValidation: async (req: FastifyRequest) => {
       if (method !== 'GET' && (req.body === undefined || req.body === null)) req.body = {}
-      const input = (method === 'GET' ? req.query : req.body) as Record<string, unknown> | undefined
+      const input = (method === 'GET' ? req.query : req.body) as Body | undefined
       if (input && typeof input === 'object') {
         for (const k of blankable) if (input[k] === '' || input[k] === null) delete input[k]
       }
       const token = bearerToken(req.headers.authorization)
       req.account = token ? await accountByToken(host.db, token, host.clock()) : null
-      if (needsUser && !req.account) throw unauthorized()
-      if (def.roles?.length && !def.roles.includes(req.account!.identity)) throw forbidden()
+      if (def.auth === false) return
+      const account = signedIn(req)
+      if (roles.length && !roles.includes(account.identity)) throw forbidden()
     },
     handler: async (req, reply) => {
-      const ctx: Ctx = {
+      const base = {
         db: host.db,
-        user: req.account,
-        body: (method === 'GET' ? req.query : req.body) as Record<string, unknown>,
-        query: (req.query ?? {}) as Record<string, unknown>,
+        body: (method === 'GET' ? req.query : req.body) as Body,
+        query: (req.query ?? {}) as Body,
         req,
         reply,
         config: host.config,
         services: makeServices({ db: host.db, config: host.config, req, sender: host.sender, clock: host.clock }),
       }
-      const result = await def.handler(ctx)
+      const result =
+        def.auth === false ? await def.handler({ ...base, user: req.account }) : await def.handler({ ...base, user: signedIn(req) })
       return reply.code(result.status ?? 200).send({ code: result.code, msg: result.msg, data: result.data ?? null })
     },
   })
 }
 
-/** Mounts every area's endpoints by their registry names; a name without a path stops the start. */
-export function mountAreas(app: FastifyInstance, areas: Area[], paths: Record<string, string>, host: EndpointHost) {
-  const taken = new Map<string, string>()
-  for (const area of areas) {
-    for (const def of area.endpoints) {
-      const path = paths[def.name]
-      if (!path) throw new Error(`endpoint ${def.name} of area ${area.name} is not in the endpoint registry`)
-      const key = `${def.method ?? 'POST'} ${path}`
-      const other = taken.get(key)
-      if (other) throw new Error(`endpoints ${other} and ${def.name} both answer ${key}`)
-      taken.set(key, def.name)
-      mountEndpoint(app, def, path, host)
-    }
-  }
+/** The account preValidation found; a signed-in endpoint never reaches its handler without one. */
+function signedIn(req: FastifyRequest): Account {
+  if (!req.account) throw signInRefusal(req)
+  return req.account
+}
+
+const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/uploads/')
+
+/** The policy every reply of the API shares: its envelope for every failure, JSON bodies, CORS. */
+export function installApi(app: FastifyInstance) {
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    // the API is bearer-token only (no cookies), so any origin may call it: native and dev builds do
+    if (isApi(req.url)) reply.header('Access-Control-Allow-Origin', '*')
+    return payload
+  })
+  app.options('/api/*', async (_req, reply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, App-Type')
+      .header('Access-Control-Max-Age', '86400')
+      .send(),
+  )
+  installErrorReplies(app)
+  installJsonParser(app)
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/types.ts'
+import { formatTime } from '../db/time.ts'
 import type { ServerConfig, Services } from './endpoint.ts'
 
 export type CodeSender = (mobile: string, code: string, type: number) => Promise<void>
@@ -58,10 +59,10 @@ export function makeServices(opts: {
 
   return {
     sendCode: sender,
-    isOwnUpload: async (url) => (await uploadPath(url)) !== null,
     uploadPath,
     uploadUrl: (name) => `${origin}/uploads/${name}`,
     absoluteUrl: (p) => (p && p.startsWith('/') && !p.startsWith('//') ? origin + p : p),
     clock,
+    now: () => formatTime(clock()),
   }
 }

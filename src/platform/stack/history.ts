@@ -1,11 +1,17 @@
 import { Capacitor } from '@capacitor/core'
-import { atQuitScreen, navigateBack, navigateTo, openInitial, setChangeListener } from './navigate'
+import { atQuitScreen, navigateBack, navigateTo, openInitial, setChangeListener, switchTab } from './navigate'
+import { stackSetup, installSetup, type StackSetup } from './setup'
+import { parseUrl } from './url'
 import { close, mounted, stack } from './state'
 
 /*
  * The browser history mirrors the stack: entry i of the stack sits at history depth i, marked
  * in history.state. Pushes push, everything else replaces; going back more than one step is
  * a history.go whose popstate we wait for before writing again.
+ *
+ * The marks outlive a reload. A page that starts on a marked entry rewinds to the entry of
+ * depth 0 and writes its new stack from there, which drops the entries of the screens that were
+ * open before: they must not come back as screens.
  */
 
 interface Marker {
@@ -13,15 +19,22 @@ interface Marker {
   qvDepth: number
 }
 
-const session = Math.random().toString(36).slice(2)
+const newSession = () => Math.random().toString(36).slice(2)
+let session = newSession()
 let depth = 0
 let awaiting: { depth: number; timer: ReturnType<typeof setTimeout> } | null = null
 let started = false
 let removeBackButton: (() => void) | null = null
 
-function marker(state: unknown): Marker | null {
+/** Any mark of this app, of this life of the page or an earlier one. */
+function anyMarker(state: unknown): Marker | null {
   const m = state as Partial<Marker> | null
-  return m && m.qvSession === session && typeof m.qvDepth === 'number' ? (m as Marker) : null
+  return m && typeof m.qvSession === 'string' && typeof m.qvDepth === 'number' && m.qvDepth >= 0 ? (m as Marker) : null
+}
+
+function marker(state: unknown): Marker | null {
+  const m = anyMarker(state)
+  return m && m.qvSession === session ? m : null
 }
 
 function hashOf(fullPath: string): string {
@@ -41,22 +54,28 @@ function write(kind: 'push' | 'replace', at: number): void {
   depth = at
 }
 
+/** Goes back to the entry of depth `wanted` and writes nothing until it has arrived. */
+function rewindTo(wanted: number): void {
+  awaiting = {
+    depth: wanted,
+    // A browser that never answers, or cannot go that far back, must not freeze the address
+    // bar nor be asked again and again: the entry it stayed on takes the depth wanted.
+    timer: setTimeout(() => {
+      awaiting = null
+      const at = marker(history.state)?.qvDepth
+      depth = at !== undefined && at <= wanted ? at : wanted
+      syncHistory()
+    }, 600),
+  }
+  history.go(wanted - depth)
+}
+
 /** Brings the history in line with the stack. */
 function syncHistory(): void {
   if (!started || awaiting || !stack.length) return
   const target = stack.length - 1
   if (depth > target) {
-    const wanted = target
-    awaiting = {
-      depth: wanted,
-      // A browser that never answers must not freeze the address bar.
-      timer: setTimeout(() => {
-        awaiting = null
-        depth = marker(history.state)?.qvDepth ?? wanted
-        syncHistory()
-      }, 600),
-    }
-    history.go(wanted - depth)
+    rewindTo(target)
     return
   }
   const current = marker(history.state)
@@ -77,6 +96,13 @@ function onLocationChange(): void {
   }
   const top = stack.length - 1
   const url = currentUrl()
+  if (!mark && anyMarker(history.state) && top >= 0) {
+    // An entry an earlier life of the page left behind, before the first entry of this one:
+    // never a screen again. Back past the first screen leaves the stack at its bottom.
+    write('replace', 0)
+    if (top > 0) void navigateBack(top)
+    return
+  }
   // No mark (or, in engines that carry the old state over, the mark of the screen on top
   // with another address): an address typed in or set by a link. Open it on top.
   if (!mark || (mark.qvDepth === top && url !== stack[top]?.fullPath)) {
@@ -85,7 +111,10 @@ function onLocationChange(): void {
       return
     }
     depth = top + 1
-    void navigateTo(url || '/').then((ok) => {
+    // An address with no route ("#/") means the start: the home tab.
+    const home = stackSetup()?.homeRoute
+    const open = parseUrl(url).route || !home ? navigateTo(url || '/') : switchTab(`/${home}`)
+    void open.then((ok) => {
       if (!ok) syncHistory()
     })
     return
@@ -148,15 +177,20 @@ async function bindPhoneBack(): Promise<void> {
  * Opens the first screens from the address (a deep link lands on top of the home tab) and
  * binds the address bar and the phone's back button to the stack.
  */
-export async function startStack(): Promise<void> {
+export async function startStack(setup: StackSetup): Promise<void> {
   if (started) return
+  installSetup(setup)
   started = true
-  depth = 0
+  const url = currentUrl()
+  // A reload lands on an entry this app marked: keep its marks, and rewind to the first one.
+  const earlier = anyMarker(history.state)
+  session = earlier?.qvSession ?? newSession()
+  depth = earlier?.qvDepth ?? 0
   setChangeListener(syncHistory)
   window.addEventListener('popstate', onLocationChange)
   window.addEventListener('hashchange', onLocationChange)
   void bindPhoneBack().catch(() => {})
-  const url = currentUrl()
+  if (depth > 0) rewindTo(0)
   await openInitial(url && url !== '/' ? url : undefined)
   syncHistory()
 }
@@ -173,6 +207,7 @@ export function stopStack(): void {
   awaiting = null
   stack.splice(0)
   for (const entry of [...mounted].reverse()) close(entry)
+  installSetup(null)
 }
 
 /** For tests: what the phone's back button does. */

@@ -1,16 +1,16 @@
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
-import { allContexts, contextOf, PAGE_KEY, stack, topEntry, type HookName, type PageContext, type PageEntry } from './state'
+import { allContexts, contextOf, PAGE_KEY, stack, topEntry, type Hook, type HookName, type PageContext, type PageEntry } from './state'
 
-function register(name: HookName, hook: (arg?: any) => unknown): void {
+function register<K extends HookName>(name: K, hook: Hook<K>): void {
   const ctx = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   if (!ctx) {
     console.warn(`[stack] on${name[0].toUpperCase()}${name.slice(1)} called outside a screen's setup; ignored`)
     return
   }
-  ctx.hooks[name].push(hook)
+  const list = ctx.hooks[name] as Array<Hook<K>>
+  list.push(hook)
   // A component inside the screen may go away before the screen does.
   onUnmounted(() => {
-    const list = ctx.hooks[name]
     const at = list.indexOf(hook)
     if (at >= 0) list.splice(at, 1)
   })
@@ -18,7 +18,7 @@ function register(name: HookName, hook: (arg?: any) => unknown): void {
 
 /** Once, when the screen opens, with its query (every value a text). */
 export function onLoad(hook: (query: Record<string, string>) => void): void {
-  register('load', hook as (arg?: any) => unknown)
+  register('load', hook)
 }
 /** Each time the screen comes on top (after load, and when the screen above closes). */
 export function onShow(hook: () => void): void {

@@ -16,3 +16,4 @@ export {
 export { startStack, stopStack } from './history'
 export { stack, topEntry, type PageEntry } from './state'
 export { parseUrl, formatPath } from './url'
+export type { RouteSettings, RouteIntercept, ScreenLoader, StackSetup, TextStyle } from './setup'

@@ -1,5 +1,4 @@
-import { findRoute, HOME_ROUTE, type RouteSettings } from '@/app/routes'
-import { routeIntercept } from '@/app/route-intercept'
+import { registered, settingsOf, stackSetup, type RouteSettings } from './setup'
 import { close, createEntry, mounted, slideIn, stack, syncVisibility, topEntry, type PageEntry } from './state'
 import { parseUrl, type ParsedUrl } from './url'
 
@@ -32,18 +31,27 @@ function resolveTarget(url: unknown, kind: string): Target | null {
     console.warn(`[stack] ${kind}: no address given`)
     return null
   }
+  if (!stackSetup()) {
+    console.warn(`[stack] ${kind}: the stack has not started`)
+    return null
+  }
   const parsed = parseUrl(url)
-  let settings = findRoute(parsed.route)
+  if (!parsed.route) {
+    console.warn(`[stack] ${kind}: "${url}" names no screen`)
+    return null
+  }
+  let settings = registered(parsed.route)
   const top = topEntry()
   if (!settings && top && !url.trim().startsWith('/')) {
     // "detail?id=1" or "../list/index" relative to the screen on top.
     const route = resolveRelative(parsed.route, top.route)
-    settings = findRoute(route)
+    settings = registered(route)
     if (settings) Object.assign(parsed, parseUrl(`/${route}${url.includes('?') ? url.slice(url.indexOf('?')) : ''}`))
   }
   if (!settings) {
+    // An address no screen answers to opens the not-found screen under that address.
     console.warn(`[stack] ${kind}: unknown screen "${url}"`)
-    return null
+    return { ...parsed, settings: settingsOf(parsed.route) as RouteSettings }
   }
   return { ...parsed, route: settings.route, settings }
 }
@@ -61,8 +69,10 @@ function pass(url: string, apply: () => void): Promise<boolean> {
       changeListener?.()
       resolve(true)
     }
+    const intercept = stackSetup()?.routeIntercept
+    if (!intercept) return next(true)
     try {
-      routeIntercept(url, next)
+      intercept(url, next)
     } catch (err) {
       console.error('[stack] route check failed', err)
       if (!settled) {
@@ -77,7 +87,7 @@ function closeTopWhile(keep: number): void {
   while (stack.length > keep) {
     const entry = stack.pop() as PageEntry
     // Tab screens stay alive off the stack; everything else closes.
-    if (!findRoute(entry.route)?.tab) close(entry)
+    if (!registered(entry.route)?.tab) close(entry)
   }
 }
 
@@ -87,8 +97,10 @@ function openTab(target: Pick<Target, 'route' | 'query' | 'fullPath'>): void {
   stack.push(existing ?? createEntry(target.route, target.query, target.fullPath))
 }
 
-function tabTarget(route: string): Target {
-  return { ...parseUrl(`/${route}`), settings: findRoute(route) as RouteSettings }
+function homeTarget(): Target | null {
+  const home = stackSetup()?.homeRoute
+  const settings = home ? registered(home) : undefined
+  return settings ? { ...parseUrl(`/${settings.route}`), settings } : null
 }
 
 /** Where a navigation that opens a screen goes, or what it does instead: nothing, or a tab switch. */
@@ -160,8 +172,8 @@ export function navigateBack(delta = 1): Promise<boolean> {
     return pass(stack[keep - 1].fullPath, () => closeTopWhile(keep))
   }
   const bottom = topEntry()
-  if (!bottom || bottom.route === HOME_ROUTE) return Promise.resolve(false)
-  const home = tabTarget(HOME_ROUTE)
+  const home = homeTarget()
+  if (!bottom || !home || bottom.route === home.route) return Promise.resolve(false)
   return pass(home.fullPath, () => openTab(home))
 }
 
@@ -169,12 +181,16 @@ export function navigateBack(delta = 1): Promise<boolean> {
 export function openInitial(url: string | undefined): Promise<boolean> {
   const target = url ? resolveTarget(url, 'open') : null
   if (target?.settings.tab) return reLaunch(target.fullPath)
-  const home = tabTarget(HOME_ROUTE)
+  const home = homeTarget()
+  if (!home) {
+    console.warn('[stack] the home screen is not registered')
+    return Promise.resolve(false)
+  }
   return pass(home.fullPath, () => openTab(home)).then((ok) => (ok && target ? navigateTo(target.fullPath) : ok))
 }
 
 /** True when nothing lies beneath the screen on top and it is a quit screen (a tab). */
 export function atQuitScreen(): boolean {
   const top = topEntry()
-  return stack.length <= 1 && !!top && !!findRoute(top.route)?.isQuit
+  return stack.length <= 1 && !!top && !!registered(top.route)?.isQuit
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive, ref, type Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import StackView from './StackView.vue'
 import { pressPhoneBack } from './history'
@@ -21,25 +21,58 @@ import {
   stopStack,
   stopPullDownRefresh,
   switchTab,
+  type RouteSettings,
+  type StackSetup,
 } from './index'
 
-vi.mock('@/platform/metrics', () => ({ metrics: reactive({ navHeight: undefined, StatusBar: 20, CustomBar: 65 }) }))
+vi.mock('@/platform/metrics', () => ({ statusBarHeight: () => 20 }))
 
 const intercept = vi.hoisted(() => ({ fn: (_url: string, next: (ok: boolean) => void) => next(true) }))
-vi.mock('@/app/route-intercept', () => ({ routeIntercept: vi.fn((url: string, next: (ok: boolean) => void) => intercept.fn(url, next)) }))
 
 const log: string[] = []
 const screens: Record<string, Component> = {}
-vi.mock('@/app/routes', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/app/routes')>()
-  return {
-    ...real,
-    resolveScreen: (route: string) => {
-      const comp = screens[route.replace(/^\//, '')]
-      return comp ? () => Promise.resolve({ default: comp }) : undefined
-    },
-  }
+
+/** A small registry in the app's shape: the routes these tests open, with their window settings. */
+const registry: RouteSettings[] = [
+  ['pages/tab/home/index', '首页', { customBar: true, textStyle: 'white', pullDown: true, tab: true, isQuit: true }],
+  ['pages/tab/my/index', '我的', { customBar: true, tab: true, isQuit: true }],
+  ['pages/clinic/list/index', '全部诊所', {}],
+  ['pages/clinic/clinic-detail/index', '诊所信息', { customBar: true }],
+  ['pages/login/login', '登录', { customBar: true, textStyle: 'white' }],
+  ['pages/store/order/list', '我的订单', {}],
+  ['pages/store/cart', '购物车', { customBar: true }],
+  ['pages/store/placeOrder', '', {}],
+  ['pages/my/setting/about/index', '关于我们', {}],
+  ['pages/my/store-join/submit-success', '', {}],
+].map(([route, title, extra]) => ({
+  route: route as string,
+  title: title as string,
+  customBar: false,
+  textStyle: 'black' as const,
+  pullDown: false,
+  tab: false,
+  isQuit: false,
+  barColor: '#FFFFFF',
+  ...(extra as Partial<RouteSettings>),
+}))
+
+const PlainStandIn = defineComponent({
+  props: { title: String, customBar: Boolean, back: Boolean },
+  setup: (props) => () => h('p', { class: 'plain-stand-in' }, props.title),
 })
+const NotFound = defineComponent({ setup: () => () => h('p', { class: 'not-found' }, '页面不存在') })
+
+const setup: StackSetup = {
+  findRoute: (route) => registry.find((r) => r.route === route.replace(/^\/+/, '')),
+  resolveScreen: (route) => {
+    const comp = screens[route.replace(/^\//, '')]
+    return comp ? () => Promise.resolve({ default: comp }) : undefined
+  },
+  homeRoute: 'pages/tab/home/index',
+  routeIntercept: (url, next) => intercept.fn(url, next),
+  fallbackScreen: PlainStandIn,
+  notFound: { screen: NotFound, settings: (route) => ({ ...registry[2], route, title: '页面不存在' }) },
+}
 
 /** A screen that logs its hooks as "<name>:<hook>" and keeps a counter. */
 function loggingScreen(name: string): Component {
@@ -72,10 +105,11 @@ Object.assign(screens, {
 let wrapper: VueWrapper | undefined
 const routesOf = () => getCurrentPages().map((p) => p.route)
 
-async function boot(hash = '') {
-  history.replaceState(null, '', `/${hash}`)
+async function boot(hash: string | null = '') {
+  // null: start on the entry the history holds now (a reload)
+  if (hash !== null) history.replaceState(null, '', `/${hash}`)
   wrapper = mount(StackView, { attachTo: document.body })
-  await startStack()
+  await startStack(setup)
   await flushPromises()
 }
 
@@ -124,15 +158,45 @@ describe('the four kinds of navigation', () => {
   })
 
   it.each([
-    ['an unknown route', () => navigateTo('/pages/nowhere/index')],
+    ['switchTab to an unknown route', () => switchTab('/pages/nowhere/index')],
     ['switchTab to a non-tab route', () => switchTab(`/${LIST}`)],
     ['an empty address', () => navigateTo('')],
+    ['an address without a route', () => redirectTo('/?id=1')],
   ])('refuses %s with a warning', async (_name, go) => {
     await boot()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await expect(go()).resolves.toBe(false)
     expect(warn).toHaveBeenCalled()
     expect(routesOf()).toEqual([HOME])
+  })
+
+  it.each([
+    ['opened from code', () => navigateTo('/pages/nowhere/index?id=3')],
+    ['typed into the address bar', () => {
+      location.hash = '#/pages/nowhere/index?id=3'
+      window.dispatchEvent(new HashChangeEvent('hashchange'))
+    }],
+  ])('shows the not-found screen for an address no screen answers to, %s', async (_name, go) => {
+    await boot()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await go()
+    await flushPromises()
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('pages/nowhere/index'))
+    expect(routesOf()).toEqual([HOME, 'pages/nowhere/index'])
+    expect(location.hash).toBe('#/pages/nowhere/index?id=3')
+    const top = wrapper!.find('[data-route="pages/nowhere/index"]')
+    expect(top.find('.not-found').exists()).toBe(true)
+    expect(top.find('.qv-bar__title').text()).toBe('页面不存在')
+    expect(document.title).toBe('页面不存在')
+    await navigateBack()
+    expect(routesOf()).toEqual([HOME])
+  })
+
+  it('puts a stand-in with its bar and title for a registered screen without a file', async () => {
+    await boot()
+    await navigateTo('/pages/my/setting/about/index')
+    await flushPromises()
+    expect(wrapper!.find('[data-route="pages/my/setting/about/index"] .plain-stand-in').text()).toBe('关于我们')
   })
 
   it('passes every navigation through the route check first, and a refusal stops it', async () => {
@@ -299,7 +363,7 @@ describe('addresses and back', () => {
     ['no route', '', [HOME]],
     ['a deep link', `#/${LIST}?salesId=5`, [HOME, LIST]],
     ['a tab deep link', `#/${MY}`, [MY]],
-    ['an unknown deep link', '#/pages/nowhere', [HOME]],
+    ['an unknown deep link', '#/pages/nowhere', [HOME, 'pages/nowhere']],
   ])('opens with %s', async (_name, hash, expected) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await boot(hash)
@@ -334,6 +398,70 @@ describe('addresses and back', () => {
     await flushPromises()
     expect(routesOf()).toEqual([HOME, LIST])
     expect(getCurrentPages()[1].query).toEqual({ salesId: '5' })
+  })
+
+  /** The entries an earlier life of the page left, oldest first, the last one current. */
+  function earlierLife(session: string, routes: string[]) {
+    history.replaceState({ qvSession: session, qvDepth: 0 }, '', `/#/${routes[0]}`)
+    routes.slice(1).forEach((route, i) => history.pushState({ qvSession: session, qvDepth: i + 1 }, '', `/#/${route}`))
+  }
+  const back = async () => {
+    history.back()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+  }
+
+  it('after a reload on a deep screen, stands the top screen on the home tab and never reopens the ones before', async () => {
+    earlierLife('earlier', [HOME, LIST, DETAIL, 'pages/store/order/list?status=2'])
+    await boot(null)
+    expect(routesOf()).toEqual([HOME, 'pages/store/order/list'])
+    expect(location.hash).toBe('#/pages/store/order/list?status=2')
+    log.length = 0
+    await back()
+    expect(routesOf()).toEqual([HOME])
+    expect(location.hash).toBe(`#/${HOME}`)
+    await back()
+    await back()
+    expect(routesOf()).toEqual([HOME])
+    expect(log.filter((l) => l.includes(':load'))).toEqual([])
+    const exit = vi.fn()
+    await pressPhoneBack(exit)
+    expect(exit).toHaveBeenCalledTimes(1)
+  })
+
+  it('settles on the entry it is on when the browser cannot go back as far as a reload asks', async () => {
+    earlierLife('earlier', [HOME, LIST, DETAIL])
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {})
+    await boot(null)
+    await new Promise((r) => setTimeout(r, 700))
+    await flushPromises()
+    expect(go).toHaveBeenCalledTimes(1)
+    expect(routesOf()).toEqual([HOME, DETAIL])
+    expect(location.hash).toBe(`#/${DETAIL}`)
+  })
+
+  it('never opens the entries of an earlier life lying before the first one of this', async () => {
+    earlierLife('earlier', [HOME, LIST, DETAIL])
+    history.pushState(null, '', '/#/')
+    await boot(null)
+    expect(routesOf()).toEqual([HOME])
+    log.length = 0
+    await back()
+    expect(routesOf()).toEqual([HOME])
+    expect(location.hash).toBe(`#/${HOME}`)
+    expect(log.filter((l) => l.includes(':load'))).toEqual([])
+  })
+
+  it('goes to the home tab for an address typed without a route', async () => {
+    await boot()
+    await navigateTo(LIST)
+    await flushPromises()
+    location.hash = '#/'
+    window.dispatchEvent(new HashChangeEvent('hashchange'))
+    await flushPromises()
+    expect(routesOf()).toEqual([HOME])
+    expect(location.hash).toBe(`#/${HOME}`)
   })
 
   it('opens an address typed into the bar on top', async () => {

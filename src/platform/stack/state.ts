@@ -7,13 +7,23 @@ export interface PageEntry {
   fullPath: string
 }
 
-export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
-type Hook = (arg?: any) => unknown
+/** The hooks of a screen: load hears the query, the rest hear nothing. */
+export interface Hooks {
+  load: Array<(query: Record<string, string>) => void>
+  show: Array<() => void>
+  ready: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+  pullDownRefresh: Array<() => void>
+  reachBottom: Array<() => void>
+}
+export type HookName = keyof Hooks
+export type Hook<K extends HookName> = Hooks[K][number]
 
 /** What the stack knows about one open screen besides its entry. */
 export interface PageContext {
   entry: PageEntry
-  hooks: Record<HookName, Hook[]>
+  hooks: Hooks
   /** pending: not rendered yet; live: loaded; closed: unloaded (or closed before it rendered). */
   phase: 'pending' | 'live' | 'closed'
   shown: boolean
@@ -62,10 +72,10 @@ export function topEntry(): PageEntry | undefined {
   return stack[stack.length - 1]
 }
 
-export function fire(ctx: PageContext, name: HookName, arg?: unknown): void {
-  for (const hook of [...ctx.hooks[name]]) {
+export function fire<K extends HookName>(ctx: PageContext, name: K, ...arg: Parameters<Hook<K>>): void {
+  for (const hook of [...ctx.hooks[name]] as Array<(...a: Parameters<Hook<K>>) => void>) {
     try {
-      hook(arg)
+      hook(...arg)
     } catch (err) {
       // One faulty handler must not break navigation for the rest.
       console.error(`[stack] ${name} handler of ${ctx.entry.route} failed`, err)

@@ -1,9 +1,9 @@
+import { roleName } from '../../../../src/config/roles.ts'
 import { html } from '../../admin/html.ts'
-import type { AdminSection } from '../area.ts'
 import { now } from '../../db/time.ts'
+import { readId } from '../../http/format.ts'
+import type { AdminSection } from '../area.ts'
 import { getSetting, setSetting, SETTING_DEFAULTS, type SettingKey } from './settings.ts'
-
-const ROLE_NAMES: Record<number, string> = { 1: '用户', 2: '诊所', 3: '业务员', 4: '业务经理' }
 
 interface SettingField {
   key: SettingKey
@@ -76,7 +76,7 @@ const accountsSection: AdminSection = {
 <table><tr><th>ID</th><th>手机号</th><th>名称</th><th>角色</th><th>上级</th><th>已设密码</th><th>状态</th><th>创建时间</th></tr>
 ${rows.map((r) => {
   const c = lastCancel.get(r.id)
-  return html`<tr><td>${r.id}</td><td>${r.mobile}</td><td>${r.name}</td><td>${ROLE_NAMES[r.identity] ?? r.identity}</td>
+  return html`<tr><td>${r.id}</td><td>${r.mobile}</td><td>${r.name}</td><td>${roleName(r.identity) || r.identity}</td>
 <td>${r.parent_mobile ? `${r.parent_name}（${r.parent_mobile}）` : ''}</td><td>${r.password_set ? '是' : '否'}</td>
 <td>${r.status === 1 ? '正常' : `已申请注销${c ? `：${c.reason}（${c.created_at}）` : ''}`}</td><td>${r.created_at}</td></tr>`
 })}</table>`.toString()
@@ -100,15 +100,15 @@ ${rows.map(
 )}</table>`.toString()
   },
   actions: {
-    async add({ db, form }) {
+    async add({ db, form, clock }) {
       const title = (form.title ?? '').trim()
       if (!title) throw new Error('请输入标题')
-      await db.insertInto('notices').values({ title: title.slice(0, 100), content: form.content ?? '', created_at: now() }).execute()
+      await db.insertInto('notices').values({ title: title.slice(0, 100), content: form.content ?? '', created_at: now(clock()) }).execute()
       return '公告已发布'
     },
     async remove({ db, form }) {
-      const id = Number(form.id)
-      if (!Number.isInteger(id)) throw new Error('参数错误')
+      const id = readId(form.id)
+      if (!id) throw new Error('参数错误')
       await db.deleteFrom('notices').where('id', '=', id).execute()
       return '公告已删除'
     },

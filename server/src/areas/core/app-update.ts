@@ -1,9 +1,11 @@
 import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
+import { UPDATE_CHECK_PATH } from '../../http/registry.ts'
 import { getSetting } from './settings.ts'
 
 // The app posts its versionCode; any higher configured version is an update.
 export const updateCheckEndpoint: EndpointDef = {
   name: 'updateCheck',
+  path: UPDATE_CHECK_PATH,
   auth: false,
   body: {
     type: 'object',

@@ -1,6 +1,6 @@
-import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Db } from '../../db/types.ts'
-import type { Account } from '../../http/endpoint.ts'
+import { sha256 } from '../../http/tokens.ts'
 
 const scrypt = (pw: string, salt: Buffer, len: number, opts: ScryptOptions) =>
   new Promise<Buffer>((ok, ko) => scryptCb(pw, salt, len, opts, (err, key) => (err ? ko(err) : ok(key))))
@@ -9,9 +9,6 @@ const N = 16384
 const R = 8
 const P = 1
 const KEY_LEN = 32
-
-export const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
-export const PAY_PASSWORD_RULE = /^\d{6}$/
 
 export const TOKEN_TTL_MS = 30 * 86_400_000
 
@@ -40,8 +37,6 @@ export async function verifyPassword(password: string, stored: string | null | u
   return key.length === expected.length && timingSafeEqual(key, expected)
 }
 
-export const sha256 = (s: string) => createHash('sha256').update(s).digest('hex')
-
 /** Issues a new random token for an account; only its hash is kept. */
 export async function issueToken(db: Db, accountId: number, nowMs: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
@@ -53,29 +48,9 @@ export async function issueToken(db: Db, accountId: number, nowMs: number): Prom
   return token
 }
 
-/** The active account a token belongs to, or null (unknown, expired, or account not active). */
-export async function accountByToken(db: Db, token: string, nowMs: number): Promise<Account | null> {
-  if (!token || token.length > 200) return null
-  const row = await db
-    .selectFrom('tokens')
-    .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
-    .selectAll('accounts')
-    .where('tokens.token_hash', '=', sha256(token))
-    .where('tokens.expires_at', '>', nowMs)
-    .where('accounts.status', '=', 1)
-    .executeTakeFirst()
-  return row ?? null
-}
-
 /** Ends every session of an account, or every one but `keepToken`. */
 export async function revokeTokens(db: Db, accountId: number, keepToken?: string): Promise<void> {
   let q = db.deleteFrom('tokens').where('account_id', '=', accountId)
   if (keepToken) q = q.where('token_hash', '!=', sha256(keepToken))
   await q.execute()
-}
-
-/** The bearer token of a request's Authorization header, or ''. */
-export function bearerToken(header: string | undefined): string {
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '')
-  return m ? m[1] : ''
 }

@@ -2,7 +2,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../../db/types.ts'
 import { dayStartMs } from '../../db/time.ts'
 import { Refusal } from '../../http/endpoint.ts'
-import { sha256 } from './auth.ts'
+import { sha256 } from '../../http/tokens.ts'
 
 // Purposes of codes: what a code was sent for is what it can be used for.
 export const CODE_RECOVERY_PAY = 1

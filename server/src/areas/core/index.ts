@@ -1,13 +1,16 @@
 import type { Area } from '../area.ts'
-import { accountEndpoints } from './accounts.ts'
+import { accountEndpoints } from './accounts/index.ts'
 import { coreAdmin } from './admin.ts'
 import { coreMigrations } from './migrations.ts'
 import { seedCore } from './seed.ts'
+import { updateCheckEndpoint } from './app-update.ts'
+import { uploadRoutes } from './uploads.ts'
 
 export const coreArea: Area = {
   name: 'core',
   migrations: coreMigrations,
-  endpoints: accountEndpoints,
-  seed: (db) => seedCore(db),
+  endpoints: [...accountEndpoints, updateCheckEndpoint],
+  routes: uploadRoutes,
+  seed: seedCore,
   admin: coreAdmin,
 }

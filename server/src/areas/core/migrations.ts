@@ -1,8 +1,8 @@
 import { type Kysely, type Migration } from 'kysely'
 
-// Migrations take Kysely<any>: they describe the schema as it was, not the current types.
+// Migrations take Kysely<unknown>: they describe the schema as it was, not the current types.
 const createCore: Migration = {
-  async up(db: Kysely<any>) {
+  async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('accounts')
       .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())

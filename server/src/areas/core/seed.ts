@@ -1,6 +1,7 @@
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
 import { now } from '../../db/time.ts'
+import type { SeedContext } from '../area.ts'
 import { hashPassword } from './auth.ts'
 import { insertAccount } from './records.ts'
 
@@ -13,14 +14,13 @@ interface DemoAccount {
   parent?: string
   noPassword?: boolean
   team: string
-  note?: string
 }
 
 // Parents come before their children.
 export const DEMO_ACCOUNTS: DemoAccount[] = [
   { mobile: '13800000004', name: '王建国', identity: ROLE_MANAGER, team: 'A' },
   { mobile: '13800000003', name: '李明', identity: ROLE_SALESMAN, parent: '13800000004', team: 'A' },
-  { mobile: '13800000005', name: '赵磊', identity: ROLE_SALESMAN, parent: '13800000004', team: 'A', noPassword: true, note: '无密码，验证码登录' },
+  { mobile: '13800000005', name: '赵磊', identity: ROLE_SALESMAN, parent: '13800000004', team: 'A', noPassword: true },
   { mobile: '13800000006', name: '陈静', identity: ROLE_SALESMAN, parent: '13800000004', team: 'A' },
   { mobile: '13800000002', name: '仁和诊所', identity: ROLE_CLINIC, parent: '13800000003', team: 'A' },
   { mobile: '13900000004', name: '刘洋', identity: ROLE_MANAGER, team: 'B' },
@@ -31,10 +31,10 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
 // One hash for every demo account keeps seeding (and every seeded test app) fast.
 let demoHash: Promise<string> | undefined
 
-export async function seedCore(db: Db): Promise<void> {
+export async function seedCore(db: Db, ctx: SeedContext): Promise<void> {
   demoHash ??= hashPassword(DEMO_PASSWORD)
   const ids = new Map<string, number>()
-  const created_at = now()
+  const created_at = now(ctx.clock())
   for (const a of DEMO_ACCOUNTS) {
     const id = await insertAccount(db, {
       mobile: a.mobile,

@@ -2,10 +2,13 @@ import { randomBytes } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import { mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db/types.ts'
 import { now } from '../../db/time.ts'
 import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
+import { UPLOAD_PATH } from '../../http/registry.ts'
+import { mountEndpoint, type EndpointHost } from '../../http/routes.ts'
 import { isUploadName } from '../../http/services.ts'
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024
@@ -59,7 +62,7 @@ export function seedPicture(content: string, ext: 'svg' | 'png' = 'svg'): { data
   return { data: Buffer.from(content, 'utf8'), kind: { mime: 'image/svg+xml', ext: 'svg' } }
 }
 
-export const uploadEndpoint: EndpointDef = {
+const uploadEndpoint: EndpointDef = {
   name: 'uploadImage',
   async handler({ req, db, user, config, services }) {
     if (!req.isMultipart()) return fail('请上传图片文件')
@@ -69,14 +72,14 @@ export const uploadEndpoint: EndpointDef = {
     const data = await part.toBuffer()
     const kind = sniffImage(data)
     if (!kind) return fail('仅支持JPG、PNG、WebP、GIF格式的图片')
-    const path = await storeUpload(db, config.dataDir, data, kind, user?.id ?? null, services.clock())
+    const path = await storeUpload(db, config.dataDir, data, kind, user.id, services.clock())
     const name = path.slice('/uploads/'.length)
     return ok({ url: services.uploadUrl(name), path, name }, '上传成功')
   },
 }
 
 /** Stored pictures at /uploads/<name>, with the type recorded at upload. */
-export function serveUploads(app: FastifyInstance, db: Db, dataDir: string) {
+function serveUploads(app: FastifyInstance, db: Db, dataDir: string) {
   app.get<{ Params: { name: string } }>('/uploads/:name', async (req, reply) => {
     const { name } = req.params
     const row = isUploadName(name)
@@ -94,4 +97,13 @@ export function serveUploads(app: FastifyInstance, db: Db, dataDir: string) {
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
       .send(createReadStream(file))
   })
+}
+
+/** The picture upload (multipart, in a scope of its own) and the serving of stored pictures. */
+export async function uploadRoutes(app: FastifyInstance, host: EndpointHost) {
+  await app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, parts: 21 } })
+    mountEndpoint(scope, uploadEndpoint, UPLOAD_PATH, host)
+  })
+  serveUploads(app, host.db, host.config.dataDir)
 }

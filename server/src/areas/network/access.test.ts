@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { statsEndpoint } from '../../../../src/config/roles.ts'
+import { ORDER_WAITING } from '../store/tables.ts'
 import { addStoreOrder, makeWorld, type World, type Who } from './test-world.ts'
 
 let w: World
+// a store order of each team-A clinic (one under each sibling salesman) and of the team-B clinic
+const orders = {} as Record<'cA' | 'cA2' | 'cB', number>
 beforeAll(async () => {
   w = await makeWorld()
   await w.db
@@ -11,13 +15,16 @@ beforeAll(async () => {
       state: 2, reason: '', salesman_reward_cents: 2500, manager_reward_cents: 1000, created_at: '2026-03-01 08:00:00', reviewed_at: null,
     })
     .execute()
-  await addStoreOrder(w.db, w.ids.cA, '2026-03-02 08:00:00', 5000)
+  orders.cA = await addStoreOrder(w.db, w.ids.cA, '2026-03-02 08:00:00', 5000)
+  orders.cA2 = await addStoreOrder(w.db, w.ids.cA2, '2026-03-03 08:00:00', 7000, [0, 0], ORDER_WAITING)
+  orders.cB = await addStoreOrder(w.db, w.ids.cB, '2026-03-04 08:00:00', 9000, [0, 0], ORDER_WAITING)
 })
 afterAll(async () => {
   await w.app.close()
 })
 
-const CREATIONS = ['createSalesman', 'createUser', 'addClinic']
+// Sent without their fields here, so a caller who may make them gets a bad-input refusal.
+const INCOMPLETE = ['createSalesman', 'createUser', 'addClinic', 'orderConfirm']
 const CALLERS: Who[] = ['mA', 'sA', 'sA2', 'cA', 'cA2', 'mB', 'sB', 'cB']
 type Case = [string, (w: World) => Record<string, unknown>, Who[]]
 
@@ -46,6 +53,13 @@ const MATRIX: Case[] = [
   ['addClinic', () => ({}), ['sA', 'sA2', 'sB']],
   ['clinicApplyList', () => ({}), ['mA', 'sA', 'sA2', 'mB', 'sB']],
   ['signedProjectList', () => ({}), ['mA', 'sA', 'sA2', 'mB', 'sB']],
+  // the store's objects: an order is seen where its clinic is, and paid for by its buyer only
+  ['orderDetail', () => ({ id: orders.cA }), ['mA', 'sA', 'cA']],
+  ['orderDetail', () => ({ id: String(orders.cA2) }), ['mA', 'sA2', 'cA2']],
+  ['orderDetail', () => ({ id: orders.cB }), ['mB', 'sB', 'cB']],
+  ['orderConfirm', () => ({ id: orders.cA, type: 1, payment_voucher: '' }), ['cA']],
+  ['orderConfirm', () => ({ id: orders.cA2, type: 1, payment_voucher: '' }), ['cA2']],
+  ['orderConfirm', () => ({ id: orders.cB, type: 1, payment_voucher: '' }), ['cB']],
 ]
 
 describe.each(MATRIX)('%s %#', (name, body, allowed) => {
@@ -53,8 +67,7 @@ describe.each(MATRIX)('%s %#', (name, body, allowed) => {
     const r = await w.call(who, name, body(w))
     if (allowed.includes(who)) {
       expect(r.status).toBe(200)
-      // creations are sent empty here, so they answer with a bad-input refusal
-      expect(r.json.code).toBe(CREATIONS.includes(name) ? 0 : 1)
+      expect(r.json.code).toBe(INCOMPLETE.includes(name) ? 0 : 1)
     } else {
       expect(r.status).toBe(403)
       expect(r.json).toEqual({ code: 0, msg: '无权访问', data: null })
@@ -68,6 +81,8 @@ describe('unknown ids are refused like ids of others', () => {
     ['getClinicStatistics', { id: '999999' }],
     ['getSomeUserInfo', { id: 999999 }],
     ['getSalesmanInfo', { id: 999999 }],
+    ['orderDetail', { id: 999999 }],
+    ['orderDetail', { id: '' }],
     ['salesmanClinicList', { id: 999999 }],
     ['projectList', { clinic_id: 999999 }],
     ['myUserList', { clinic_uid: 999999 }],
@@ -90,6 +105,13 @@ describe('unknown ids are refused like ids of others', () => {
   })
 })
 
+describe('each role asks the statistics endpoint the app picks for it', () => {
+  it.each(['mA', 'sA', 'cA'] as Who[])('%s', async (who) => {
+    const me = (await w.call(who, 'getUserInfo')).json.data
+    expect((await w.call(who, statsEndpoint(me.identity))).status).toBe(200)
+  })
+})
+
 describe('lists hold only what the caller may see', () => {
   const idsOf = (r: { json: { data: any } }) =>
     (Array.isArray(r.json.data) ? r.json.data : r.json.data.data).map((x: { id: number }) => x.id).sort()
@@ -99,13 +121,19 @@ describe('lists hold only what the caller may see', () => {
     ['sA', ['cA'], ['uA']],
     ['sA2', ['cA2'], ['uA2']],
     ['cA', ['cA'], ['uA']],
+    ['cA2', ['cA2'], ['uA2']],
     ['mB', ['cB'], ['uB']],
+    ['sB', ['cB'], ['uB']],
   ] as [Who, Who[], Who[]][])('%s', async (who, clinics, users) => {
     const want = (xs: Who[]) => xs.map((x) => w.ids[x]).sort()
     expect(idsOf(await w.call(who, 'myClinicList'))).toEqual(want(clinics))
     expect(idsOf(await w.call(who, 'salesmanClinicList'))).toEqual(want(clinics))
     expect(idsOf(await w.call(who, 'myClinicListAll'))).toEqual(want(clinics))
     expect(idsOf(await w.call(who, 'myUserList'))).toEqual(want(users))
+    // store orders follow the clinics: a salesman never sees a sibling's
+    const theirOrders = clinics.map((c) => orders[c as keyof typeof orders]).sort()
+    expect(idsOf(await w.call(who, 'postOrderLists', { page_size: 100 }))).toEqual(theirOrders)
+    expect((await w.call(who, 'postOrderDge')).json.data.total).toBe(theirOrders.length)
   })
 
   it('projects and store orders stay inside the team', async () => {

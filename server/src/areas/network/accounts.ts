@@ -1,8 +1,8 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../../db/types.ts'
 import { fail, ok, type Result, type Services } from '../../http/endpoint.ts'
+import { publicPicture } from '../../http/format.ts'
 import { insertAccount } from '../core/records.ts'
-import { publicPicture } from './format.ts'
 
 /** The account columns every listing of people reads. */
 export const PERSON_COLUMNS = ['accounts.id', 'accounts.name', 'accounts.avatar', 'accounts.mobile', 'accounts.created_at'] as const

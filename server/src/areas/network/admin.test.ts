@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeWorld, type World } from './test-world.ts'
+import { now, parseTime } from '../../db/time.ts'
+import { makeWorld, NOW, type World } from './test-world.ts'
 
 let w: World
 let cookie = ''
@@ -75,5 +76,21 @@ describe('review console', () => {
     const bad = await post('/admin/learning/add', { id: String(w.ids.uA), seconds: '-1' })
     expect(notice(bad).get('error')).toBeTruthy()
     expect((await w.call('cA', 'clinicIndex')).json.data.learning_day).toBe(1800)
+  })
+
+  it('stamps reviews and learning time with the app clock', async () => {
+    w.clock.ms = parseTime('2026-03-15 18:30:00')
+    try {
+      const a = await pendingApplication('定时诊所', '13655556668')
+      await post('/admin/clinic-applications/approve', { id: String(a) })
+      const app = await w.db.selectFrom('clinic_applications').selectAll().where('id', '=', a).executeTakeFirstOrThrow()
+      const clinic = await w.db.selectFrom('clinics').select('created_at').where('id', '=', app.clinic_id).executeTakeFirstOrThrow()
+      expect([app.reviewed_at, clinic.created_at]).toEqual(['2026-03-15 18:30:00', '2026-03-15 18:30:00'])
+      await post('/admin/learning/add', { id: String(w.ids.uA2), seconds: '60' })
+      const learned = await w.db.selectFrom('learning_records').select('learned_at').where('user_id', '=', w.ids.uA2).executeTakeFirstOrThrow()
+      expect(learned.learned_at).toBe(now(w.clock.ms))
+    } finally {
+      w.clock.ms = NOW
+    }
   })
 })

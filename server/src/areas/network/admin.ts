@@ -1,9 +1,9 @@
+import { ROLE_USER } from '../../../../src/config/roles.ts'
 import { html, raw, type SafeHtml } from '../../admin/html.ts'
 import { reviewActions } from '../../admin/review.ts'
-import { ROLE_USER } from '../../db/core-tables.ts'
 import type { Db } from '../../db/types.ts'
+import { money, readId } from '../../http/format.ts'
 import type { AdminSection } from '../area.ts'
-import { money } from './format.ts'
 import {
   addLearningTime,
   approveClinicApplication,
@@ -23,8 +23,8 @@ const reviewForms = (section: string, id: number, back: string) =>
 ${form(section, 'reject', id, back, raw(' <input type="text" name="reason" required maxlength="200" placeholder="驳回原因" style="width:160px"> <button type="submit">驳回</button>'))}`
 
 function formId(form: Record<string, string>): number {
-  const id = Number(form.id)
-  if (!Number.isSafeInteger(id) || id < 1) throw new Error('编号无效')
+  const id = readId(form.id)
+  if (!id) throw new Error('编号无效')
   return id
 }
 
@@ -146,9 +146,9 @@ ${rows.map(
 )}</table>`
   },
   actions: {
-    async add({ db, form }) {
+    async add({ db, form, clock }) {
       const seconds = Number(form.seconds)
-      await addLearningTime(db, formId(form), seconds)
+      await addLearningTime(db, formId(form), seconds, clock())
       return `已增加 ${seconds} 秒`
     },
   },

@@ -1,30 +1,21 @@
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
+import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import type { Db } from '../../db/types.ts'
 import {
   fail,
   ok,
-  pageArgs,
-  type Account,
   type Ctx,
   type EndpointDef,
   type Services,
 } from '../../http/endpoint.ts'
+import { timeBounds } from '../../db/time.ts'
+import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
+import { paginate } from '../../http/paging.ts'
+import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { mobileTaken } from './accounts.ts'
-import { bounds, shanghai } from './clock.ts'
-import {
-  contains,
-  dateRange,
-  isFail,
-  MOBILE,
-  optionalId,
-  ownPictures,
-  publicPicture,
-  publicPictures,
-  text,
-} from './format.ts'
-import { countedPage } from './paging.ts'
-import { body, dateFilters, idValue, pagedBody, str } from './schemas.ts'
-import { clinicIds, NETWORK_ROLES, requireClinic, requireSalesman, salesmanIds } from './scope.ts'
+import { dateRange, isFail } from './format.ts'
+import { dateFilters } from './schemas.ts'
+import { clinicIds, NETWORK_ROLES, requireClinic, requireSalesman, salesmanIds, type ClinicScope } from './scope.ts'
 import {
   learningFields,
   learningFigures,
@@ -32,15 +23,12 @@ import {
   orderFigures,
   projectFigures,
   userCounts,
-  type ClinicScope,
 } from './stats.ts'
-
-export const me = (ctx: Ctx) => ctx.user as Account
 
 /** The clinic a request asks about by `id`; a clinic's own screens may send none. */
 function askedClinic(ctx: Ctx) {
-  const user = me(ctx)
-  return requireClinic(ctx.db, user, optionalId(ctx.body?.id) ?? (user.identity === ROLE_CLINIC ? user.id : null))
+  const user = ctx.user
+  return requireClinic(ctx.db, user, readId(ctx.body.id) ?? (user.identity === ROLE_CLINIC ? user.id : null))
 }
 
 function clinicQuery(db: Db) {
@@ -90,7 +78,7 @@ export function clinicRecord(c: ClinicJoined, services: Services | undefined) {
 }
 
 async function pageClinics(ctx: Ctx, scope: ClinicScope) {
-  const b = (ctx.body ?? {}) as Record<string, unknown>
+  const b = ctx.body
   const range = dateRange(b)
   if (isFail(range)) return range
   const keyword = text(b.keyword)
@@ -98,8 +86,8 @@ async function pageClinics(ctx: Ctx, scope: ClinicScope) {
   if (keyword) q = q.where(contains('clinics.clinic_name', keyword))
   if (range.from) q = q.where('clinics.created_at', '>=', range.from)
   if (range.to) q = q.where('clinics.created_at', '<=', range.to)
-  const sort = (s: typeof q) => s.orderBy('clinics.created_at', 'desc').orderBy('clinics.id', 'desc')
-  return ok(await countedPage(q, pageArgs(b), sort, (rows) => rows.map((r) => clinicRecord(r, ctx.services))))
+  const sorted = q.orderBy('clinics.created_at', 'desc').orderBy('clinics.id', 'desc')
+  return ok(await paginate(ctx.db, sorted, b, (rows) => rows.map((r) => clinicRecord(r, ctx.services))))
 }
 
 const clinicListBody = pagedBody({ keyword: str(50), ...dateFilters })
@@ -108,16 +96,16 @@ const myClinicList: EndpointDef = {
   name: 'myClinicList',
   roles: NETWORK_ROLES,
   body: clinicListBody,
-  handler: (ctx) => pageClinics(ctx, clinicIds(ctx.db, me(ctx))),
+  handler: (ctx) => pageClinics(ctx, clinicIds(ctx.db, ctx.user)),
 }
 
 const salesmanClinicList: EndpointDef = {
   name: 'salesmanClinicList',
   roles: NETWORK_ROLES,
-  body: pagedBody({ id: idValue, keyword: str(50), ...dateFilters }),
+  body: pagedBody({ id: idField, keyword: str(50), ...dateFilters }),
   async handler(ctx) {
-    const user = me(ctx)
-    const salesmanId = optionalId(ctx.body?.id)
+    const user = ctx.user
+    const salesmanId = readId(ctx.body.id)
     let scope = clinicIds(ctx.db, user)
     if (salesmanId !== null) {
       await requireSalesman(ctx.db, user, salesmanId)
@@ -132,7 +120,7 @@ const myClinicListAll: EndpointDef = {
   roles: NETWORK_ROLES,
   async handler(ctx) {
     const rows = await clinicQuery(ctx.db)
-      .where('clinics.id', 'in', clinicIds(ctx.db, me(ctx)))
+      .where('clinics.id', 'in', clinicIds(ctx.db, ctx.user))
       .orderBy('clinics.created_at', 'desc')
       .orderBy('clinics.id', 'desc')
       .execute()
@@ -143,7 +131,7 @@ const myClinicListAll: EndpointDef = {
 const getClinicInfo: EndpointDef = {
   name: 'getClinicInfo',
   roles: NETWORK_ROLES,
-  body: body({ id: idValue }),
+  body: body({ id: idField }),
   async handler(ctx) {
     const clinic = await askedClinic(ctx)
     const row = await clinicQuery(ctx.db).where('clinics.id', '=', clinic.id).executeTakeFirstOrThrow()
@@ -154,11 +142,11 @@ const getClinicInfo: EndpointDef = {
 const getClinicStatistics: EndpointDef = {
   name: 'getClinicStatistics',
   roles: NETWORK_ROLES,
-  body: body({ id: idValue }),
+  body: body({ id: idField }),
   async handler(ctx) {
     const clinic = await askedClinic(ctx)
     const scope = ctx.db.selectFrom('clinics').select('clinics.id').where('clinics.id', '=', clinic.id)
-    const b = bounds(ctx.services.clock())
+    const b = timeBounds(ctx.services.clock())
     const [p, o, users, learning] = await Promise.all([
       projectFigures(ctx.db, scope, b),
       orderFigures(ctx.db, scope, b),
@@ -193,14 +181,14 @@ const addClinic: EndpointDef = {
     clinic_image: str(3000),
   }),
   async handler(ctx) {
-    const b = (ctx.body ?? {}) as Record<string, unknown>
+    const b = ctx.body
     const v: Record<string, string> = {}
     for (const [k, msg] of APPLICATION_FIELDS) {
       v[k] = text(b[k]).trim()
       // a region may lack a district level; the province is what the form requires
       if (!v[k] && k !== 'city_name' && k !== 'district_name') return fail(msg)
     }
-    if (!MOBILE.test(v.mobile)) return fail('请输入正确的联系人电话')
+    if (!PHONE_PATTERN.test(v.mobile)) return fail('请输入正确的联系人电话')
     const pics = await ownPictures(ctx.services, text(b.clinic_image), 6, '请上传门头照片')
     if ('error' in pics) return fail(pics.error)
     if (await mobileTaken(ctx.db, v.mobile)) return fail('该电话已注册账号，请更换联系人电话')
@@ -214,7 +202,7 @@ const addClinic: EndpointDef = {
     await ctx.db
       .insertInto('clinic_applications')
       .values({
-        salesman_id: me(ctx).id,
+        salesman_id: ctx.user.id,
         clinic_name: v.clinic_name,
         province_name: v.province_name,
         city_name: v.city_name,
@@ -226,7 +214,7 @@ const addClinic: EndpointDef = {
         status: 1,
         reason: '',
         clinic_id: null,
-        created_at: shanghai(ctx.services.clock()),
+        created_at: ctx.services.now(),
         reviewed_at: null,
       })
       .execute()
@@ -237,19 +225,19 @@ const addClinic: EndpointDef = {
 const clinicApplyList: EndpointDef = {
   name: 'clinicApplyList',
   roles: [ROLE_SALESMAN, ROLE_MANAGER],
-  body: pagedBody({ status: idValue }),
+  // a review state (1, 2, 3); none, "" or 0 lists every state
+  body: pagedBody({ status: { type: ['integer', 'string'], pattern: '^[0-9]?$', minimum: 0, maximum: 9 } }),
   async handler(ctx) {
-    const b = (ctx.body ?? {}) as Record<string, unknown>
+    const b = ctx.body
     let q = ctx.db
       .selectFrom('clinic_applications')
       .leftJoin('accounts as sa', 'sa.id', 'clinic_applications.salesman_id')
       .selectAll('clinic_applications')
       .select('sa.name as salesman_name')
-      .where('clinic_applications.salesman_id', 'in', salesmanIds(ctx.db, me(ctx)))
-    const status = optionalId(b.status)
-    if (status !== null) q = q.where('clinic_applications.status', '=', status)
-    const sort = (s: typeof q) =>
-      s.orderBy('clinic_applications.created_at', 'desc').orderBy('clinic_applications.id', 'desc')
+      .where('clinic_applications.salesman_id', 'in', salesmanIds(ctx.db, ctx.user))
+    const status = Number(b.status ?? 0)
+    if (status) q = q.where('clinic_applications.status', '=', status)
+    const sorted = q.orderBy('clinic_applications.created_at', 'desc').orderBy('clinic_applications.id', 'desc')
     const record = (r: Awaited<ReturnType<typeof q.executeTakeFirstOrThrow>>) => ({
       id: r.id,
       clinic_name: r.clinic_name,
@@ -267,7 +255,7 @@ const clinicApplyList: EndpointDef = {
       create_time: r.created_at,
       review_time: r.reviewed_at ?? '',
     })
-    return ok(await countedPage(q, pageArgs(b), sort, (rows) => rows.map(record)))
+    return ok(await paginate(ctx.db, sorted, b, (rows) => rows.map(record)))
   },
 }
 

@@ -1,7 +1,6 @@
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import { ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
-import { me } from './clinics.ts'
-import { bounds } from './clock.ts'
+import { timeBounds } from '../../db/time.ts'
 import { clinicIds, salesmanIds } from './scope.ts'
 import {
   addTri,
@@ -23,8 +22,8 @@ import {
  * clinics: orders, signings, learning, the latest notice.
  */
 async function homeFigures(ctx: Ctx) {
-  const user = me(ctx)
-  const b = bounds(ctx.services.clock())
+  const user = ctx.user
+  const b = timeBounds(ctx.services.clock())
   const scope = clinicIds(ctx.db, user)
   const [p, o, l, title] = await Promise.all([
     projectFigures(ctx.db, scope, b),

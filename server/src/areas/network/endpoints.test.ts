@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import { parseTime } from '../../db/time.ts'
 import { approveProject } from './review.ts'
 import { addClinic, addStoreOrder, makeWorld, ownUpload, type World } from './test-world.ts'
@@ -117,6 +117,16 @@ describe('clinic applications', () => {
     expect((await w.call('mB', 'clinicApplyList')).json.data.total).toBe(1)
   })
 
+  it.each([
+    [{ status: 1 }, 1],
+    [{ status: '2' }, 2],
+    [{ status: 3 }, 0],
+    [{ status: 0 }, 3],
+    [{ status: '' }, 3],
+  ])('filters the applications by state %j', async (filter, total) => {
+    expect((await w.call('mA', 'clinicApplyList', filter)).json.data.total).toBe(total)
+  })
+
   it('a mobile already pending or registered is refused', async () => {
     expect((await w.call('sA2', 'addClinic', clinicForm())).json.code).toBe(0)
     const taken = await w.db.selectFrom('accounts').select('mobile').where('id', '=', w.ids.cB).executeTakeFirstOrThrow()
@@ -152,7 +162,7 @@ describe('projects', () => {
       ['中医推拿', ids.cA, ids.sA, '2026-03-12 23:59:59'],
       ['口腔', ids.cA2, ids.sA2, '2026-03-11 12:00:00'],
     ] as const) {
-      await approveProject(db, (await add(name, c, s, at)).id)
+      await approveProject(db, (await add(name, c, s, at)).id, parseTime(at))
     }
     const names = async (body: Record<string, unknown>) =>
       (await w.call('mA', 'projectList', body)).json.data.data.map((p: { name: string }) => p.name)

@@ -1,18 +1,6 @@
 import { fail, type Result } from '../../http/endpoint.ts'
 import { isDate, text } from '../../http/format.ts'
 
-export {
-  contains,
-  isDate,
-  MOBILE,
-  money,
-  ownPictures,
-  publicPicture,
-  publicPictures,
-  rewardCents,
-  text,
-} from '../../http/format.ts'
-
 /** A positive yuan amount text ("12", "12.5", "12.50") to cents, exactly; null when malformed. */
 export function parseAmount(v: unknown): number | null {
   if (typeof v !== 'string' && typeof v !== 'number') return null
@@ -21,13 +9,6 @@ export function parseAmount(v: unknown): number | null {
   if (!m) return null
   const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
   return cents > 0 ? cents : null
-}
-
-/** An id from a body: a positive integer or a numeric text; "", null and absence give null. */
-export function optionalId(v: unknown): number | null {
-  if (v === undefined || v === null || v === '') return null
-  const n = typeof v === 'number' ? v : /^\d+$/.test(String(v)) ? Number(v) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : -1
 }
 
 /** Whole years between a birth date and today's date (both 'YYYY-MM-DD'). */

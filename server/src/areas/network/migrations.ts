@@ -2,7 +2,7 @@ import type { Kysely, Migration } from 'kysely'
 
 export const networkMigrations: Record<string, Migration> = {
   '100_network_tables': {
-    async up(db: Kysely<any>) {
+    async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('clinic_applications')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
@@ -95,7 +95,7 @@ export const networkMigrations: Record<string, Migration> = {
         .columns(['user_id', 'learned_at'])
         .execute()
     },
-    async down(db: Kysely<any>) {
+    async down(db: Kysely<unknown>) {
       for (const t of ['learning_records', 'patient_profiles', 'salesman_profiles', 'projects', 'clinics', 'clinic_applications']) {
         await db.schema.dropTable(t).execute()
       }

@@ -1,15 +1,16 @@
 import { randomUUID } from 'node:crypto'
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { earnsCommission, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, ok, pageArgs, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
-import { me } from './clinics.ts'
+import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { contains, money, publicPicture, readId, text } from '../../http/format.ts'
+import { paginate } from '../../http/paging.ts'
+import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { commissionRate } from '../core/settings.ts'
-import { shanghai } from './clock.ts'
-import { contains, dateRange, isFail, money, optionalId, parseAmount, publicPicture, text } from './format.ts'
-import { countedPage } from './paging.ts'
-import { body, dateFilters, idValue, pagedBody, str } from './schemas.ts'
+import { ORDER_DONE } from '../store/tables.ts'
+import { dateRange, isFail, parseAmount } from './format.ts'
+import { dateFilters } from './schemas.ts'
 import { clinicIds, NETWORK_ROLES, requireClinic, requireSalesman } from './scope.ts'
-import { ORDER_DONE, PROJECT_APPROVED } from './stats.ts'
+import { PROJECT_APPROVED } from './tables.ts'
 
 function projectQuery(db: Db) {
   return db
@@ -59,7 +60,7 @@ function projectRecord(p: ProjectJoined, ctx: Ctx) {
     },
   }
   // commissions are the sales side's business, not the clinic's
-  if (me(ctx).identity !== ROLE_CLINIC) {
+  if (earnsCommission(ctx.user.identity)) {
     rec.salesman_reward = money(p.salesman_reward_cents)
     rec.manager_reward = money(p.manager_reward_cents)
   }
@@ -68,35 +69,35 @@ function projectRecord(p: ProjectJoined, ctx: Ctx) {
 
 /** Reads the shared filters and checks that any clinic or salesman named is in scope. */
 async function listFilters(ctx: Ctx) {
-  const b = (ctx.body ?? {}) as Record<string, unknown>
+  const b = ctx.body
   const range = dateRange(b)
   if (isFail(range)) return range
-  const user = me(ctx)
-  const clinicId = optionalId(b.clinic_id)
+  const user = ctx.user
+  const clinicId = readId(b.clinic_id)
   if (clinicId !== null) await requireClinic(ctx.db, user, clinicId)
-  const salesmanId = optionalId(b.salesman_uid)
+  const salesmanId = readId(b.salesman_uid)
   if (salesmanId !== null) await requireSalesman(ctx.db, user, salesmanId)
-  return { ...range, clinicId, salesmanId, name: text(b.name), ...pageArgs(b) }
+  return { ...range, clinicId, salesmanId, name: text(b.name) }
 }
 
 async function pageProjects(ctx: Ctx, approvedOnly: boolean) {
   const f = await listFilters(ctx)
   if (isFail(f)) return f
-  let q = projectQuery(ctx.db).where('projects.clinic_id', 'in', clinicIds(ctx.db, me(ctx)))
+  let q = projectQuery(ctx.db).where('projects.clinic_id', 'in', clinicIds(ctx.db, ctx.user))
   if (approvedOnly) q = q.where('projects.state', '=', PROJECT_APPROVED)
   if (f.from) q = q.where('projects.created_at', '>=', f.from)
   if (f.to) q = q.where('projects.created_at', '<=', f.to)
   if (f.clinicId !== null) q = q.where('projects.clinic_id', '=', f.clinicId)
   if (f.salesmanId !== null) q = q.where('projects.salesman_id', '=', f.salesmanId)
   if (f.name) q = q.where(contains('projects.name', f.name))
-  const sort = (s: typeof q) => s.orderBy('projects.created_at', 'desc').orderBy('projects.id', 'desc')
-  return ok(await countedPage(q, f, sort, (rows) => rows.map((r) => projectRecord(r, ctx))))
+  const sorted = q.orderBy('projects.created_at', 'desc').orderBy('projects.id', 'desc')
+  return ok(await paginate(ctx.db, sorted, ctx.body, (rows) => rows.map((r) => projectRecord(r, ctx))))
 }
 
 const listBody = pagedBody({
   ...dateFilters,
-  clinic_id: idValue,
-  salesman_uid: idValue,
+  clinic_id: idField,
+  salesman_uid: idField,
   name: str(50),
 })
 
@@ -126,7 +127,7 @@ const rewardRete: EndpointDef = {
   name: 'rewardRete',
   roles: NETWORK_ROLES,
   async handler(ctx) {
-    const user = me(ctx)
+    const user = ctx.user
     return ok({
       salesman_rate: await commissionRate(ctx.db, user.identity === ROLE_SALESMAN ? user.rate : null, 'salesman_rate'),
       manager_rate: await commissionRate(ctx.db, user.identity === ROLE_MANAGER ? user.rate : null, 'manager_rate'),
@@ -137,19 +138,19 @@ const rewardRete: EndpointDef = {
 const addProject: EndpointDef = {
   name: 'addProject',
   roles: [ROLE_SALESMAN],
-  body: body({ name: str(50), amount: { type: ['string', 'number'], maxLength: 15 }, clinic_id: idValue }),
+  body: body({ name: str(50), amount: { type: ['string', 'number'], maxLength: 15 }, clinic_id: idField }),
   async handler(ctx) {
-    const b = (ctx.body ?? {}) as Record<string, unknown>
+    const b = ctx.body
     const name = text(b.name).trim()
     if (!name) return fail('请输入项目名称')
-    const clinicId = optionalId(b.clinic_id)
+    const clinicId = readId(b.clinic_id)
     if (clinicId === null) return fail('请选择签约诊所')
     if (text(b.amount).trim() === '') return fail('请输入签约金额')
     const cents = parseAmount(b.amount)
     if (cents === null) return fail('请输入正确的签约金额（大于0，最多两位小数）')
-    const user = me(ctx)
+    const user = ctx.user
     await requireClinic(ctx.db, user, clinicId)
-    const at = shanghai(ctx.services.clock())
+    const at = ctx.services.now()
     await ctx.db.transaction().execute(async (trx) => {
       const row = await trx
         .insertInto('projects')
@@ -199,7 +200,7 @@ const superiorOrderList: EndpointDef = {
         'clinics.clinic_name',
       ])
       .where('store_orders.status', '=', ORDER_DONE)
-      .where('store_orders.clinic_id', 'in', clinicIds(ctx.db, me(ctx)))
+      .where('store_orders.clinic_id', 'in', clinicIds(ctx.db, ctx.user))
     if (f.from) q = q.where('store_orders.created_at', '>=', f.from)
     if (f.to) q = q.where('store_orders.created_at', '<=', f.to)
     if (f.clinicId !== null) q = q.where('store_orders.clinic_id', '=', f.clinicId)
@@ -220,10 +221,10 @@ const superiorOrderList: EndpointDef = {
         ]),
       )
     }
-    const sort = (s: typeof q) => s.orderBy('store_orders.created_at', 'desc').orderBy('store_orders.id', 'desc')
+    const sorted = q.orderBy('store_orders.created_at', 'desc').orderBy('store_orders.id', 'desc')
     // each side sees its own commission; the manager also sees the salesman's
-    const role = me(ctx).identity
-    const page = await countedPage(q, f, sort, async (rows) => {
+    const role = ctx.user.identity
+    const page = await paginate(ctx.db, sorted, ctx.body, async (rows) => {
       const items = new Map<number, unknown[]>()
       if (rows.length) {
         const lines = await ctx.db
@@ -251,7 +252,7 @@ const superiorOrderList: EndpointDef = {
         clinic_name: r.clinic_name,
         status: r.status,
         total_amount: money(r.total_cents),
-        ...(role !== ROLE_CLINIC ? { salesman_reward: money(r.salesman_reward_cents) } : {}),
+        ...(earnsCommission(role) ? { salesman_reward: money(r.salesman_reward_cents) } : {}),
         ...(role === ROLE_MANAGER ? { manager_reward: money(r.manager_reward_cents) } : {}),
         create_time: r.created_at,
         items: items.get(r.id) ?? [],

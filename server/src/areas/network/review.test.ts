@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ROLE_CLINIC, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
+import { money, rewardCents } from '../../http/format.ts'
 import { setSetting } from '../core/settings.ts'
-import { rewardCents, parseAmount, money } from './format.ts'
+import { parseAmount } from './format.ts'
 import {
   addLearningTime,
   approveClinicApplication,
@@ -62,21 +63,21 @@ describe('clinic application review', () => {
   it('an application is reviewed once, and a taken mobile blocks the approval', async () => {
     const app = await apply()
     await approveClinicApplication(w.db, app.id, NOW)
-    await expect(approveClinicApplication(w.db, app.id)).rejects.toThrow('已审核')
-    await expect(rejectClinicApplication(w.db, app.id, '重复')).rejects.toThrow()
-    await expect(approveClinicApplication(w.db, 9999)).rejects.toThrow('不存在')
+    await expect(approveClinicApplication(w.db, app.id, NOW)).rejects.toThrow('已审核')
+    await expect(rejectClinicApplication(w.db, app.id, '重复', NOW)).rejects.toThrow()
+    await expect(approveClinicApplication(w.db, 9999, NOW)).rejects.toThrow('不存在')
 
     const second = await apply('13612345679')
     await w.db.updateTable('accounts').set({ mobile: '13612345679' }).where('id', '=', w.ids.uA).execute()
-    await expect(approveClinicApplication(w.db, second.id)).rejects.toThrow('已注册')
+    await expect(approveClinicApplication(w.db, second.id, NOW)).rejects.toThrow('已注册')
     const after = await w.db.selectFrom('clinic_applications').select('status').where('id', '=', second.id).executeTakeFirstOrThrow()
     expect(after.status).toBe(1)
   })
 
   it('rejection needs a reason and shows it in the records', async () => {
     const app = await apply()
-    await expect(rejectClinicApplication(w.db, app.id, '  ')).rejects.toThrow('驳回原因')
-    await rejectClinicApplication(w.db, app.id, '门头照片不清晰')
+    await expect(rejectClinicApplication(w.db, app.id, '  ', NOW)).rejects.toThrow('驳回原因')
+    await rejectClinicApplication(w.db, app.id, '门头照片不清晰', NOW)
     const list = await w.call('sA', 'clinicApplyList')
     expect(list.json.data.data[0]).toMatchObject({ status: 3, reason: '门头照片不清晰', clinic_id: null })
     const clinics = await w.db.selectFrom('clinics').select('id').execute()
@@ -129,7 +130,7 @@ describe('project review and commissions', () => {
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    await approveProject(w.db, row.id)
+    await approveProject(w.db, row.id, NOW)
     const p = await w.db.selectFrom('projects').selectAll().where('id', '=', row.id).executeTakeFirstOrThrow()
     expect([p.salesman_reward_cents, p.manager_reward_cents]).toEqual([250, 0])
   })
@@ -140,8 +141,8 @@ describe('project review and commissions', () => {
     await submit('sA', w.ids.cA, '30')
     await approveProject(w.db, a.id, NOW)
     await rejectProject(w.db, b.id, '金额不符', NOW)
-    await expect(approveProject(w.db, b.id)).rejects.toThrow('已审核')
-    await expect(rejectProject(w.db, a.id, 'x')).rejects.toThrow()
+    await expect(approveProject(w.db, b.id, NOW)).rejects.toThrow('已审核')
+    await expect(rejectProject(w.db, a.id, 'x', NOW)).rejects.toThrow()
 
     const signed = await w.call('mA', 'projectList')
     expect(signed.json.data.data.map((r: any) => r.amount)).toEqual(['10.00'])
@@ -167,8 +168,8 @@ describe('learning time', () => {
     await addLearningTime(w.db, w.ids.uA, 30, NOW)
     const r = await w.call('cA', 'getSomeUserInfo', { id: w.ids.uA })
     expect(r.json.data.statistics).toEqual({ learning_duration: 120, learning_month: 120, learning_day: 120 })
-    await expect(addLearningTime(w.db, w.ids.cA, 10)).rejects.toThrow('用户不存在')
-    for (const bad of [0, -5, 1.5, 86401, NaN]) await expect(addLearningTime(w.db, w.ids.uA, bad)).rejects.toThrow()
+    await expect(addLearningTime(w.db, w.ids.cA, 10, NOW)).rejects.toThrow('用户不存在')
+    for (const bad of [0, -5, 1.5, 86401, NaN]) await expect(addLearningTime(w.db, w.ids.uA, bad, NOW)).rejects.toThrow()
   })
 })
 

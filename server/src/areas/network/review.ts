@@ -1,24 +1,24 @@
 import type { UpdateResult } from 'kysely'
+import { ROLE_CLINIC, ROLE_USER } from '../../../../src/config/roles.ts'
 import { checkReason } from '../../admin/review.ts'
-import { ROLE_CLINIC, ROLE_USER } from '../../db/core-tables.ts'
 import type { Db } from '../../db/types.ts'
+import { now } from '../../db/time.ts'
+import { rewardCents } from '../../http/format.ts'
 import { commissionRate } from '../core/settings.ts'
 import { insertAccount } from '../core/records.ts'
 import { mobileTaken } from './accounts.ts'
-import { shanghai } from './clock.ts'
-import { rewardCents } from './format.ts'
 
 // Review transitions shared by the console and the tests. Each throws an Error whose message
 // is meant for the reviewer.
 
 /** Approves a pending clinic application: creates the clinic account and its record. */
-export async function approveClinicApplication(db: Db, id: number, ms: number = Date.now()): Promise<number> {
+export async function approveClinicApplication(db: Db, id: number, ms: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const app = await trx.selectFrom('clinic_applications').selectAll().where('id', '=', id).executeTakeFirst()
     if (!app) throw new Error('申请不存在')
     if (app.status !== 1) throw new Error('该申请已审核')
     if (await mobileTaken(trx, app.mobile)) throw new Error('该手机号已注册，无法创建诊所账号')
-    const at = shanghai(ms)
+    const at = now(ms)
     const clinicId = await insertAccount(trx, {
       mobile: app.mobile,
       name: app.clinic_name,
@@ -61,11 +61,11 @@ async function rejectPending(reason: string, missing: string, update: (r: string
   if (Number(res.numUpdatedRows) !== 1) throw new Error(missing)
 }
 
-export async function rejectClinicApplication(db: Db, id: number, reason: string, ms: number = Date.now()): Promise<void> {
+export async function rejectClinicApplication(db: Db, id: number, reason: string, ms: number): Promise<void> {
   await rejectPending(reason, '申请不存在或已审核', (r) =>
     db
       .updateTable('clinic_applications')
-      .set({ status: 3, reason: r, reviewed_at: shanghai(ms) })
+      .set({ status: 3, reason: r, reviewed_at: now(ms) })
       .where('id', '=', id)
       .where('status', '=', 1)
       .executeTakeFirst(),
@@ -73,7 +73,7 @@ export async function rejectClinicApplication(db: Db, id: number, reason: string
 }
 
 /** Approves a pending project and fixes both commissions to the cent. */
-export async function approveProject(db: Db, id: number, ms: number = Date.now()): Promise<void> {
+export async function approveProject(db: Db, id: number, ms: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const p = await trx.selectFrom('projects').selectAll().where('id', '=', id).executeTakeFirst()
     if (!p) throw new Error('项目不存在')
@@ -90,18 +90,18 @@ export async function approveProject(db: Db, id: number, ms: number = Date.now()
         state: 2,
         salesman_reward_cents: salesmanReward,
         manager_reward_cents: managerReward,
-        reviewed_at: shanghai(ms),
+        reviewed_at: now(ms),
       })
       .where('id', '=', id)
       .execute()
   })
 }
 
-export async function rejectProject(db: Db, id: number, reason: string, ms: number = Date.now()): Promise<void> {
+export async function rejectProject(db: Db, id: number, reason: string, ms: number): Promise<void> {
   await rejectPending(reason, '项目不存在或已审核', (r) =>
     db
       .updateTable('projects')
-      .set({ state: 3, reason: r, reviewed_at: shanghai(ms) })
+      .set({ state: 3, reason: r, reviewed_at: now(ms) })
       .where('id', '=', id)
       .where('state', '=', 1)
       .executeTakeFirst(),
@@ -109,7 +109,7 @@ export async function rejectProject(db: Db, id: number, reason: string, ms: numb
 }
 
 /** Records learning time of a patient user. */
-export async function addLearningTime(db: Db, userId: number, seconds: number, ms: number = Date.now()): Promise<void> {
+export async function addLearningTime(db: Db, userId: number, seconds: number, ms: number): Promise<void> {
   if (!Number.isInteger(seconds) || seconds < 1 || seconds > 86400) throw new Error('学习时长须为1到86400秒的整数')
   const user = await db
     .selectFrom('accounts')
@@ -118,5 +118,5 @@ export async function addLearningTime(db: Db, userId: number, seconds: number, m
     .where('identity', '=', ROLE_USER)
     .executeTakeFirst()
   if (!user) throw new Error('用户不存在')
-  await db.insertInto('learning_records').values({ user_id: userId, seconds, learned_at: shanghai(ms) }).execute()
+  await db.insertInto('learning_records').values({ user_id: userId, seconds, learned_at: now(ms) }).execute()
 }

@@ -1,4 +1,4 @@
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN, ROLE_USER } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN, ROLE_USER } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { forbidden, type Account } from '../../http/endpoint.ts'
 
@@ -24,6 +24,8 @@ export function clinicIds(db: Db, user: Account) {
     return q.where('clinics.salesman_id', 'in', salesmanIds(db, user))
   return q.where('clinics.id', '=', -1)
 }
+
+export type ClinicScope = ReturnType<typeof clinicIds>
 
 /** Ids of the patient users the caller may see. */
 export function userIds(db: Db, user: Account) {

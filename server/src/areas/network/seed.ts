@@ -1,4 +1,4 @@
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN, ROLE_USER } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN, ROLE_USER } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { dayStartMs, now as timeText } from '../../db/time.ts'
 import { hashPassword } from '../core/auth.ts'
@@ -41,7 +41,7 @@ const GIVEN = ['伟', '芳', '娜', '敏', '静', '强', '磊', '洋', '艳', '�
 const CONDITIONS = ['高血压，长期服药控制', '2型糖尿病，饮食控制中', '慢性胃炎，定期复查', '腰椎间盘突出，康复理疗', '冠心病，术后康复']
 
 export async function seedNetwork(db: Db, ctx: SeedContext): Promise<void> {
-  const nowMs = Date.now()
+  const nowMs = ctx.clock()
   const rand = rng(20260101)
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(rand() * xs.length)]
   const at = (ms: number) => timeText(Math.min(ms, nowMs))
@@ -239,8 +239,8 @@ export async function seedNetwork(db: Db, ctx: SeedContext): Promise<void> {
       })
       .returning('id')
       .executeTakeFirstOrThrow()
-    if (state === 2) await approveProject(db, row.id)
-    if (state === 3) await rejectProject(db, row.id, '合同金额与附件不一致，请核对后重新提交')
+    if (state === 2) await approveProject(db, row.id, nowMs)
+    if (state === 3) await rejectProject(db, row.id, '合同金额与附件不一致，请核对后重新提交', nowMs)
   }
   const planA: [number, number, number, number][] = [
     [0, 120, 12800, 2], [0, 60, 5600.5, 2], [0, 20, 3999, 2], [0, 0, 2680, 2], [0, 0, 1500, 1],

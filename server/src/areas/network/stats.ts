@@ -1,11 +1,12 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
-import { ROLE_SALESMAN, ROLE_USER } from '../../db/core-tables.ts'
+import { ROLE_SALESMAN, ROLE_USER } from '../../../../src/config/roles.ts'
 import type { DB, Db } from '../../db/types.ts'
-import type { Bounds } from './clock.ts'
-import { money } from './format.ts'
-import type { clinicIds, salesmanIds } from './scope.ts'
+import type { Bounds } from '../../db/time.ts'
+import { money } from '../../http/format.ts'
+import { ORDER_DONE } from '../store/tables.ts'
+import { PROJECT_APPROVED } from './tables.ts'
+import type { ClinicScope, salesmanIds } from './scope.ts'
 
-export type ClinicScope = ReturnType<typeof clinicIds>
 export type SalesmanScope = ReturnType<typeof salesmanIds>
 
 export interface Tri {
@@ -32,10 +33,6 @@ export const countFields = (prefix: string, t: Tri) => ({
 export const learningFields = (t: Tri) => ({ learning_duration: t.total, learning_month: t.month, learning_day: t.day })
 
 export const addTri = (a: Tri, b: Tri): Tri => ({ total: a.total + b.total, month: a.month + b.month, day: a.day + b.day })
-
-/** A finished store order counts in amounts and commissions. */
-export const ORDER_DONE = 3
-export const PROJECT_APPROVED = 2
 
 const sumAll = (col: string) => sql<number>`coalesce(sum(${sql.ref(col)}), 0)`
 const sumSince = (col: string, timeCol: string, since: string) =>

@@ -3,6 +3,9 @@ import type { Generated } from 'kysely'
 // Tables of the clinic network. Columns documented here are read by other areas; the network
 // area may add columns and tables of its own.
 
+/** `projects.state` of an approved project: only those count in amounts and commissions. */
+export const PROJECT_APPROVED = 2
+
 export interface ProjectsTable {
   id: Generated<number>
   order_sn: string

@@ -1,12 +1,12 @@
-import { ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
+import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, ok, pageArgs, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { timeBounds } from '../../db/time.ts'
+import { contains, isDate, publicPicture, readId, text } from '../../http/format.ts'
+import { paginate } from '../../http/paging.ts'
+import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
-import { me } from './clinics.ts'
-import { bounds, shanghai } from './clock.ts'
-import { contains, isDate, MOBILE, optionalId, publicPicture, text } from './format.ts'
-import { countedPage } from './paging.ts'
-import { body, idValue, pagedBody, str } from './schemas.ts'
 import { requireSalesman, salesmanIds } from './scope.ts'
 import { addTri, clinicCounts, countFields, moneyFields, orderFigures, projectFigures } from './stats.ts'
 
@@ -39,20 +39,20 @@ function salesmanRecord(s: SalesmanJoined, services: Parameters<typeof publicPic
 }
 
 /** The salesman a request asks about by `id`, within the caller's reach. */
-const askedSalesman = (ctx: Ctx) => requireSalesman(ctx.db, me(ctx), optionalId(ctx.body?.id))
+const askedSalesman = (ctx: Ctx) => requireSalesman(ctx.db, ctx.user, readId(ctx.body.id))
 
 const mySalesmanList: EndpointDef = {
   name: 'mySalesmanList',
   roles: [ROLE_MANAGER],
   body: pagedBody({ keyword: str(50) }),
   async handler(ctx) {
-    const b = (ctx.body ?? {}) as Record<string, unknown>
+    const b = ctx.body
     const keyword = text(b.keyword)
-    let q = salesmanQuery(ctx.db).where('accounts.id', 'in', salesmanIds(ctx.db, me(ctx)))
+    let q = salesmanQuery(ctx.db).where('accounts.id', 'in', salesmanIds(ctx.db, ctx.user))
     if (keyword)
       q = q.where((eb) => eb.or([contains('accounts.name', keyword), contains('accounts.mobile', keyword)]))
     return ok(
-      await countedPage(q, pageArgs(b), newestAccounts, (rows) => rows.map((r) => salesmanRecord(r, ctx.services))),
+      await paginate(ctx.db, newestAccounts(q), b, (rows) => rows.map((r) => salesmanRecord(r, ctx.services))),
     )
   },
 }
@@ -61,7 +61,7 @@ const mySalesmanListAll: EndpointDef = {
   name: 'mySalesmanListAll',
   roles: [ROLE_MANAGER],
   async handler(ctx) {
-    const rows = await newestAccounts(salesmanQuery(ctx.db).where('accounts.id', 'in', salesmanIds(ctx.db, me(ctx)))).execute()
+    const rows = await newestAccounts(salesmanQuery(ctx.db).where('accounts.id', 'in', salesmanIds(ctx.db, ctx.user))).execute()
     return ok(rows.map((r) => salesmanRecord(r, ctx.services)))
   },
 }
@@ -69,7 +69,7 @@ const mySalesmanListAll: EndpointDef = {
 const getSalesmanInfo: EndpointDef = {
   name: 'getSalesmanInfo',
   roles: [ROLE_SALESMAN, ROLE_MANAGER],
-  body: body({ id: idValue }),
+  body: body({ id: idField }),
   async handler(ctx) {
     const s = await askedSalesman(ctx)
     const row = await salesmanQuery(ctx.db).where('accounts.id', '=', s.id).executeTakeFirstOrThrow()
@@ -80,11 +80,11 @@ const getSalesmanInfo: EndpointDef = {
 const salesmanStatistics: EndpointDef = {
   name: 'salesmanStatistics',
   roles: [ROLE_SALESMAN, ROLE_MANAGER],
-  body: body({ id: idValue }),
+  body: body({ id: idField }),
   async handler(ctx) {
     const s = await askedSalesman(ctx)
     const scope = ctx.db.selectFrom('clinics').select('clinics.id').where('clinics.salesman_id', '=', s.id)
-    const b = bounds(ctx.services.clock())
+    const b = timeBounds(ctx.services.clock())
     const [clinics, p, o] = await Promise.all([
       clinicCounts(ctx.db, scope, b),
       projectFigures(ctx.db, scope, b),
@@ -112,8 +112,8 @@ export const personFields = {
 
 /** The body and time of a request that adds a person, and their checked values (see `personValues`). */
 export function personRequest(ctx: Ctx, nameMsg: string) {
-  const b = (ctx.body ?? {}) as Record<string, unknown>
-  const at = shanghai(ctx.services.clock())
+  const b = ctx.body
+  const at = ctx.services.now()
   return { b, at, v: personValues(b, at.slice(0, 10), nameMsg) }
 }
 
@@ -126,7 +126,7 @@ export function personValues(b: Record<string, unknown>, today: string, nameMsg:
   if (!isDate(birthday) || birthday > today) return '请选择正确的出生日期'
   const mobile = text(b.mobile).trim()
   if (!mobile) return '请输入手机号'
-  if (!MOBILE.test(mobile)) return '请输入正确的手机号'
+  if (!PHONE_PATTERN.test(mobile)) return '请输入正确的手机号'
   const gender = Number(b.gender ?? 1) === 2 ? 2 : 1
   return { name, birthday, mobile, gender }
 }
@@ -140,7 +140,7 @@ const createSalesman: EndpointDef = {
     if (typeof v === 'string') return fail(v)
     const province = text(b.province_name).trim()
     if (!province) return fail('请选择区域')
-    const person = { mobile: v.mobile, name: v.name, identity: ROLE_SALESMAN, parentId: me(ctx).id, at }
+    const person = { mobile: v.mobile, name: v.name, identity: ROLE_SALESMAN, parentId: ctx.user.id, at }
     return addPerson(ctx.db, person, (trx, id) =>
       trx
         .insertInto('salesman_profiles')

@@ -1,12 +1,13 @@
-import { ROLE_CLINIC, ROLE_USER } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_USER } from '../../../../src/config/roles.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, ok, pageArgs, type EndpointDef } from '../../http/endpoint.ts'
+import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
+import { now, timeBounds } from '../../db/time.ts'
+import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
+import { paginate } from '../../http/paging.ts'
+import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
-import { me } from './clinics.ts'
-import { bounds, shanghai } from './clock.ts'
-import { ageOn, contains, dateRange, isFail, optionalId, ownPictures, publicPicture, publicPictures, text } from './format.ts'
-import { countedPage } from './paging.ts'
-import { body, dateFilters, idValue, pagedBody, str } from './schemas.ts'
+import { ageOn, dateRange, isFail } from './format.ts'
+import { dateFilters } from './schemas.ts'
 import { NETWORK_ROLES, requireClinic, requireUser, userIds } from './scope.ts'
 import { learningByUser } from './stats.ts'
 import { personFields, personRequest } from './team.ts'
@@ -31,14 +32,14 @@ function userQuery(db: Db) {
 const myUserList: EndpointDef = {
   name: 'myUserList',
   roles: NETWORK_ROLES,
-  body: pagedBody({ keyword: str(50), clinic_uid: idValue, ...dateFilters }),
+  body: pagedBody({ keyword: str(50), clinic_uid: idField, ...dateFilters }),
   async handler(ctx) {
-    const b = (ctx.body ?? {}) as Record<string, unknown>
+    const b = ctx.body
     const range = dateRange(b)
     if (isFail(range)) return range
-    const user = me(ctx)
+    const user = ctx.user
     let q = userQuery(ctx.db).where('accounts.id', 'in', userIds(ctx.db, user))
-    const clinicId = optionalId(b.clinic_uid)
+    const clinicId = readId(b.clinic_uid)
     if (clinicId !== null) {
       await requireClinic(ctx.db, user, clinicId)
       q = q.where('accounts.parent_id', '=', clinicId)
@@ -47,8 +48,8 @@ const myUserList: EndpointDef = {
     if (keyword) q = q.where((eb) => eb.or([contains('accounts.name', keyword), contains('accounts.mobile', keyword)]))
     if (range.from) q = q.where('accounts.created_at', '>=', range.from)
     if (range.to) q = q.where('accounts.created_at', '<=', range.to)
-    const data = await countedPage(q, pageArgs(b), newestAccounts, async (rows) => {
-      const learning = await learningByUser(ctx.db, rows.map((r) => r.id), bounds(ctx.services.clock()))
+    const data = await paginate(ctx.db, newestAccounts(q), b, async (rows) => {
+      const learning = await learningByUser(ctx.db, rows.map((r) => r.id), timeBounds(ctx.services.clock()))
       return rows.map((r) => ({
         ...personCard(ctx.services, r),
         clinic_id: r.parent_id,
@@ -64,19 +65,19 @@ const myUserList: EndpointDef = {
 const getSomeUserInfo: EndpointDef = {
   name: 'getSomeUserInfo',
   roles: NETWORK_ROLES,
-  body: body({ id: idValue }),
+  body: body({ id: idField }),
   async handler(ctx) {
-    const u = await requireUser(ctx.db, me(ctx), optionalId(ctx.body?.id))
+    const u = await requireUser(ctx.db, ctx.user, readId(ctx.body.id))
     const r = await userQuery(ctx.db).where('accounts.id', '=', u.id).executeTakeFirstOrThrow()
     const ms = ctx.services.clock()
-    const learning = await learningByUser(ctx.db, [r.id], bounds(ms))
+    const learning = await learningByUser(ctx.db, [r.id], timeBounds(ms))
     return ok({
       id: r.id,
       name: r.name,
       avatar: publicPicture(ctx.services, r.avatar),
       gender: r.gender ?? 1,
       birthday: r.birthday ?? '',
-      age: ageOn(r.birthday ?? '', shanghai(ms)),
+      age: ageOn(r.birthday ?? '', now(ms)),
       mobile: r.mobile,
       create_time: r.created_at,
       detail: r.detail ?? '',
@@ -99,7 +100,7 @@ const createUser: EndpointDef = {
     if (!detail) return fail('请输入病情描述')
     const pics = await ownPictures(ctx.services, text(b.image), 3, '请上传图片')
     if ('error' in pics) return fail(pics.error)
-    const person = { mobile: v.mobile, name: v.name, identity: ROLE_USER, parentId: me(ctx).id, at }
+    const person = { mobile: v.mobile, name: v.name, identity: ROLE_USER, parentId: ctx.user.id, at }
     return addPerson(ctx.db, person, (trx, id) =>
       trx
         .insertInto('patient_profiles')

@@ -1,10 +1,11 @@
 import { html } from '../../admin/html.ts'
 import { reviewActions } from '../../admin/review.ts'
 import { now } from '../../db/time.ts'
+import { money, readId } from '../../http/format.ts'
 import type { AdminSection } from '../area.ts'
 import { getSetting, setSetting } from '../core/settings.ts'
-import { money, toId } from './format.ts'
-import { approveOrder, ORDER_DONE, ORDER_REJECTED, ORDER_REVIEW, ORDER_WAITING, rejectOrder } from './orders.ts'
+import { approveOrder, rejectOrder } from './orders/payment.ts'
+import { ORDER_DONE, ORDER_REJECTED, ORDER_REVIEW, ORDER_WAITING } from './tables.ts'
 
 const STATUS_NAMES: Record<number, string> = {
   [ORDER_WAITING]: '待上传支付凭证',
@@ -15,8 +16,8 @@ const STATUS_NAMES: Record<number, string> = {
 const BUYER_KINDS: Record<number, string> = { 1: '诊所', 2: '患者' }
 
 function formId(form: Record<string, string>, field = 'id'): number {
-  const n = toId(form[field] ?? '')
-  if (n === null) throw new Error('参数错误')
+  const n = readId(form[field] ?? '')
+  if (!n) throw new Error('参数错误')
   return n
 }
 
@@ -129,17 +130,17 @@ ${help.map(
 <p><button type="submit">保存</button></p></form>`.toString()
   },
   actions: {
-    async page({ db, form }) {
+    async page({ db, form, clock }) {
       const id = formId(form)
       const res = await db
         .updateTable('content_pages')
-        .set({ title: (form.title ?? '').trim().slice(0, 100), content: form.content ?? '', updated_at: now() })
+        .set({ title: (form.title ?? '').trim().slice(0, 100), content: form.content ?? '', updated_at: now(clock()) })
         .where('id', '=', id)
         .executeTakeFirst()
       if (Number(res.numUpdatedRows) !== 1) throw new Error('页面不存在')
       return '页面已保存'
     },
-    async help({ db, form }) {
+    async help({ db, form, clock }) {
       const name = (form.name ?? '').trim()
       if (!name) throw new Error('请填写标题')
       if (name.length > 100) throw new Error('标题不能超过100字')
@@ -150,7 +151,7 @@ ${help.map(
         if (Number(res.numUpdatedRows) !== 1) throw new Error('文章不存在')
         return '文章已保存'
       }
-      await db.insertInto('help_articles').values({ ...values, created_at: now() }).execute()
+      await db.insertInto('help_articles').values({ ...values, created_at: now(clock()) }).execute()
       return '文章已新增'
     },
     async 'help-remove'({ db, form }) {

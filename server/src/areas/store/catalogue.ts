@@ -1,8 +1,9 @@
 import type { SelectQueryBuilder } from 'kysely'
 import type { DB, Db } from '../../db/types.ts'
-import { fail, forbidden, ok, paginate, type Ctx, type EndpointDef, type Services } from '../../http/endpoint.ts'
-import { idList, money, pictures, stamp, toId } from './format.ts'
-import { body, id, ids, optionalId, pagedBody, str } from './schemas.ts'
+import { fail, forbidden, ok, type Ctx, type EndpointDef, type Services } from '../../http/endpoint.ts'
+import { paginate } from '../../http/paging.ts'
+import { money, publicPictures, readId, readIds } from '../../http/format.ts'
+import { body, idField, idListField, pagedBody, str } from '../../http/schemas.ts'
 
 export const MAX_QUANTITY = 9999
 
@@ -42,22 +43,22 @@ function keptProductsList<TB extends keyof DB>(
     name,
     body: pagedBody(),
     async handler({ db, user, body: b, services }) {
-      const page = await paginate(query(db, user!.id), b)
-      return ok({
-        ...page,
-        data: page.data.map((r) => ({
-          id: r.id,
-          product_id: r.product_id,
-          create_time: r.at,
-          product: card(services, { id: r.product_id, cover: r.cover, name: r.name, price_cents: r.price_cents }),
-        })),
-      })
+      return ok(
+        await paginate(db, query(db, user.id), b, (rows) =>
+          rows.map((r) => ({
+            id: r.id,
+            product_id: r.product_id,
+            create_time: r.at,
+            product: card(services, { id: r.product_id, cover: r.cover, name: r.name, price_cents: r.price_cents }),
+          })),
+        ),
+      )
     },
   }
 }
 
 async function requireProduct(db: Db, productId: number | null) {
-  if (productId === null) throw forbidden()
+  if (!productId) throw forbidden()
   const p = await onSale(db).selectAll().where('id', '=', productId).executeTakeFirst()
   if (!p) throw forbidden()
   return p
@@ -68,7 +69,7 @@ async function ownLines(ctx: Ctx, lineIds: number[]) {
   const rows = await ctx.db
     .selectFrom('cart_items')
     .select(['id', 'product_id'])
-    .where('account_id', '=', ctx.user!.id)
+    .where('account_id', '=', ctx.user.id)
     .where('id', 'in', lineIds)
     .execute()
   if (rows.length !== lineIds.length) throw forbidden()
@@ -89,14 +90,14 @@ function cartTaking(
 ): EndpointDef {
   return {
     name,
-    body: body({ id: ids }, ['id']),
+    body: body({ id: idListField }, ['id']),
     async handler(ctx) {
-      const lineIds = idList(ctx.body.id)
+      const lineIds = readIds(ctx.body.id)
       if (!lineIds) return fail(noneMsg)
       await ctx.db.transaction().execute(async (trx) => {
         const lines = await ownLines({ ...ctx, db: trx }, lineIds)
         if (use) await use(ctx, trx, lines)
-        await trx.deleteFrom('cart_items').where('account_id', '=', ctx.user!.id).where('id', 'in', lineIds).execute()
+        await trx.deleteFrom('cart_items').where('account_id', '=', ctx.user.id).where('id', 'in', lineIds).execute()
       })
       return ok(null, doneMsg)
     },
@@ -115,26 +116,25 @@ export const catalogueEndpoints: EndpointDef[] = [
   {
     name: 'productsList',
     auth: false,
-    body: pagedBody({ cid: optionalId, keyword: str(50) }),
+    body: pagedBody({ cid: idField, keyword: str(50) }),
     async handler({ db, body: b, services }) {
       let q = onSale(db).select(['id', 'cover', 'name', 'price_cents'])
-      const cid = toId(b.cid)
+      const cid = readId(b.cid)
       if (cid !== null) q = q.where('category_id', '=', cid)
       const keyword = typeof b.keyword === 'string' ? b.keyword.trim() : ''
       if (keyword) q = q.where((eb) => eb(eb.fn('instr', ['name', eb.val(keyword)]), '>', 0))
-      const page = await paginate(q.orderBy('sort').orderBy('id'), b)
-      return ok({ ...page, data: page.data.map((p) => card(services, p)) })
+      return ok(await paginate(db, q.orderBy('sort').orderBy('id'), b, (rows) => rows.map((p) => card(services, p))))
     },
   },
   {
     name: 'productDetail',
     auth: false,
-    body: body({ id }, ['id']),
+    body: body({ id: idField }, ['id']),
     async handler(ctx) {
-      const p = await requireProduct(ctx.db, toId(ctx.body.id))
+      const p = await requireProduct(ctx.db, readId(ctx.body.id))
       // A signed-in view leaves a footprint (one per product, newest time kept).
       if (ctx.user) {
-        const at = stamp(ctx)
+        const at = ctx.services.now()
         await ctx.db
           .insertInto('product_views')
           .values({ account_id: ctx.user.id, product_id: p.id, viewed_at: at })
@@ -146,7 +146,7 @@ export const catalogueEndpoints: EndpointDef[] = [
         cid: p.category_id,
         name: p.name,
         cover: ctx.services.absoluteUrl(p.cover),
-        covers: pictures(ctx.services, p.covers || p.cover),
+        covers: publicPictures(ctx.services, p.covers || p.cover),
         price: money(p.price_cents),
         unit: p.unit,
         intro: p.intro,
@@ -184,7 +184,7 @@ export const catalogueEndpoints: EndpointDef[] = [
           'products.name',
           'products.price_cents',
         ])
-        .where('cart_items.account_id', '=', user!.id)
+        .where('cart_items.account_id', '=', user.id)
         .where('products.status', '=', 1)
         .orderBy('cart_items.id', 'desc')
         .execute()
@@ -200,14 +200,14 @@ export const catalogueEndpoints: EndpointDef[] = [
   },
   {
     name: 'updateCart',
-    body: body({ product_id: id, num: { type: ['integer', 'string'], maxLength: 8 } }, ['product_id', 'num']),
+    body: body({ product_id: idField, num: { type: ['integer', 'string'], maxLength: 8 } }, ['product_id', 'num']),
     async handler(ctx) {
       const num = quantity(ctx.body.num)
       if (num === null) return fail(`数量应为1到${MAX_QUANTITY}的整数`)
-      const p = await requireProduct(ctx.db, toId(ctx.body.product_id))
+      const p = await requireProduct(ctx.db, readId(ctx.body.product_id))
       const line = await ctx.db
         .insertInto('cart_items')
-        .values({ account_id: ctx.user!.id, product_id: p.id, num, created_at: stamp(ctx) })
+        .values({ account_id: ctx.user.id, product_id: p.id, num, created_at: ctx.services.now() })
         .onConflict((oc) => oc.columns(['account_id', 'product_id']).doUpdateSet({ num }))
         .returning(['id', 'product_id', 'num'])
         .executeTakeFirstOrThrow()
@@ -216,10 +216,10 @@ export const catalogueEndpoints: EndpointDef[] = [
   },
   cartTaking('postDelCartGoods', '请选择需删除的商品', '删除成功'),
   cartTaking('postCollectCartGoods', '请选择要收藏的商品', '已移入收藏', (ctx, trx, lines) => {
-    const at = stamp(ctx)
+    const at = ctx.services.now()
     return trx
       .insertInto('collections')
-      .values(lines.map((l) => ({ account_id: ctx.user!.id, product_id: l.product_id, created_at: at })))
+      .values(lines.map((l) => ({ account_id: ctx.user.id, product_id: l.product_id, created_at: at })))
       .onConflict((oc) => oc.columns(['account_id', 'product_id']).doNothing())
       .execute()
   }),
@@ -233,19 +233,19 @@ export const catalogueEndpoints: EndpointDef[] = [
   ),
   {
     name: 'removeCollect',
-    body: body({ id: ids }, ['id']),
+    body: body({ id: idListField }, ['id']),
     async handler({ db, user, body: b }) {
-      const list = idList(b.id)
+      const list = readIds(b.id)
       if (!list) return fail('请选择要取消的收藏')
       const res = await db.transaction().execute(async (trx) => {
         const mine = await trx
           .selectFrom('collections')
           .select('id')
-          .where('account_id', '=', user!.id)
+          .where('account_id', '=', user.id)
           .where('id', 'in', list)
           .execute()
         if (mine.length !== list.length) throw forbidden()
-        return trx.deleteFrom('collections').where('account_id', '=', user!.id).where('id', 'in', list).executeTakeFirst()
+        return trx.deleteFrom('collections').where('account_id', '=', user.id).where('id', 'in', list).executeTakeFirst()
       })
       return ok({ removed: Number(res.numDeletedRows) }, '已取消收藏')
     },
@@ -261,12 +261,12 @@ export const catalogueEndpoints: EndpointDef[] = [
   ),
   {
     name: 'productViewsDelete',
-    body: body({ id: ids }),
+    body: body({ id: idListField }),
     async handler({ db, user, body: b }) {
       // Without ids the whole footprint list is cleared.
-      let q = db.deleteFrom('product_views').where('account_id', '=', user!.id)
+      let q = db.deleteFrom('product_views').where('account_id', '=', user.id)
       if (b.id !== undefined && b.id !== '') {
-        const list = idList(b.id)
+        const list = readIds(b.id)
         if (!list) return fail('参数错误：id')
         q = q.where('id', 'in', list)
       }

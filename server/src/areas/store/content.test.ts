@@ -1,10 +1,11 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { now } from '../../db/time.ts'
 import { accountId, call, makeTestApp, signIn } from '../../test-utils.ts'
 import { storeAdmin } from './admin.ts'
-import { plainText, registerArticlePage } from './content.ts'
-import { approveOrder, placeOrder } from './orders.ts'
+import { plainText } from './content.ts'
+import { approveOrder } from './orders/payment.ts'
+import { placeOrder } from './orders/placing.ts'
 import { CLINIC_A, CLINIC_B, SALESMAN_A } from './test-helpers.ts'
 
 let app: FastifyInstance
@@ -50,23 +51,20 @@ describe('single pages and help', () => {
   it('console edits reach the app and the article page shows them as escaped text', async () => {
     const content = storeAdmin.find((s) => s.id === 'store-content')!
     const hostile = '<p>第一条 a &amp; b</p><script>alert(1)</script><p onclick="x()">第二条 <b>加粗</b></p>'
-    await content.actions.page({ db: app.db, form: { id: '4', title: '协议<i>', content: hostile }, config: app.config })
+    await content.actions.page({ db: app.db, form: { id: '4', title: '协议<i>', content: hostile }, config: app.config, clock: app.clock })
     // stored as given: the app sanitises on display
     expect((await call(app, 'pageDetail', { id: 4 })).json.data.content).toBe(hostile)
 
-    const bare = Fastify()
-    registerArticlePage(bare, app.db)
-    const page = await bare.inject({ method: 'GET', url: '/system/article/index?type=user2' })
+    const page = await app.inject({ method: 'GET', url: '/system/article/index?type=user2' })
     expect(page.statusCode).toBe(200)
     expect(page.headers['content-type']).toContain('text/html')
     expect(page.body).toContain('<p>第一条 a &amp; b</p>')
     expect(page.body).toContain('<p>第二条 加粗</p>')
     expect(page.body).toContain('协议&lt;i&gt;')
     expect(page.body).not.toMatch(/<script|onclick|alert/)
-    const privacy = await bare.inject({ method: 'GET', url: '/system/article/index?type=privacy2' })
+    const privacy = await app.inject({ method: 'GET', url: '/system/article/index?type=privacy2' })
     expect(privacy.body).toContain('隐私政策')
-    expect((await bare.inject({ method: 'GET', url: '/system/article/index?type=other' })).statusCode).toBe(404)
-    await bare.close()
+    expect((await app.inject({ method: 'GET', url: '/system/article/index?type=other' })).statusCode).toBe(404)
   })
 
   it('plain text keeps entities literal once escaped again', () => {
@@ -100,9 +98,9 @@ describe('messages', () => {
 
   it('tells the buyer about a reviewed order, to that buyer only', async () => {
     const clinic = await accountId(app, CLINIC_A)
-    const order = await placeOrder(app.db, clinic, [{ product_id: 1, num: 1 }])
+    const order = await placeOrder(app.db, clinic, [{ product_id: 1, num: 1 }], Date.now())
     await app.db.updateTable('store_orders').set({ status: 2 }).where('id', '=', order.id).execute()
-    await approveOrder(app.db, order.id)
+    await approveOrder(app.db, order.id, Date.now())
     const mine = (await call(app, 'postMsgList', { type: 2 }, tokens[CLINIC_A])).json.data
     const msg = mine.data.find((m: any) => m.order_id === order.id)
     expect(msg).toMatchObject({ type: 2, title: '订单审核通过', is_read: 0 })

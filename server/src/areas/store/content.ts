@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { escapeHtml } from '../../admin/html.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, forbidden, ok, paginate, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
-import { idList, toId } from './format.ts'
-import { body, id, ids, optionalId, pagedBody, str } from './schemas.ts'
+import { fail, forbidden, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { paginate } from '../../http/paging.ts'
+import { readId, readIds } from '../../http/format.ts'
+import { body, idField, idListField, pagedBody, str } from '../../http/schemas.ts'
 
 export const PAGE_ABOUT = 1
 export const PAGE_PERMISSION = 3
@@ -37,7 +38,7 @@ async function setNoticeState(db: Db, accountId: number, noticeIds: number[], se
 
 /** Ids of the call that the caller can see, or a 403 when any of them is not. */
 async function ownMessageIds(ctx: Ctx, kind: number, list: number[]) {
-  const uid = ctx.user!.id
+  const uid = ctx.user.id
   const found =
     kind === MSG_ORDER
       ? await ctx.db.selectFrom('order_messages').select('id').where('account_id', '=', uid).where('id', 'in', list).execute()
@@ -47,7 +48,7 @@ async function ownMessageIds(ctx: Ctx, kind: number, list: number[]) {
 }
 
 async function pageById(db: Db, pageId: number | null) {
-  if (pageId === null) throw forbidden()
+  if (!pageId) throw forbidden()
   const p = await db.selectFrom('content_pages').select(['id', 'title', 'content']).where('id', '=', pageId).executeTakeFirst()
   if (!p) throw forbidden()
   return p
@@ -58,15 +59,12 @@ export const contentEndpoints: EndpointDef[] = [
     name: 'postMsgList',
     body: pagedBody({ type: msgType }),
     async handler(ctx) {
-      const uid = ctx.user!.id
+      const uid = ctx.user.id
       if (kindOf(ctx.body.type) === MSG_ORDER) {
         const q = ctx.db.selectFrom('order_messages').where('account_id', '=', uid)
         const unread = await q.select((eb) => eb.fn.countAll<number>().as('n')).where('is_read', '=', 0).executeTakeFirst()
-        const page = await paginate(q.selectAll().orderBy('id', 'desc'), ctx.body)
-        return ok({
-          ...page,
-          unread: Number(unread?.n ?? 0),
-          data: page.data.map((m) => ({
+        const page = await paginate(ctx.db, q.selectAll().orderBy('id', 'desc'), ctx.body, (rows) =>
+          rows.map((m) => ({
             id: m.id,
             type: MSG_ORDER,
             title: m.title,
@@ -75,7 +73,8 @@ export const contentEndpoints: EndpointDef[] = [
             is_read: m.is_read,
             create_time: m.created_at,
           })),
-        })
+        )
+        return ok({ ...page, unread: Number(unread?.n ?? 0) })
       }
       const q = visibleNotices(ctx.db, uid)
       const unread = await q
@@ -83,32 +82,31 @@ export const contentEndpoints: EndpointDef[] = [
         .where((eb) => eb.or([eb('s.is_read', 'is', null), eb('s.is_read', '=', 0)]))
         .executeTakeFirst()
       const page = await paginate(
+        ctx.db,
         q
           .select(['notices.id', 'notices.title', 'notices.content', 'notices.created_at'])
           .select((eb) => eb.fn.coalesce('s.is_read', sql<number>`0`).as('is_read'))
           .orderBy('notices.created_at', 'desc')
           .orderBy('notices.id', 'desc'),
         ctx.body,
+        (rows) =>
+          rows.map((n) => ({
+            id: n.id,
+            type: MSG_NOTICE,
+            title: n.title,
+            content: n.content,
+            is_read: Number(n.is_read),
+            create_time: n.created_at,
+          })),
       )
-      return ok({
-        ...page,
-        unread: Number(unread?.n ?? 0),
-        data: page.data.map((n) => ({
-          id: n.id,
-          type: MSG_NOTICE,
-          title: n.title,
-          content: n.content,
-          is_read: Number(n.is_read),
-          create_time: n.created_at,
-        })),
-      })
+      return ok({ ...page, unread: Number(unread?.n ?? 0) })
     },
   },
   {
     name: 'postReadMessage',
-    body: body({ id: ids, type: msgType }),
+    body: body({ id: idListField, type: msgType }),
     async handler(ctx) {
-      const uid = ctx.user!.id
+      const uid = ctx.user.id
       const kind = kindOf(ctx.body.type)
       const all = ctx.body.id === undefined || ctx.body.id === ''
       let list: number[]
@@ -118,7 +116,7 @@ export const contentEndpoints: EndpointDef[] = [
             ? []
             : (await visibleNotices(ctx.db, uid).select('notices.id').execute()).map((n) => n.id)
       } else {
-        const parsed = idList(ctx.body.id)
+        const parsed = readIds(ctx.body.id)
         if (!parsed) return fail('参数错误：id')
         list = await ownMessageIds(ctx, kind, parsed)
       }
@@ -134,11 +132,11 @@ export const contentEndpoints: EndpointDef[] = [
   },
   {
     name: 'postOperationDelSystemMsg',
-    body: body({ id: ids, type: msgType }, ['id']),
+    body: body({ id: idListField, type: msgType }, ['id']),
     async handler(ctx) {
-      const uid = ctx.user!.id
+      const uid = ctx.user.id
       const kind = kindOf(ctx.body.type)
-      const parsed = idList(ctx.body.id)
+      const parsed = readIds(ctx.body.id)
       if (!parsed) return fail('参数错误：id')
       const list = await ownMessageIds(ctx, kind, parsed)
       // An announcement is the platform's: deleting only removes it from this account's list.
@@ -149,16 +147,16 @@ export const contentEndpoints: EndpointDef[] = [
   },
   {
     name: 'postOperationGetArticleDetail',
-    body: body({ notice_id: id }, ['notice_id']),
+    body: body({ notice_id: idField }, ['notice_id']),
     async handler(ctx) {
-      const noticeId = toId(ctx.body.notice_id)
-      if (noticeId === null) throw forbidden()
-      const n = await visibleNotices(ctx.db, ctx.user!.id)
+      const noticeId = readId(ctx.body.notice_id)
+      if (!noticeId) throw forbidden()
+      const n = await visibleNotices(ctx.db, ctx.user.id)
         .select(['notices.id', 'notices.title', 'notices.content', 'notices.created_at'])
         .where('notices.id', '=', noticeId)
         .executeTakeFirst()
       if (!n) throw forbidden()
-      await setNoticeState(ctx.db, ctx.user!.id, [n.id], { is_read: 1 })
+      await setNoticeState(ctx.db, ctx.user.id, [n.id], { is_read: 1 })
       return ok({ id: n.id, title: n.title, content: n.content, create_time: n.created_at })
     },
   },
@@ -166,11 +164,11 @@ export const contentEndpoints: EndpointDef[] = [
     // pageIndex shares this address: an `id` names any single page.
     name: 'postOperationGetColumn',
     auth: false,
-    body: body({ type: str(20), category_id: optionalId, id: optionalId }),
+    body: body({ type: str(20), category_id: idField, id: idField }),
     async handler({ db, body: b }) {
       if (b.type === 'about') return ok(await pageById(db, PAGE_ABOUT))
-      if (toId(b.category_id) === PAGE_PERMISSION) return ok(await pageById(db, PAGE_PERMISSION))
-      return ok(await pageById(db, toId(b.id)))
+      if (readId(b.category_id) === PAGE_PERMISSION) return ok(await pageById(db, PAGE_PERMISSION))
+      return ok(await pageById(db, readId(b.id)))
     },
   },
   {
@@ -183,9 +181,9 @@ export const contentEndpoints: EndpointDef[] = [
   {
     name: 'pageDetail',
     auth: false,
-    body: body({ id }, ['id']),
+    body: body({ id: idField }, ['id']),
     async handler({ db, body: b }) {
-      return ok(await pageById(db, toId(b.id)))
+      return ok(await pageById(db, readId(b.id)))
     },
   },
   {
@@ -194,20 +192,17 @@ export const contentEndpoints: EndpointDef[] = [
     body: pagedBody({ type: str(20) }),
     async handler({ db, body: b }) {
       if (b.type !== undefined && b.type !== '' && b.type !== 'help') return fail('参数错误：type')
-      const page = await paginate(
-        db.selectFrom('help_articles').select(['id', 'name', 'created_at']).orderBy('sort').orderBy('id'),
-        b,
-      )
-      return ok({ ...page, data: page.data.map((h) => ({ id: h.id, name: h.name, create_time: h.created_at })) })
+      const articles = db.selectFrom('help_articles').select(['id', 'name', 'created_at']).orderBy('sort').orderBy('id')
+      return ok(await paginate(db, articles, b, (rows) => rows.map((h) => ({ id: h.id, name: h.name, create_time: h.created_at }))))
     },
   },
   {
     name: 'postHelpDetail',
     auth: false,
-    body: body({ id }, ['id']),
+    body: body({ id: idField }, ['id']),
     async handler({ db, body: b }) {
-      const helpId = toId(b.id)
-      if (helpId === null) throw forbidden()
+      const helpId = readId(b.id)
+      if (!helpId) throw forbidden()
       const h = await db.selectFrom('help_articles').select(['id', 'name', 'content']).where('id', '=', helpId).executeTakeFirst()
       if (!h) throw forbidden()
       return ok(h)

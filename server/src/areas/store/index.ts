@@ -1,19 +1,19 @@
 import type { Area } from '../area.ts'
 import { storeAdmin } from './admin.ts'
 import { catalogueEndpoints } from './catalogue.ts'
-import { contentEndpoints } from './content.ts'
+import { contentEndpoints, registerArticlePage } from './content.ts'
 import { storeMigrations } from './migrations.ts'
-import { orderEndpoints } from './orders.ts'
+import { orderEndpoints } from './orders/index.ts'
 import { personalEndpoints } from './personal.ts'
 import { seedStore } from './seed.ts'
 
-export { approveOrder, rejectOrder } from './orders.ts'
-export { registerArticlePage } from './content.ts'
+export { approveOrder, rejectOrder } from './orders/payment.ts'
 
 export const storeArea: Area = {
   name: 'store',
   migrations: storeMigrations,
   endpoints: [...catalogueEndpoints, ...orderEndpoints, ...personalEndpoints, ...contentEndpoints],
+  routes: (app, host) => registerArticlePage(app, host.db),
   seed: seedStore,
   admin: storeAdmin,
 }

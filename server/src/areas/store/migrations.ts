@@ -1,12 +1,12 @@
 import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely'
 
-// Migrations take Kysely<any>: they describe the schema as it was, not the current types.
+// Migrations take Kysely<unknown>: they describe the schema as it was, not the current types.
 const id = 'id'
 const pk = (c: ColumnDefinitionBuilder) => c.primaryKey().autoIncrement()
 const account = (c: ColumnDefinitionBuilder) => c.notNull().references('accounts.id').onDelete('cascade')
 
 const storeTables: Migration = {
-  async up(db: Kysely<any>) {
+  async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('product_categories')
       .addColumn(id, 'integer', pk)
@@ -109,7 +109,7 @@ const storeTables: Migration = {
 }
 
 const personalTables: Migration = {
-  async up(db: Kysely<any>) {
+  async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('integral_records')
       .addColumn(id, 'integer', pk)
@@ -195,7 +195,7 @@ const personalTables: Migration = {
 }
 
 const contentTables: Migration = {
-  async up(db: Kysely<any>) {
+  async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('content_pages')
       .addColumn(id, 'integer', (c) => c.primaryKey())

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { accountId, apiPath, call, makeTestApp, signIn } from '../../test-utils.ts'
 import { setSetting } from '../core/settings.ts'
 import { storeAdmin } from './admin.ts'
-import { approveOrder, rejectOrder } from './orders.ts'
+import { approveOrder, rejectOrder } from './orders/payment.ts'
 import { CLINIC_A, CLINIC_B, MANAGER_A, MANAGER_B, SALESMAN_A, SALESMAN_B, uploadPicture } from './test-helpers.ts'
 
 let app: FastifyInstance
@@ -76,7 +76,7 @@ describe('order lifecycle', () => {
     expect(review.json.data).toMatchObject({ status: 2, order_type: 2, consignee: '张三', mobile: '13700000000' })
     expect(review.json.data.payment_voucher).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
 
-    await approveOrder(app.db, order.id)
+    await approveOrder(app.db, order.id, Date.now())
     const row = await app.db.selectFrom('store_orders').selectAll().where('id', '=', order.id).executeTakeFirstOrThrow()
     // default divisors 4 and 10, half up to the cent
     expect(row).toMatchObject({
@@ -93,15 +93,15 @@ describe('order lifecycle', () => {
     expect(asManager.json.data.manager_reward).toBe((row.manager_reward_cents / 100).toFixed(2))
     const asClinic = await call(app, 'orderDetail', { id: order.id }, tokens[CLINIC_A])
     expect(asClinic.json.data).not.toHaveProperty('salesman_reward')
-    await expect(approveOrder(app.db, order.id)).rejects.toThrow('该订单不在审核中')
+    await expect(approveOrder(app.db, order.id, Date.now())).rejects.toThrow('该订单不在审核中')
   })
 
   it('rejects with a reason that the buyer reads, and only orders under review', async () => {
     const order = await create(CLINIC_A)
-    await expect(rejectOrder(app.db, order.id, '理由')).rejects.toThrow('该订单不在审核中')
+    await expect(rejectOrder(app.db, order.id, '理由', Date.now())).rejects.toThrow('该订单不在审核中')
     await submit(CLINIC_A, order.id)
-    await expect(rejectOrder(app.db, order.id, '   ')).rejects.toThrow('请填写驳回原因')
-    await rejectOrder(app.db, order.id, '凭证金额不符')
+    await expect(rejectOrder(app.db, order.id, '   ', Date.now())).rejects.toThrow('请填写驳回原因')
+    await rejectOrder(app.db, order.id, '凭证金额不符', Date.now())
     const detail = await call(app, 'orderDetail', { id: order.id }, tokens[CLINIC_A])
     expect(detail.json.data).toMatchObject({ status: 4, callback_reason: '凭证金额不符' })
     const row = await app.db.selectFrom('store_orders').selectAll().where('id', '=', order.id).executeTakeFirstOrThrow()
@@ -218,11 +218,22 @@ describe('order console', () => {
     const page = await orders.render({ db: app.db, query: { status: '2' }, config: app.config })
     expect(page).toContain('&lt;script&gt;x&lt;/script&gt;')
     expect(page).not.toContain('<script>')
-    const config = app.config
-    expect(await orders.actions.approve({ db: app.db, form: { id: String(a.id) }, config })).toBe('订单已通过审核')
-    await expect(orders.actions.reject({ db: app.db, form: { id: String(b.id), reason: '' }, config })).rejects.toThrow('请填写驳回原因')
-    await orders.actions.reject({ db: app.db, form: { id: String(b.id), reason: '金额不符' }, config })
+    const { config, clock } = app
+    expect(await orders.actions.approve({ db: app.db, form: { id: String(a.id) }, config, clock })).toBe('订单已通过审核')
+    await expect(orders.actions.reject({ db: app.db, form: { id: String(b.id), reason: '' }, config, clock })).rejects.toThrow('请填写驳回原因')
+    await orders.actions.reject({ db: app.db, form: { id: String(b.id), reason: '金额不符' }, config, clock })
     const rows = await app.db.selectFrom('store_orders').select(['id', 'status']).where('id', 'in', [a.id, b.id]).orderBy('id').execute()
     expect(rows.map((r) => r.status)).toEqual([3, 4])
+  })
+
+  it('stamps the review and the buyer\'s notice with the clock it is given', async () => {
+    const [orders] = storeAdmin
+    const order = await create(CLINIC_A)
+    await submit(CLINIC_A, order.id)
+    const clock = () => Date.parse('2031-05-06T01:02:03Z')
+    await orders.actions.approve({ db: app.db, form: { id: String(order.id) }, config: app.config, clock })
+    const row = await app.db.selectFrom('store_orders').select('reviewed_at').where('id', '=', order.id).executeTakeFirstOrThrow()
+    const notice = await app.db.selectFrom('order_messages').select('created_at').where('order_id', '=', order.id).executeTakeFirstOrThrow()
+    expect([row.reviewed_at, notice.created_at]).toEqual(['2031-05-06 09:02:03', '2031-05-06 09:02:03'])
   })
 })

@@ -63,7 +63,7 @@ describe('points and statistics', () => {
 
 describe('registration centre', () => {
   it('pages 15 events with the caller\'s state, and registers once for an open one', async () => {
-    const at = now()
+    const at = now(Date.now())
     const [open] = await app.db
       .insertInto('events')
       .values([

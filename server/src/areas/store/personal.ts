@@ -1,10 +1,13 @@
 import { sql } from 'kysely'
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../db/core-tables.ts'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
+import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, forbidden, ok, pageObject, pageArgs, paginate, type Account, type EndpointDef } from '../../http/endpoint.ts'
+import { fail, forbidden, ok, type Account, type EndpointDef } from '../../http/endpoint.ts'
+import { pageArgs, pageObject, paginate } from '../../http/paging.ts'
+import { contains, isDate, money, ownPictures, publicPictures, readId, text } from '../../http/format.ts'
+import { body, dateText, idField, pagedBody, str } from '../../http/schemas.ts'
 import { getSetting } from '../core/settings.ts'
-import { contains, isDate, money, MOBILE, ownPictures, pictures, stamp, text, toId } from './format.ts'
-import { body, dateText, id, pagedBody, str } from './schemas.ts'
+import { PROJECT_APPROVED } from '../network/tables.ts'
 
 export const APPLY_PAGE_SIZE = 15
 const MAX_FEEDBACK_PICTURES = 6
@@ -42,7 +45,7 @@ async function signedProjects(db: Db, user: Account) {
       eb.fn.countAll<number>().as('count'),
     ])
     .where(column, '=', user.id)
-    .where('state', '=', 2)
+    .where('state', '=', PROJECT_APPROVED)
     .executeTakeFirst()
   return { cents: Number(row?.cents ?? 0), count: Number(row?.count ?? 0) }
 }
@@ -68,29 +71,28 @@ export const personalEndpoints: EndpointDef[] = [
       let q = db
         .selectFrom('integral_records')
         .select(['id', 'remark', 'change_integral', 'created_at'])
-        .where('account_id', '=', user!.id)
+        .where('account_id', '=', user.id)
       if (start) q = q.where('created_at', '>=', `${start} 00:00:00`)
       if (end) q = q.where('created_at', '<=', `${end} 23:59:59`)
       const keyword = text(b.keyword).trim()
       if (keyword) q = q.where(contains('remark', keyword))
-      const page = await paginate(q.orderBy('created_at', 'desc').orderBy('id', 'desc'), b)
-      return ok({
-        ...page,
-        data: page.data.map((r) => ({
+      const page = await paginate(db, q.orderBy('created_at', 'desc').orderBy('id', 'desc'), b, (rows) =>
+        rows.map((r) => ({
           id: r.id,
           remark: r.remark,
           change_integral: r.change_integral,
           create_time: r.created_at,
         })),
-      })
+      )
+      return ok(page)
     },
   },
   {
     name: 'userStatistics',
     async handler({ db, user }) {
-      const signed = await signedProjects(db, user!)
+      const signed = await signedProjects(db, user)
       return ok({
-        integral: await integralOf(db, user!.id),
+        integral: await integralOf(db, user.id),
         sign_amount: money(signed.cents),
         sign_num: signed.count,
       })
@@ -100,12 +102,12 @@ export const personalEndpoints: EndpointDef[] = [
     name: 'applyList',
     body: pagedBody({ msgtype: { type: ['integer', 'string'], maxLength: 10 } }),
     async handler(ctx) {
-      const at = stamp(ctx)
+      const at = ctx.services.now()
       const args = { page_size: APPLY_PAGE_SIZE, ...ctx.body }
       const q = ctx.db
         .selectFrom('events')
         .leftJoin('event_registrations as r', (j) =>
-          j.onRef('r.event_id', '=', 'events.id').on('r.account_id', '=', ctx.user!.id),
+          j.onRef('r.event_id', '=', 'events.id').on('r.account_id', '=', ctx.user.id),
         )
         .select(['events.id', 'events.title', 'events.address', 'events.content', 'events.end_time', 'events.status'])
         .select((eb) => eb.fn.coalesce('r.id', sql<number>`0`).as('registered'))
@@ -114,10 +116,8 @@ export const personalEndpoints: EndpointDef[] = [
         .orderBy(sql`case when events.status = 1 and events.end_time > ${at} then events.end_time end`)
         .orderBy('events.end_time', 'desc')
         .orderBy('events.id', 'desc')
-      const page = await paginate(q, args)
-      return ok({
-        ...page,
-        data: page.data.map((e) => ({
+      const page = await paginate(ctx.db, q, args, (rows) =>
+        rows.map((e) => ({
           id: e.id,
           title: e.title,
           address: e.address,
@@ -125,28 +125,29 @@ export const personalEndpoints: EndpointDef[] = [
           end_time: e.end_time,
           log_status: logStatus(e, at),
         })),
-      })
+      )
+      return ok(page)
     },
   },
   {
     name: 'registerServe',
-    body: body({ id, name: str(50), mobile: str(20) }, ['id']),
+    body: body({ id: idField, name: str(50), mobile: str(20) }, ['id']),
     async handler(ctx) {
       const name = text(ctx.body.name).trim()
       const mobile = text(ctx.body.mobile).trim()
       if (!name) return fail('请输入报名人')
       if (name.length > 12) return fail('报名人不能超过12个字')
       if (!mobile) return fail('请输入联系方式')
-      if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
-      const eventId = toId(ctx.body.id)
-      if (eventId === null) throw forbidden()
+      if (!PHONE_PATTERN.test(mobile)) return fail('请输入正确的手机号码')
+      const eventId = readId(ctx.body.id)
+      if (!eventId) throw forbidden()
       const e = await ctx.db.selectFrom('events').selectAll().where('id', '=', eventId).executeTakeFirst()
       if (!e) throw forbidden()
-      const at = stamp(ctx)
+      const at = ctx.services.now()
       if (e.status !== 1 || e.end_time <= at) return fail('报名已截止')
       const res = await ctx.db
         .insertInto('event_registrations')
-        .values({ event_id: e.id, account_id: ctx.user!.id, name, mobile, created_at: at })
+        .values({ event_id: e.id, account_id: ctx.user.id, name, mobile, created_at: at })
         .onConflict((oc) => oc.columns(['event_id', 'account_id']).doNothing())
         .executeTakeFirst()
       if (Number(res.numInsertedOrUpdatedRows ?? 0) !== 1) return fail('您已报名该活动')
@@ -176,7 +177,7 @@ export const personalEndpoints: EndpointDef[] = [
       if ('error' in thumb) return fail(thumb.error)
       await ctx.db
         .insertInto('feedbacks')
-        .values({ account_id: ctx.user!.id, type_name: typeName, body: content, thumb: thumb.stored, reply: '', created_at: stamp(ctx) })
+        .values({ account_id: ctx.user.id, type_name: typeName, body: content, thumb: thumb.stored, reply: '', created_at: ctx.services.now() })
         .execute()
       return ok(null, '提交成功，感谢您的反馈')
     },
@@ -189,40 +190,36 @@ export const personalEndpoints: EndpointDef[] = [
       const q = db
         .selectFrom('feedbacks')
         .select(['id', 'type_name', 'body', 'thumb', 'reply', 'created_at'])
-        .where('account_id', '=', user!.id)
+        .where('account_id', '=', user.id)
         .orderBy('id', 'desc')
-      const page = await paginate(q, b)
-      return ok({
-        ...page,
-        data: page.data.map((f) => ({
+      const page = await paginate(db, q, b, (rows) =>
+        rows.map((f) => ({
           id: f.id,
           type_name: f.type_name,
           body: f.body,
-          thumb: pictures(services, f.thumb),
+          thumb: publicPictures(services, f.thumb),
           reply: f.reply,
           create_time: f.created_at,
         })),
-      })
+      )
+      return ok(page)
     },
   },
   {
     name: 'postCommunityLists',
     body: pagedBody(),
     async handler({ db, body: b, services }) {
-      const page = await paginate(
-        db.selectFrom('community_posts').select(['id', 'title', 'cover', 'content', 'created_at']).orderBy('id', 'desc'),
-        b,
-      )
-      return ok({
-        ...page,
-        data: page.data.map((p) => ({
+      const posts = db.selectFrom('community_posts').select(['id', 'title', 'cover', 'content', 'created_at']).orderBy('id', 'desc')
+      const page = await paginate(db, posts, b, (rows) =>
+        rows.map((p) => ({
           id: p.id,
           title: p.title,
           thumb: services.absoluteUrl(p.cover),
           content: p.content,
           create_time: p.created_at,
         })),
-      })
+      )
+      return ok(page)
     },
   },
   {
@@ -234,7 +231,7 @@ export const personalEndpoints: EndpointDef[] = [
       if (!name) return fail('请输入姓名')
       if (name.length > 30) return fail('姓名不能超过30个字')
       if (!mobile) return fail('请输入联系方式')
-      if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
+      if (!PHONE_PATTERN.test(mobile)) return fail('请输入正确的手机号码')
       const open = await ctx.db
         .selectFrom('store_applications')
         .select('id')
@@ -244,7 +241,7 @@ export const personalEndpoints: EndpointDef[] = [
       if (open) return fail('该手机号已提交申请，请耐心等待')
       await ctx.db
         .insertInto('store_applications')
-        .values({ account_id: ctx.user!.id, name, mobile, status: 1, created_at: stamp(ctx) })
+        .values({ account_id: ctx.user.id, name, mobile, status: 1, created_at: ctx.services.now() })
         .execute()
       return ok(null, '提交成功')
     },
@@ -279,13 +276,13 @@ export const personalEndpoints: EndpointDef[] = [
     name: 'inviteFriendCode',
     handler({ user }) {
       // A stable code per account; it grants nothing by itself.
-      return ok({ code: `QV${user!.id.toString(36).toUpperCase().padStart(6, '0')}` })
+      return ok({ code: `QV${user.id.toString(36).toUpperCase().padStart(6, '0')}` })
     },
   },
   {
     name: 'postGetUserInfo',
     handler({ user, services }) {
-      const u = user!
+      const u = user
       return ok({ id: u.id, name: u.name, avatar: services.absoluteUrl(u.avatar), mobile: u.mobile, identity: u.identity })
     },
   },

@@ -1,7 +1,9 @@
 import type { Db } from '../../db/types.ts'
 import { now } from '../../db/time.ts'
 import type { SeedContext } from '../area.ts'
-import { approveOrder, placeOrder, rejectOrder, ORDER_REVIEW } from './orders.ts'
+import { approveOrder, rejectOrder } from './orders/payment.ts'
+import { placeOrder } from './orders/placing.ts'
+import { ORDER_REVIEW } from './tables.ts'
 
 const DAY = 86_400_000
 
@@ -139,7 +141,7 @@ const HELP = [
 ]
 
 export async function seedStore(db: Db, ctx: SeedContext): Promise<void> {
-  const t = Date.now()
+  const t = ctx.clock()
   const at = now(t)
 
   // catalogue
@@ -225,8 +227,8 @@ export async function seedStore(db: Db, ctx: SeedContext): Promise<void> {
       })
       .where('id', '=', order.id)
       .execute()
-    if (p.end === 3) await approveOrder(db, order.id)
-    if (p.end === 4) await rejectOrder(db, order.id, p.reason ?? '审核未通过')
+    if (p.end === 3) await approveOrder(db, order.id, ms + 600_000)
+    if (p.end === 4) await rejectOrder(db, order.id, p.reason ?? '审核未通过', ms + 600_000)
   }
 
   // points of every seeded account

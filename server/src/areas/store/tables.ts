@@ -3,6 +3,13 @@ import type { Generated } from 'kysely'
 // Tables of the store and the personal features. Columns documented here are read by other
 // areas; the store area may add columns and tables of its own.
 
+/** `store_orders.status`: waiting for the payment voucher, under review, done, rejected. */
+export const ORDER_WAITING = 1
+export const ORDER_REVIEW = 2
+/** Only a done order counts in amounts and commissions. */
+export const ORDER_DONE = 3
+export const ORDER_REJECTED = 4
+
 export interface StoreOrdersTable {
   id: Generated<number>
   order_sn: string

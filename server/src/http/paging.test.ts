@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeTestApp } from '../test-utils.ts'
-import { paginate } from './endpoint.ts'
+import { paginate } from './paging.ts'
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -37,7 +37,7 @@ describe('paginate', () => {
     [{ page: -1, page_size: 1000 }, 8, 8, 1, 100],
   ])('pages %j', async (body, rows, total, last, perPage) => {
     await eightAccounts()
-    const page = await paginate(accounts(), body)
+    const page = await paginate(app.db, accounts(), body)
     expect(page.data).toHaveLength(rows)
     expect(page).toMatchObject({ total, last_page: last, per_page: perPage })
     expect(page.data[0] ?? {}).not.toHaveProperty('__total')
@@ -50,8 +50,20 @@ describe('paginate', () => {
       .select(['identity', (eb) => eb.fn.countAll<number>().as('n')])
       .groupBy('identity')
       .orderBy('identity')
-    const page = await paginate(byRole, { page_size: 2 })
+    const page = await paginate(app.db, byRole, { page_size: 2 })
     expect(page.total).toBe(3)
     expect(page.data.map((r) => r.identity)).toEqual([2, 3])
+  })
+
+  it('counts a distinct select by what it lists, and maps only the rows of the page', async () => {
+    await eightAccounts()
+    const roles = app.db.selectFrom('accounts').select('identity').distinct().orderBy('identity', 'desc')
+    const seen: number[][] = []
+    const page = await paginate(app.db, roles, { page: 2, page_size: 2 }, (rows) => {
+      seen.push(rows.map((r) => r.identity))
+      return rows.map((r) => `role ${r.identity}`)
+    })
+    expect(page).toEqual({ data: ['role 2'], total: 3, current_page: 2, last_page: 2, per_page: 2 })
+    expect(seen).toEqual([[2]])
   })
 })

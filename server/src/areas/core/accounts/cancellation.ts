@@ -1,0 +1,45 @@
+import { endpoint, fail, ok } from '../../../http/endpoint.ts'
+import { body, str } from '../../../http/schemas.ts'
+import { revokeTokens } from '../auth.ts'
+
+export const CANCEL_REASONS = ['不再使用该账号', '账号信息有误', '担心隐私安全', '已有其他账号', '其他原因']
+
+const cancelAccount = endpoint({
+  name: 'cancelAccount',
+  handler: () => ok(CANCEL_REASONS.map((name, i) => ({ id: i + 1, name }))),
+})
+
+/** Records the request and ends every session: a cancelled account cannot sign in again. */
+const cancelAccountSub = endpoint<{ unset_type?: string; unset_reason?: string }>({
+  name: 'cancelAccountSub',
+  body: body({ unset_type: str(100), unset_reason: str(500) }),
+  async handler({ db, user, body, services }) {
+    const reason = (body.unset_type ?? '').trim()
+    if (!reason) return fail('请选择注销原因')
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('cancellations')
+        .values({ account_id: user.id, reason, note: (body.unset_reason ?? '').trim(), created_at: services.now() })
+        .execute()
+      await trx.updateTable('accounts').set({ status: 2 }).where('id', '=', user.id).execute()
+      await revokeTokens(trx, user.id)
+    })
+    return ok(null, '注销申请已提交')
+  },
+})
+
+const postCancelInfo = endpoint({
+  name: 'postCancelInfo',
+  async handler({ db, user }) {
+    const last = await db
+      .selectFrom('cancellations')
+      .select(['reason', 'created_at'])
+      .where('account_id', '=', user.id)
+      .orderBy('id', 'desc')
+      .executeTakeFirst()
+    // 0: no request in force; an account with one cannot sign in to ask
+    return ok({ status: user.status === 2 ? 1 : 0, reason: last?.reason ?? '', create_time: last?.created_at ?? '' })
+  },
+})
+
+export const cancellationEndpoints = [cancelAccount, cancelAccountSub, postCancelInfo]

@@ -1,0 +1,56 @@
+import { PHONE_PATTERN } from '../../../../../src/config/rules.ts'
+import { endpoint, fail, ok, type PublicCtx } from '../../../http/endpoint.ts'
+import { body, str } from '../../../http/schemas.ts'
+import { signInRefusal } from '../../../http/tokens.ts'
+import { CODE_PHONE_CHANGE, CODE_RECOVERY, CODE_RECOVERY_PAY, CODE_SIGN_IN, issueCode } from '../codes.ts'
+import { accountByMobile } from '../records.ts'
+import { activeAccount } from './lookup.ts'
+
+/** Sends a code and answers; the code rides along only in development mode. */
+async function sendCodeReply(ctx: PublicCtx<object>, mobile: string, type: number) {
+  const code = await issueCode(ctx.db, mobile, type, ctx.services.clock())
+  await ctx.services.sendCode(mobile, code, type)
+  return ok(ctx.config.dev ? { code } : {}, '验证码已发送')
+}
+
+const getSmsSend = endpoint<{ mobile: string; type: number }>({
+  name: 'getSmsSend',
+  auth: false,
+  body: body({ mobile: str(20), type: { type: 'integer', enum: [CODE_RECOVERY, CODE_SIGN_IN] }, is_test: {}, entrance: str(20) }, [
+    'mobile',
+    'type',
+  ]),
+  async handler(ctx) {
+    const mobile = ctx.body.mobile.trim()
+    if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
+    await activeAccount(ctx.db, mobile)
+    return sendCodeReply(ctx, mobile, ctx.body.type)
+  },
+})
+
+// Public, because verifying the phone before a password recovery needs no sign-in; the phone
+// change (type 5) needs one.
+const getVerifyCode = endpoint<{ mobile: string; type: number }>({
+  name: 'GetVerifyCode',
+  auth: false,
+  body: body(
+    { mobile: str(20), type: { type: 'integer', enum: [CODE_RECOVERY_PAY, CODE_RECOVERY, CODE_PHONE_CHANGE] }, is_test: {} },
+    ['mobile', 'type'],
+  ),
+  async handler(ctx) {
+    const { db, user, body } = ctx
+    const mobile = body.mobile.trim()
+    if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
+    if (body.type === CODE_PHONE_CHANGE) {
+      if (!user) throw signInRefusal(ctx.req)
+      if (mobile === user.mobile) return fail('新手机号不能与当前手机号相同')
+      if (await accountByMobile(db, mobile)) return fail('该手机号已被使用')
+    } else {
+      const account = await activeAccount(db, mobile)
+      if (user && user.id !== account.id) return fail('请输入当前账号绑定的手机号')
+    }
+    return sendCodeReply(ctx, mobile, body.type)
+  },
+})
+
+export const codeSendingEndpoints = [getSmsSend, getVerifyCode]

@@ -1,0 +1,16 @@
+import type { EndpointDef } from '../../../http/endpoint.ts'
+import { cancellationEndpoints } from './cancellation.ts'
+import { codeSendingEndpoints } from './code-sending.ts'
+import { passwordEndpoints } from './passwords.ts'
+import { phoneEndpoints } from './phone.ts'
+import { profileEndpoints } from './profile.ts'
+import { signInEndpoints } from './sign-in.ts'
+
+export const accountEndpoints: EndpointDef[] = [
+  ...signInEndpoints,
+  ...codeSendingEndpoints,
+  ...passwordEndpoints,
+  ...phoneEndpoints,
+  ...cancellationEndpoints,
+  ...profileEndpoints,
+]

@@ -1,0 +1,32 @@
+import { endpoint, fail, ok } from '../../../http/endpoint.ts'
+import { body, str } from '../../../http/schemas.ts'
+import { accountById, userRecord } from '../records.ts'
+
+const getUserInfo = endpoint({
+  name: 'getUserInfo',
+  handler: ({ user, services }) => ok(userRecord(user, services)),
+})
+
+const editUserinfo = endpoint<{ name?: string; avatar?: string }>({
+  name: 'editUserinfo',
+  body: body({ name: str(30), avatar: str(500) }),
+  async handler({ db, user, body, services }) {
+    const set: { name?: string; avatar?: string } = {}
+    if (body.name !== undefined) {
+      const name = body.name.trim()
+      if (!name) return fail('请输入昵称')
+      set.name = name
+    }
+    if (body.avatar !== undefined) {
+      const url = body.avatar.trim()
+      const path = url ? await services.uploadPath(url) : ''
+      if (path === null) return fail('头像须为上传的图片')
+      set.avatar = path
+    }
+    if (Object.keys(set).length) await db.updateTable('accounts').set(set).where('id', '=', user.id).execute()
+    const fresh = (await accountById(db, user.id)) ?? user
+    return ok(userRecord(fresh, services), '修改成功')
+  },
+})
+
+export const profileEndpoints = [getUserInfo, editUserinfo]

@@ -1,0 +1,79 @@
+import { PHONE_PATTERN } from '../../../../../src/config/rules.ts'
+import { endpoint, fail, ok } from '../../../http/endpoint.ts'
+import { body, str } from '../../../http/schemas.ts'
+import { issueToken, verifyPassword } from '../auth.ts'
+import { CODE_SIGN_IN, consumeCode } from '../codes.ts'
+import { accountByMobile, userRecord } from '../records.ts'
+import { activeAccount, CANCELLED } from './lookup.ts'
+
+// Failed password sign-ins per phone, per database (so test apps never share them).
+const LOGIN_WINDOW_MS = 15 * 60_000
+const LOGIN_MAX_FAILURES = 10
+const loginFailures = new WeakMap<object, Map<string, { count: number; since: number }>>()
+
+const postAccountLogin = endpoint<{ mobile: string; password: string; entrance?: string }>({
+  name: 'postAccountLogin',
+  auth: false,
+  body: body({ mobile: str(20), password: str(64), entrance: str(20) }, ['mobile', 'password']),
+  async handler({ db, body, services }) {
+    const mobile = body.mobile.trim()
+    const t = services.clock()
+    let failures = loginFailures.get(db)
+    if (!failures) loginFailures.set(db, (failures = new Map()))
+    let entry = failures.get(mobile)
+    if (entry && t - entry.since > LOGIN_WINDOW_MS) entry = undefined
+    if (entry && entry.count >= LOGIN_MAX_FAILURES) return fail('登录失败次数过多，请15分钟后再试')
+    const account = await accountByMobile(db, mobile)
+    const good = await verifyPassword(body.password, account?.password_hash)
+    if (!account || !good) {
+      if (failures.size > 50_000) failures.clear()
+      failures.set(mobile, entry ? { ...entry, count: entry.count + 1 } : { count: 1, since: t })
+      return fail('账号或密码错误')
+    }
+    failures.delete(mobile)
+    if (account.status !== 1) return fail(CANCELLED)
+    const token = await issueToken(db, account.id, services.clock())
+    return ok({ userinfo: { ...userRecord(account, services), token } }, '登录成功')
+  },
+})
+
+const postMobilelogin = endpoint<{ mobile: string; code?: string; captcha?: string; type?: number }>({
+  name: 'postMobilelogin',
+  auth: false,
+  body: body({ mobile: str(20), code: str(10), captcha: str(10), type: { type: 'integer' }, invite_id: {} }, ['mobile']),
+  async handler({ db, body, services }) {
+    const mobile = body.mobile.trim()
+    const code = String(body.code ?? body.captcha ?? '').trim()
+    if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
+    if (!code) return fail('请输入验证码')
+    const account = await activeAccount(db, mobile)
+    await consumeCode(db, mobile, CODE_SIGN_IN, code, services.clock())
+    const token = await issueToken(db, account.id, services.clock())
+    return ok({ userinfo: { ...userRecord(account, services), token } }, '登录成功')
+  },
+})
+
+const authCallback = endpoint<{ code: string; state?: string; platform?: string }>({
+  name: 'authCallback',
+  auth: false,
+  body: body({ code: str(512), state: str(512), platform: str(20) }, ['code']),
+  async handler({ db, body, req, services }) {
+    const provider = req.server.authProvider
+    if (!provider) return fail('暂不支持授权登录')
+    const code = body.code.trim()
+    if (!code) return fail('授权失败')
+    const platform = body.platform ?? 'wechat'
+    const who = await provider(code, body.state ?? '', platform)
+    if (!who) return fail('授权失败，请重试')
+    const account = who.mobile ? await accountByMobile(db, who.mobile) : undefined
+    if (account && account.status !== 1) return fail(CANCELLED)
+    if (!account) {
+      const third = { openid: who.openid, nickname: who.nickname ?? '', avatar: who.avatar ?? '', platform }
+      return ok({ user: null, third }, '请绑定账号')
+    }
+    const token = await issueToken(db, account.id, services.clock())
+    return ok({ user: { ...userRecord(account, services), token }, third: null }, '登录成功')
+  },
+})
+
+export const signInEndpoints = [postAccountLogin, postMobilelogin, authCallback]

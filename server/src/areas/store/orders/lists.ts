@@ -1,0 +1,68 @@
+import type { Db } from '../../../db/types.ts'
+import { endpoint, forbidden, ok, type Account, type Ctx } from '../../../http/endpoint.ts'
+import { paginate } from '../../../http/paging.ts'
+import { readId } from '../../../http/format.ts'
+import { body, idField, pagedBody } from '../../../http/schemas.ts'
+import { clinicIds } from '../../network/index.ts'
+import { ORDER_DONE, ORDER_REJECTED, ORDER_REVIEW, ORDER_WAITING } from '../tables.ts'
+import { formatOrder, itemsOf, orderReply } from './format.ts'
+
+/** Orders the caller may read: those of the clinics the caller may see. */
+export function visibleOrders(db: Db, user: Account) {
+  return db.selectFrom('store_orders').where('store_orders.clinic_id', 'in', clinicIds(db, user))
+}
+
+/** A visible order by id; unknown ids and others' orders are refused alike. */
+async function requireVisibleOrder(ctx: Ctx, orderId: number | null) {
+  if (!orderId) throw forbidden()
+  const o = await visibleOrders(ctx.db, ctx.user).selectAll().where('store_orders.id', '=', orderId).executeTakeFirst()
+  if (!o) throw forbidden()
+  return o
+}
+
+async function statusCounts(ctx: Ctx) {
+  const rows = await visibleOrders(ctx.db, ctx.user)
+    .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
+    .groupBy('status')
+    .execute()
+  const n = (s: number) => Number(rows.find((r) => r.status === s)?.n ?? 0)
+  return {
+    wait_pay: n(ORDER_WAITING),
+    review: n(ORDER_REVIEW),
+    done: n(ORDER_DONE),
+    closed: n(ORDER_REJECTED),
+    total: rows.reduce((s, r) => s + Number(r.n), 0),
+  }
+}
+
+const orderDetail = endpoint({
+  name: 'orderDetail',
+  body: body({ id: idField }, ['id']),
+  async handler(ctx) {
+    const o = await requireVisibleOrder(ctx, readId(ctx.body.id))
+    return ok(await orderReply(ctx, o))
+  },
+})
+
+const postOrderLists = endpoint({
+  name: 'postOrderLists',
+  body: pagedBody({ status: { type: ['integer', 'string'], enum: [0, 1, 2, 3, 4, '', '0', '1', '2', '3', '4'] } }),
+  async handler(ctx) {
+    let q = visibleOrders(ctx.db, ctx.user).selectAll('store_orders')
+    const status = Number(ctx.body.status || 0)
+    if (status) q = q.where('store_orders.status', '=', status)
+    const page = await paginate(ctx.db, q.orderBy('store_orders.id', 'desc'), ctx.body, async (rows) => {
+      const items = await itemsOf(
+        ctx.db,
+        rows.map((o) => o.id),
+      )
+      return rows.map((o) => formatOrder(ctx.services, ctx.user, o, items.get(o.id) ?? []))
+    })
+    return ok(page)
+  },
+})
+
+const postOrderDge = endpoint({ name: 'postOrderDge', handler: async (ctx) => ok(await statusCounts(ctx)) })
+const postStoreOrderDge = endpoint({ name: 'postStoreOrderDge', handler: async (ctx) => ok(await statusCounts(ctx)) })
+
+export const listEndpoints = [orderDetail, postOrderLists, postOrderDge, postStoreOrderDge]

@@ -1,0 +1,122 @@
+import { ROLE_CLINIC } from '../../../../../src/config/roles.ts'
+import { checkReason } from '../../../admin/review.ts'
+import type { Db } from '../../../db/types.ts'
+import { now } from '../../../db/time.ts'
+import { endpoint, fail, forbidden, ok } from '../../../http/endpoint.ts'
+import { ownPictures, readId, rewardCents, text } from '../../../http/format.ts'
+import { body, idField, str } from '../../../http/schemas.ts'
+import { commissionRate } from '../../core/settings.ts'
+import { ORDER_DONE, ORDER_REJECTED, ORDER_REVIEW, ORDER_WAITING } from '../tables.ts'
+import { chainOf } from './chain.ts'
+import type { Order } from './format.ts'
+
+const MAX_VOUCHERS = 6
+
+/** The buyer sends the transfer's proof: the order goes under review. */
+const orderConfirm = endpoint<{ id: string | number; type: string | number; payment_voucher?: string; mobile?: string; consignee?: string }>({
+  name: 'orderConfirm',
+  roles: [ROLE_CLINIC],
+  body: body(
+    {
+      id: idField,
+      type: { type: ['integer', 'string'], enum: [1, 2, '1', '2'] },
+      payment_voucher: str(4000),
+      mobile: str(20),
+      consignee: str(30),
+    },
+    ['id', 'type'],
+  ),
+  async handler(ctx) {
+    const orderId = readId(ctx.body.id)
+    if (!orderId) throw forbidden()
+    // only the buyer pays: the salesman and the manager may read the order, not submit for it
+    const o = await ctx.db
+      .selectFrom('store_orders')
+      .selectAll()
+      .where('id', '=', orderId)
+      .where('account_id', '=', ctx.user.id)
+      .executeTakeFirst()
+    if (!o) throw forbidden()
+    const type = Number(ctx.body.type)
+    const consignee = text(ctx.body.consignee)
+    const mobile = text(ctx.body.mobile)
+    if (type === 2 && !consignee.trim()) return fail('请输入患者名称')
+    if (type === 2 && !mobile.trim()) return fail('请输入联系方式')
+    // a voucher is proof of payment: only pictures the buyer uploaded count
+    const voucher = await ownPictures(ctx.services, text(ctx.body.payment_voucher), MAX_VOUCHERS, '请添加支付凭证', ctx.user.id)
+    if ('error' in voucher) return fail(voucher.error)
+    if (o.status !== ORDER_WAITING) return fail('该订单已提交支付凭证')
+    const res = await ctx.db
+      .updateTable('store_orders')
+      .set({
+        status: ORDER_REVIEW,
+        order_type: type,
+        consignee,
+        mobile,
+        payment_voucher: voucher.stored,
+        submitted_at: ctx.services.now(),
+      })
+      .where('id', '=', o.id)
+      .where('status', '=', ORDER_WAITING)
+      .executeTakeFirst()
+    // a second submission racing the first finds the status already moved on
+    if (Number(res.numUpdatedRows) !== 1) return fail('该订单已提交支付凭证')
+    return ok(null, '平台审核中')
+  },
+})
+
+export const paymentEndpoints = [orderConfirm]
+
+async function notifyBuyer(db: Db, o: Order, title: string, content: string, at: string) {
+  await db
+    .insertInto('order_messages')
+    .values({ account_id: o.account_id, order_id: o.id, title, content, is_read: 0, created_at: at })
+    .execute()
+}
+
+/** Approves an order under review: status 3 with the commissions of the clinic's salesman and manager. */
+export async function approveOrder(db: Db, orderId: number, ms: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const o = await trx.selectFrom('store_orders').selectAll().where('id', '=', orderId).executeTakeFirst()
+    if (!o) throw new Error('订单不存在')
+    if (o.status !== ORDER_REVIEW) throw new Error('该订单不在审核中')
+    const { salesman, manager } = await chainOf(trx, o.clinic_id)
+    const salesmanReward = salesman ? rewardCents(o.total_cents, await commissionRate(trx, salesman.rate, 'salesman_rate')) : 0
+    const managerReward = manager ? rewardCents(o.total_cents, await commissionRate(trx, manager.rate, 'manager_rate')) : 0
+    const at = now(ms)
+    const res = await trx
+      .updateTable('store_orders')
+      .set({
+        status: ORDER_DONE,
+        salesman_id: salesman?.id ?? null,
+        manager_id: manager?.id ?? null,
+        salesman_reward_cents: salesmanReward,
+        manager_reward_cents: managerReward,
+        callback_reason: '',
+        reviewed_at: at,
+      })
+      .where('id', '=', orderId)
+      .where('status', '=', ORDER_REVIEW)
+      .executeTakeFirst()
+    if (Number(res.numUpdatedRows) !== 1) throw new Error('该订单不在审核中')
+    await notifyBuyer(trx, o, '订单审核通过', `您的订单${o.order_sn}已审核通过，平台已为您安排发货`, at)
+  })
+}
+
+/** Rejects an order under review with the reviewer's reason (status 4). */
+export async function rejectOrder(db: Db, orderId: number, reason: string, ms: number): Promise<void> {
+  const r = checkReason(reason)
+  await db.transaction().execute(async (trx) => {
+    const o = await trx.selectFrom('store_orders').selectAll().where('id', '=', orderId).executeTakeFirst()
+    if (!o) throw new Error('订单不存在')
+    const at = now(ms)
+    const res = await trx
+      .updateTable('store_orders')
+      .set({ status: ORDER_REJECTED, callback_reason: r, reviewed_at: at })
+      .where('id', '=', orderId)
+      .where('status', '=', ORDER_REVIEW)
+      .executeTakeFirst()
+    if (Number(res.numUpdatedRows) !== 1) throw new Error('该订单不在审核中')
+    await notifyBuyer(trx, o, '订单审核失败', `您的订单${o.order_sn}审核未通过：${r}`, at)
+  })
+}

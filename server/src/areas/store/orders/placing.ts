@@ -1,0 +1,159 @@
+import { randomInt } from 'node:crypto'
+import { ROLE_CLINIC } from '../../../../../src/config/roles.ts'
+import type { Db } from '../../../db/types.ts'
+import { now } from '../../../db/time.ts'
+import { endpoint, fail, ok } from '../../../http/endpoint.ts'
+import { money, readId } from '../../../http/format.ts'
+import { body, str } from '../../../http/schemas.ts'
+import { MAX_QUANTITY, onSale, quantity } from '../catalogue.ts'
+import { ORDER_WAITING } from '../tables.ts'
+import { chainOf } from './chain.ts'
+import { orderReply, payeeDetails } from './format.ts'
+
+export const MAX_ORDER_LINES = 50
+
+export interface GoodsLine {
+  product_id: number
+  num: number
+}
+
+/** Parses and checks `goods_list`; equal products are merged. Returns the lines or the refusal text. */
+export function parseGoodsList(raw: unknown): GoodsLine[] | string {
+  if (typeof raw !== 'string' || !raw.trim()) return '请选择商品'
+  let value: unknown
+  try {
+    value = JSON.parse(raw)
+  } catch {
+    return '商品信息格式错误'
+  }
+  if (!Array.isArray(value)) return '商品信息格式错误'
+  if (value.length === 0) return '请选择商品'
+  if (value.length > MAX_ORDER_LINES) return `一次最多购买${MAX_ORDER_LINES}种商品`
+  const lines: GoodsLine[] = []
+  for (const item of value) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) return '商品信息格式错误'
+    const rec = item as Record<string, unknown>
+    const productId = readId(rec.product_id)
+    if (!productId) return '商品信息格式错误'
+    const num = quantity(rec.num)
+    if (num === null) return `购买数量应为1到${MAX_QUANTITY}的整数`
+    const same = lines.find((l) => l.product_id === productId)
+    if (same) {
+      same.num += num
+      if (same.num > MAX_QUANTITY) return `购买数量应为1到${MAX_QUANTITY}的整数`
+    } else lines.push({ product_id: productId, num })
+  }
+  return lines
+}
+
+/** Priced lines of a goods list, or the refusal text when a product is unknown or withdrawn. */
+async function priceLines(db: Db, lines: GoodsLine[]) {
+  const products = await onSale(db)
+    .select(['id', 'name', 'cover', 'price_cents'])
+    .where(
+      'id',
+      'in',
+      lines.map((l) => l.product_id),
+    )
+    .execute()
+  const byId = new Map(products.map((p) => [p.id, p]))
+  const priced = []
+  for (const l of lines) {
+    const product = byId.get(l.product_id)
+    if (!product) return '商品不存在或已下架'
+    priced.push({ ...l, product })
+  }
+  const total = priced.reduce((s, l) => s + l.product.price_cents * l.num, 0)
+  return { priced, total }
+}
+
+function orderSn(ms: number) {
+  return `SO${now(ms).replace(/\D/g, '')}${randomInt(100000, 1000000)}`
+}
+
+/** Creates a waiting order for a clinic from checked lines; used by the endpoint and the seed. */
+export async function placeOrder(db: Db, clinicAccountId: number, lines: GoodsLine[], ms: number) {
+  const checked = await priceLines(db, lines)
+  if (typeof checked === 'string') throw new Error(checked)
+  return db.transaction().execute(async (trx) => {
+    const { salesman, manager } = await chainOf(trx, clinicAccountId)
+    const order = await trx
+      .insertInto('store_orders')
+      .values({
+        order_sn: orderSn(ms),
+        account_id: clinicAccountId,
+        clinic_id: clinicAccountId,
+        salesman_id: salesman?.id ?? null,
+        manager_id: manager?.id ?? null,
+        status: ORDER_WAITING,
+        total_cents: checked.total,
+        salesman_reward_cents: 0,
+        manager_reward_cents: 0,
+        callback_reason: '',
+        created_at: now(ms),
+        submitted_at: null,
+        reviewed_at: null,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow()
+    await trx
+      .insertInto('store_order_items')
+      .values(
+        checked.priced.map((l) => ({
+          order_id: order.id,
+          product_id: l.product_id,
+          product_name: l.product.name,
+          product_image: l.product.cover,
+          price_cents: l.product.price_cents,
+          num: l.num,
+        })),
+      )
+      .execute()
+    return order
+  })
+}
+
+const goodsBody = body({ goods_list: str(20000) }, ['goods_list'])
+
+/** The priced lines and the payee before the order is placed. */
+const preOrder = endpoint<{ goods_list: string }>({
+  name: 'preOrder',
+  roles: [ROLE_CLINIC],
+  body: goodsBody,
+  async handler(ctx) {
+    const lines = parseGoodsList(ctx.body.goods_list)
+    if (typeof lines === 'string') return fail(lines)
+    const checked = await priceLines(ctx.db, lines)
+    if (typeof checked === 'string') return fail(checked)
+    return ok({
+      total_amount: money(checked.total),
+      items: checked.priced.map((l) => ({
+        product_id: l.product_id,
+        product_name: l.product.name,
+        product_image: ctx.services.absoluteUrl(l.product.cover),
+        product_price: money(l.product.price_cents),
+        product_num: l.num,
+      })),
+      ...(await payeeDetails(ctx.db)),
+    })
+  },
+})
+
+const createOrder = endpoint<{ goods_list: string }>({
+  name: 'createOrder',
+  roles: [ROLE_CLINIC],
+  body: goodsBody,
+  async handler(ctx) {
+    const lines = parseGoodsList(ctx.body.goods_list)
+    if (typeof lines === 'string') return fail(lines)
+    try {
+      const order = await placeOrder(ctx.db, ctx.user.id, lines, ctx.services.clock())
+      return ok(await orderReply(ctx, order), '下单成功')
+    } catch (e) {
+      if (e instanceof Error && e.message === '商品不存在或已下架') return fail(e.message)
+      throw e
+    }
+  },
+})
+
+export const placingEndpoints = [preOrder, createOrder]
