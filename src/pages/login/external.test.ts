@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const m = await vi.hoisted(async () => ({ ...(await import('@/test-kit')).navigationMocks(), showDialog: vi.fn() }))
+const m = await vi.hoisted(async () => ({ ...(await import('@/test-kit')).navigationMocks(), showConfirmDialog: vi.fn() }))
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast, showDialog: m.showDialog }))
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast, showConfirmDialog: m.showConfirmDialog }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).fullStackStub(m))
 
@@ -20,7 +20,7 @@ const third = { bind_token: 'bt-1', nickname: '微信用户', platform: 'wechat'
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
-  m.showDialog.mockResolvedValue(undefined)
+  m.showConfirmDialog.mockResolvedValue('confirm')
 })
 afterEach(() => unmountScreens())
 
@@ -161,9 +161,19 @@ describe('binding an external account', () => {
     await input(w, 'mobile').setValue('13700000000')
     await tap(w, '.code-button')
     expect(m.showToast).toHaveBeenCalledWith('该手机号未注册')
-    expect(m.showDialog).toHaveBeenCalledTimes(1)
-    expect(m.showDialog.mock.calls[0][0].message).toContain('合作伙伴账号由平台开通')
+    expect(m.showConfirmDialog).toHaveBeenCalledTimes(1)
+    expect(m.showConfirmDialog.mock.calls[0][0].message).toContain('合作伙伴账号由平台开通')
     expect(m.redirectTo).toHaveBeenCalledWith('/pages/login/login?phone=13700000000')
+  })
+
+  it('choosing another phone in that dialog stays on the binding', async () => {
+    const w = await openBinding()
+    serve(m.post, { getSmsSend: refused('该手机号未注册') })
+    m.showConfirmDialog.mockRejectedValue('cancel')
+    await input(w, 'mobile').setValue('13700000000')
+    await tap(w, '.code-button')
+    expect(m.redirectTo).not.toHaveBeenCalled()
+    expect(w.find('.phone-code').exists()).toBe(true)
   })
 
   it('another refusal of the code shows only its message', async () => {
@@ -171,7 +181,7 @@ describe('binding an external account', () => {
     serve(m.post, { getSmsSend: refused('验证码发送过于频繁，请稍后再试') })
     await input(w, 'mobile').setValue('13800000003')
     await tap(w, '.code-button')
-    expect(m.showDialog).not.toHaveBeenCalled()
+    expect(m.showConfirmDialog).not.toHaveBeenCalled()
   })
 })
 

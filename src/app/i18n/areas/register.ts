@@ -11,6 +11,7 @@ export default areaTable({
   绑定并登录: 'Bind and sign in',
   登录: 'Sign in',
   返回登录: 'Back to sign-in',
+  换个手机号: 'Another phone',
   '授权信息已失效，请重新授权': 'The authorisation has expired, please authorise again',
   提示: 'Notice',
   '该手机号尚未开通合作伙伴账号。合作伙伴账号由平台开通，请联系平台或您的业务经理。':
