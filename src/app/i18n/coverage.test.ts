@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ROLE_NAMES } from '@/config/roles'
-import { PASSWORD_MESSAGE, PAY_PASSWORD_MESSAGE } from '@/config/rules'
+import { NEW_PASSWORD_MESSAGE, PASSWORD_MESSAGE, PAY_PASSWORD_MESSAGE } from '@/config/rules'
 import { areaTables, messages } from './index'
 
 // Every text a screen shows through the map, as written in the source: t('…'), say('…') and the
@@ -19,7 +19,7 @@ function lookedUp(): Map<string, string> {
     for (const match of text.matchAll(LOOKUP)) if (!found.has(match[2])) found.set(match[2], file)
   }
   // shared messages the screens pass by name
-  for (const text of [PASSWORD_MESSAGE, PAY_PASSWORD_MESSAGE, ...Object.values(ROLE_NAMES)]) if (!found.has(text)) found.set(text, 'src/config/rules.ts')
+  for (const text of [PASSWORD_MESSAGE, NEW_PASSWORD_MESSAGE, PAY_PASSWORD_MESSAGE, ...Object.values(ROLE_NAMES)]) if (!found.has(text)) found.set(text, 'src/config/rules.ts')
   return found
 }
 

@@ -1,5 +1,5 @@
 import { say } from '@/app/i18n'
-import { PAY_PASSWORD_MESSAGE } from '@/config/rules'
+import { NEW_PASSWORD_MESSAGE, PAY_PASSWORD_MESSAGE } from '@/config/rules'
 import { validate } from '@/platform/validate'
 
 // The checks of the password forms, each in its fixed order: the first failing one's toast, or null.
@@ -12,7 +12,7 @@ export interface NewPassword {
 /** A new sign-in password and its confirmation. */
 export function checkNewPassword({ password, repeat_password }: NewPassword): string | null {
   if (!password) return say('请输入新密码')
-  if (!validate('password', password)) return say('请输入字母加数字6-12位新密码')
+  if (!validate('password', password)) return say(NEW_PASSWORD_MESSAGE)
   if (!repeat_password) return say('请输入确认新密码')
   if (repeat_password !== password) return say('新密码不一致，请重新输入')
   return null
