@@ -1,8 +1,11 @@
 // Shared pieces of the app's tests (not shipped: only test files import it).
 import { vi, type Mock } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
-import { apiUrls } from '@/config/registry'
+import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { getCurrentInstance, inject, ref, type Component } from 'vue'
+import { apiUrls, type EndpointName } from '@/config/registry'
+import type { UserInfo } from '@/platform/types'
+import * as realHooks from '@/platform/stack/hooks'
+import { PAGE_KEY, type HookName, type Hooks as StackHooks, type PageContext } from '@/platform/stack/state'
 
 /** A promise the test settles by hand. */
 export function deferred<T = unknown>() {
@@ -15,16 +18,39 @@ export function deferred<T = unknown>() {
   return { promise, resolve, reject }
 }
 
-/** Stands in for `@/platform/session`: a store with only the user record, signed out. */
+/**
+ * Stands in for `@/platform/session`: the user record and the token, signed out, with the
+ * record's replacement and the sign-out of the real store.
+ */
 export async function sessionStub() {
   const { defineStore } = await import('pinia')
-  return { useSessionStore: defineStore('session', { state: () => ({ userInfo: null as Record<string, any> | null }) }) }
+  return {
+    useSessionStore: defineStore('session', {
+      state: () => ({ token: '', userInfo: null as UserInfo | null }),
+      actions: {
+        updateUserInfo(info: UserInfo) {
+          if (info.token) this.token = info.token
+          this.userInfo = info
+        },
+        logout() {
+          this.token = ''
+          this.userInfo = null
+        },
+      },
+    }),
+  }
 }
 
-export type Name = keyof typeof apiUrls
+export type Name = EndpointName
 export const ok = (data: unknown, msg = 'ok') => ({ statusCode: 200, data: { code: 1, msg, data } })
-export const refused = (msg: string) => ({ statusCode: 200, data: { code: 0, msg, data: null } })
-export const page = (rows: unknown[], total = rows.length) => ({ data: rows, total, current_page: 1, last_page: 1, per_page: 10 })
+export const refused = (msg: string, statusCode = 200) => ({ statusCode, data: { code: 0, msg, data: null } })
+export const page = (rows: unknown[], total = rows.length, currentPage = 1, lastPage = 1) => ({
+  data: rows,
+  total,
+  current_page: currentPage,
+  last_page: lastPage,
+  per_page: 10,
+})
 
 /** The fields of one filled-in clinic application, as sent and as the server keeps them. */
 export const application = {
@@ -37,28 +63,37 @@ export const application = {
   mobile: '13800000000',
 }
 
+/** What the request client rejects with when no usable reply came (no connection, time-out). */
+export const noReply = () => Object.assign(new Error('the server cannot be reached'), { name: 'TransportError' })
+
 export const nameOf = (path: string): Name | undefined =>
   (Object.keys(apiUrls) as Name[]).find((k) => apiUrls[k] === path)
 
-type Reply = unknown | ((body: any) => unknown)
+type Body = Record<string, unknown> | undefined
+type Reply = unknown | ((body: Body) => unknown)
 
 /** Answers each endpoint by name; a function sees the body; unknown endpoints are refused. */
 export function serve(post: Mock, replies: Partial<Record<Name, Reply>>): void {
-  post.mockImplementation(async (path: string, body?: object) => {
+  post.mockImplementation(async (path: string, body?: Body) => {
     const name = nameOf(path)
     const reply = name ? replies[name] : undefined
     if (reply === undefined) return refused('no')
-    return typeof reply === 'function' ? (reply as (b: unknown) => unknown)(body) : reply
+    return typeof reply === 'function' ? (reply as (b: Body) => unknown)(body) : reply
   })
 }
 
 /** Bodies sent to one endpoint, in order. */
-export const bodies = (post: Mock, name: Name): any[] =>
+export const bodies = (post: Mock, name: Name): Array<Record<string, unknown>> =>
   post.mock.calls.filter(([p]) => p === apiUrls[name]).map(([, b]) => b)
+
+/** Names of the endpoints called so far, in order. */
+export const calledNames = (post: Mock): Array<Name | undefined> => post.mock.calls.map(([p]) => nameOf(p))
+
 
 /**
  * The spies the screens' tests stand the request, the toast and the stack in with; create them in
- * `vi.hoisted`, so that the module mocks can hand them over.
+ * `vi.hoisted`, so that the module mocks can hand them over. `hooks` holds the hooks the screen on
+ * test registered; `pages` is what `getCurrentPages` reports.
  */
 export function screenMocks() {
   return {
@@ -66,87 +101,120 @@ export function screenMocks() {
     showToast: vi.fn(),
     navigateTo: vi.fn(),
     navigateBack: vi.fn(),
-    hooks: { load: [] as Array<(q: Record<string, string>) => void>, unload: [] as Array<() => void> },
+    redirectTo: vi.fn(),
+    switchTab: vi.fn(),
+    reLaunch: vi.fn(),
+    stopPullDownRefresh: vi.fn(),
+    setNavigationBarTitle: vi.fn(),
+    pages: [{}, {}] as object[],
+    hooks: {
+      load: [] as Array<(q: Record<string, string>) => void>,
+      show: [] as Array<() => void>,
+      ready: [] as Array<() => void>,
+      hide: [] as Array<() => void>,
+      unload: [] as Array<() => void>,
+      pullDownRefresh: [] as Array<() => void>,
+      reachBottom: [] as Array<() => void>,
+    },
   }
 }
 
 export type ScreenMocks = ReturnType<typeof screenMocks>
 
-/** Stands in for `@/platform/stack`: navigation spies, and the screen hooks kept for the test to run. */
+/**
+ * A screen hook: inside a screen that `mountScreen` opened, the stack's own hook registers it in
+ * the screen's page context (and drops it when its component goes away); a component mounted on
+ * its own hands it to the test directly.
+ */
+function hook<N extends HookName>(m: ScreenMocks, name: N, real: (fn: never) => void) {
+  return (fn: ScreenMocks['hooks'][N][number]) => {
+    if (getCurrentInstance() && inject(PAGE_KEY, null)) real(fn as never)
+    else (m.hooks[name] as unknown[]).push(fn)
+  }
+}
+
+/** Stands in for `@/platform/stack`: navigation spies and the stack's screen hooks. */
 export function stackStub(m: ScreenMocks) {
   return {
     navigateTo: m.navigateTo,
     navigateBack: m.navigateBack,
-    onLoad: (fn: (q: Record<string, string>) => void) => m.hooks.load.push(fn),
-    onUnload: (fn: () => void) => m.hooks.unload.push(fn),
+    redirectTo: m.redirectTo,
+    switchTab: m.switchTab,
+    reLaunch: m.reLaunch,
+    stopPullDownRefresh: m.stopPullDownRefresh,
+    getCurrentPages: () => m.pages,
+    setNavigationBarTitle: m.setNavigationBarTitle,
+    usePageEntry: realHooks.usePageEntry,
+    onLoad: hook(m, 'load', realHooks.onLoad),
+    onShow: hook(m, 'show', realHooks.onShow),
+    onReady: hook(m, 'ready', realHooks.onReady),
+    onHide: hook(m, 'hide', realHooks.onHide),
+    onUnload: hook(m, 'unload', realHooks.onUnload),
+    onPullDownRefresh: hook(m, 'pullDownRefresh', realHooks.onPullDownRefresh),
+    onReachBottom: hook(m, 'reachBottom', realHooks.onReachBottom),
   }
 }
 
+/** The stack's page context of one open screen, whose hooks are the test's `m.hooks`. */
+function pageContext(m: ScreenMocks, query: Record<string, string>): PageContext {
+  return {
+    entry: Object.freeze({ id: 0, route: 'pages/test/index', query: Object.freeze({ ...query }), fullPath: '/pages/test/index' }),
+    hooks: m.hooks as unknown as StackHooks,
+    phase: 'live',
+    shown: true,
+    ready: true,
+    title: ref(undefined),
+    refreshing: ref(false),
+  }
+}
+
+/** Runs the hooks of one kind the open screen registered, as the stack does. */
+export async function fireHook(m: ScreenMocks, name: Exclude<HookName, 'load'>): Promise<void> {
+  for (const fn of [...m.hooks[name]]) (fn as () => void)()
+  await flushPromises()
+}
+
+/** The button whose text is `text`, or undefined: tests find a screen's buttons as its user does. */
+export function buttonNamed(w: VueWrapper | DOMWrapper<Element>, text: string): DOMWrapper<Element> | undefined {
+  return w.findAll('button').find((b) => b.text().trim() === text)
+}
+
+/** Taps the button whose text is `text`; a missing button fails the test. */
+export async function tap(w: VueWrapper | DOMWrapper<Element>, text: string): Promise<void> {
+  const button = buttonNamed(w, text)
+  if (!button) throw new Error(`no button "${text}"`)
+  await button.trigger('click')
+  await flushPromises()
+}
+
+/** What the whole page shows, popups drawn outside the screen included. */
+export const onPage = () => new DOMWrapper(document.body)
+
 const mounted: VueWrapper[] = []
 
-/** Mounts a screen as the stack opens it: its load hooks run with `query`, then the replies settle. */
-export async function mountScreen(m: ScreenMocks, screen: Component, query: Record<string, string> = {}) {
-  m.hooks.load.length = 0
-  const w = mount(screen, { attachTo: document.body, global: { stubs: { DateRangePicker: true } } })
+export interface MountOptions {
+  /** Components drawn as stubs (the date range picker always is). */
+  stubs?: Record<string, boolean | Component>
+  /** Runs the show hooks after the load hooks, as the stack does for the screen on top (default true). */
+  show?: boolean
+}
+
+/**
+ * Mounts a screen as the stack opens it, in a page context of its own: its load hooks run with
+ * `query`, then its show hooks, then the replies settle.
+ */
+export async function mountScreen(m: ScreenMocks, screen: Component, query: Record<string, string> = {}, options: MountOptions = {}) {
+  for (const list of Object.values(m.hooks)) list.length = 0
+  const w = mount(screen, {
+    attachTo: document.body,
+    global: { stubs: { DateRangePicker: true, ...options.stubs }, provide: { [PAGE_KEY as symbol]: pageContext(m, query) } },
+  })
   mounted.push(w)
-  m.hooks.load.forEach((fn) => fn(query))
+  for (const fn of [...m.hooks.load]) fn({ ...query })
+  if (options.show !== false) for (const fn of [...m.hooks.show]) fn()
   await flushPromises()
   return w
 }
 
 /** Unmounts every screen `mountScreen` opened. */
 export const unmountScreens = () => mounted.splice(0).forEach((w) => w.unmount())
-
-/** `screenMocks` for screens that also redirect, switch tabs, restart, set their title and run show hooks. */
-export function navigationMocks() {
-  const base = screenMocks()
-  return {
-    ...base,
-    redirectTo: vi.fn(),
-    switchTab: vi.fn(),
-    reLaunch: vi.fn(),
-    setNavigationBarTitle: vi.fn(),
-    /** what `getCurrentPages` reports: two screens unless a test says otherwise */
-    pages: [{ route: 'pages/tab/my/index' }, { route: 'pages/x' }] as Array<{ route: string }>,
-    hooks: { ...base.hooks, show: [] as Array<() => void>, hide: [] as Array<() => void> },
-  }
-}
-
-export type NavigationMocks = ReturnType<typeof navigationMocks>
-
-/** `stackStub` with every navigation and the show and hide hooks. */
-export function fullStackStub(m: NavigationMocks) {
-  return {
-    ...stackStub(m),
-    redirectTo: m.redirectTo,
-    switchTab: m.switchTab,
-    reLaunch: m.reLaunch,
-    setNavigationBarTitle: m.setNavigationBarTitle,
-    getCurrentPages: () => m.pages,
-    onShow: (fn: () => void) => m.hooks.show.push(fn),
-    onHide: (fn: () => void) => m.hooks.hide.push(fn),
-  }
-}
-
-/** Mounts a screen as the stack opens it: load with `query`, then show, then the replies settle. */
-export async function openScreen(m: NavigationMocks, screen: Component, query: Record<string, string> = {}) {
-  m.hooks.show.length = 0
-  m.hooks.hide.length = 0
-  m.hooks.unload.length = 0
-  m.hooks.load.length = 0
-  const w = mount(screen, { attachTo: document.body })
-  mounted.push(w)
-  m.hooks.load.forEach((fn) => fn(query))
-  m.hooks.show.forEach((fn) => fn())
-  await flushPromises()
-  return w
-}
-
-/** The screen comes on top again (a screen above it closed). */
-export async function showAgain(m: NavigationMocks) {
-  m.hooks.show.forEach((fn) => fn())
-  await flushPromises()
-}
-
-/** A reply for `serve` that never came: the request client's transport failure. */
-export const noReply = () => Promise.reject(Object.assign(new Error('no reply'), { name: 'TransportError' }))

@@ -1,13 +1,28 @@
-import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const pictures = vi.hoisted(() => ({
   shrinkPicture: vi.fn(async (f: File) => f),
   uploadPicture: vi.fn(),
 }))
-vi.mock('@/platform/pictures', () => pictures)
+const showToast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/pictures', async (original) => ({ ...(await original<object>()), ...pictures }))
+vi.mock('vant', async (original) => ({ ...(await original<object>()), showToast }))
 
 const ImageUploader = (await import('./ImageUploader.vue')).default
+const { applyMetrics } = await import('@/platform/metrics')
+const { noReply, onPage } = await import('@/test-kit')
+
+const choose = async (w: VueWrapper, ...names: string[]) => {
+  const afterRead = w.findComponent({ name: 'van-uploader' }).props('afterRead') as (items: unknown) => void
+  afterRead(names.map((n) => ({ file: new File(['x'], n, { type: 'image/jpeg' }) })))
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  document.body.innerHTML = ''
+})
 
 describe('ImageUploader', () => {
   it('shows the addresses handed in, uploads a chosen picture and reports the new list', async () => {
@@ -44,5 +59,33 @@ describe('ImageUploader', () => {
     await w.find('.van-uploader__preview-delete').trigger('click')
     expect(w.findAll('.van-uploader__preview')).toHaveLength(0)
     expect(w.emitted('change')).toBeUndefined()
+  })
+
+  it('says why a picture failed: at once in a toast, and again when its tile is tapped', async () => {
+    pictures.uploadPicture.mockRejectedValueOnce(noReply()).mockRejectedValueOnce(new Error('仅支持JPG、PNG、WebP、GIF格式的图片'))
+    const w = mount(ImageUploader, { props: { modelValue: [] } })
+    await choose(w, 'a.jpg', 'b.heic')
+    expect(showToast.mock.calls.map(([text]) => text)).toEqual(['网络连接失败，请稍后重试', '仅支持JPG、PNG、WebP、GIF格式的图片'])
+    expect(w.findAll('.van-uploader__mask-message').map((t) => t.text())).toEqual(['上传失败', '上传失败'])
+    await w.findAll('.van-uploader__preview')[0].trigger('click')
+    expect(showToast).toHaveBeenLastCalledWith('网络连接失败，请稍后重试')
+    expect(onPage().find('.van-image-preview').exists()).toBe(false)
+  })
+
+  it('the viewer shows only the uploaded pictures, counts those, and keeps its counter below the bar', async () => {
+    applyMetrics({ platform: 'android', statusBarHeight: 24, windowWidth: 375 })
+    pictures.uploadPicture.mockResolvedValueOnce('https://cdn/a.jpg').mockRejectedValueOnce(new Error('refused')).mockResolvedValueOnce('https://cdn/c.jpg')
+    const w = mount(ImageUploader, { props: { modelValue: [], maxCount: 6 }, attachTo: document.body })
+    await choose(w, 'a.jpg', 'b.jpg', 'c.jpg')
+    await w.findAll('.van-uploader__preview')[2].trigger('click')
+    await flushPromises()
+    const preview = w.findComponent({ name: 'van-image-preview' })
+    expect(preview.props('images')).toEqual(['https://cdn/a.jpg', 'https://cdn/c.jpg'])
+    expect(preview.props('startPosition')).toBe(1)
+    const count = onPage().find('.image-uploader__count')
+    expect(count.text()).toBe('2 / 2')
+    // an Android bar: 24 px of status bar and a 50 px row
+    expect(count.attributes('style')).toContain('top: 74px')
+    w.unmount()
   })
 })

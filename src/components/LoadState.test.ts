@@ -24,6 +24,18 @@ describe('LoadState', () => {
     expect(wrapper.find(selector).text()).toContain(text)
   })
 
+  it.each([
+    ['a refusal', { ok: false, refused: true, code: 0, msg: '无权访问' }],
+    ['no reply', { ok: false, refused: false, msg: '' }],
+  ] as const)('a quiet one waits for the first reply only: after %s it shows the content as it stands', async (_case, outcome) => {
+    const remote = useRemote(async (): Promise<Outcome<string>> => outcome)
+    const wrapper = mount(LoadState, { props: { remote, quiet: true }, slots: { default: () => h('p', { class: 'record' }, 'figures') } })
+    expect(wrapper.find('.load-state--loading').exists()).toBe(true)
+    await remote.load()
+    expect(wrapper.find('.record').exists()).toBe(true)
+    expect(wrapper.find('.load-state').exists()).toBe(false)
+  })
+
   it('asks again from the retry button', async () => {
     const { remote, wrapper, fetch } = shown({ ok: false, refused: false, msg: '' })
     await remote.load()

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('@/platform/metrics', async () => {
-  const { reactive } = await import('vue')
-  return { metrics: reactive({ StatusBar: 24, CustomBar: 74 }) }
-})
 vi.mock('@/platform/stack', () => ({ navigateBack: vi.fn(async () => true) }))
 
 import { navigateBack } from '@/platform/stack'
+import { applyMetrics } from '@/platform/metrics'
 import NavBar from './NavBar.vue'
+
+// An Android phone with a 24 px status bar: a 74 px custom bar.
+applyMetrics({ platform: 'android', statusBarHeight: 24, windowWidth: 375 })
 
 describe('the custom navigation bar', () => {
   it('sits below the status bar, takes the custom bar height and goes back', async () => {

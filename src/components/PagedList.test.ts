@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
+import { deferred, noReply } from '@/test-kit'
 
 const post = vi.fn()
 vi.mock('@/platform/request', () => ({ post: (...a: unknown[]) => post(...a), get: vi.fn() }))
@@ -24,7 +25,7 @@ function mountList(emptyText?: string) {
   const wrapper = mount(PagedList, {
     props: { list, ...(emptyText ? { emptyText } : {}) },
     slots: {
-      default: ({ item, index }: { item: { name: string }; index: number }) => h('p', { class: 'row' }, `${index}:${item.name}`),
+      default: ({ item, index }: { item: unknown; index: number }) => h('p', { class: 'row' }, `${index}:${(item as { name: string }).name}`),
       header: () => h('header', 'filters'),
     },
   })
@@ -59,20 +60,41 @@ describe('PagedList', () => {
     expect(wrapper.text()).not.toContain('没有更多了')
   })
 
-  it('shows the loading indicator for the first load only', async () => {
-    post.mockResolvedValue(reply([{ id: 1, name: 'A' }]))
+  it('shows the loading indicator for a slow first load only, after a pause, and closes it when the rows come', async () => {
+    vi.useFakeTimers()
+    const first = deferred()
+    post.mockReturnValueOnce(first.promise)
     const { list } = mountList()
+    vi.advanceTimersByTime(299)
+    expect(toast.show).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
     expect(toast.show).toHaveBeenCalledTimes(1)
     expect(toast.show.mock.calls[0][0]).toMatchObject({ forbidClick: false })
+    first.resolve(reply([{ id: 1, name: 'A' }]))
     await flushPromises()
     expect(toast.close).toHaveBeenCalledTimes(1)
-    await list.reload()
-    await flushPromises()
+    const again = deferred()
+    post.mockReturnValueOnce(again.promise)
+    void list.reload()
+    vi.advanceTimersByTime(1000)
     expect(toast.show).toHaveBeenCalledTimes(1)
+    again.resolve(reply([]))
+    vi.useRealTimers()
+  })
+
+  it('a first page that comes within the pause never flashes the indicator over its rows', async () => {
+    vi.useFakeTimers()
+    post.mockResolvedValue(reply([{ id: 1, name: 'A' }]))
+    const { wrapper } = mountList()
+    await flushPromises()
+    expect(wrapper.findAll('.row')).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    expect(toast.show).not.toHaveBeenCalled()
+    vi.useRealTimers()
   })
 
   it('a failed page shows the retry row, and tapping it asks again', async () => {
-    post.mockRejectedValueOnce(new Error('offline'))
+    post.mockRejectedValueOnce(noReply())
     const { wrapper } = mountList()
     await flushPromises()
     const retry = wrapper.find('.van-list__error-text')

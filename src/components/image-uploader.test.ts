@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createImageUploader, toPercent, type UploaderDeps } from './image-uploader'
 import { deferred } from '@/test-kit'
 
-vi.mock('@/platform/pictures', () => ({ shrinkPicture: vi.fn(), uploadPicture: vi.fn() }))
+vi.mock('@/platform/pictures', async (original) => ({ ...(await original<object>()), shrinkPicture: vi.fn(), uploadPicture: vi.fn() }))
 
 const file = (name: string) => new File(['x'], name, { type: 'image/jpeg' })
 
@@ -24,9 +24,10 @@ function setup(maxCount = 6) {
     releasePreview: vi.fn(),
   }
   const onChange = vi.fn()
-  const up = createImageUploader({ ...deps, maxCount: () => maxCount, onChange })
+  const onFailure = vi.fn()
+  const up = createImageUploader({ ...deps, maxCount: () => maxCount, onChange, onFailure })
   const statuses = () => up.tiles.value.map((t) => `${t.file?.name ?? t.url}:${t.status}`)
-  return { up, deps, onChange, pending, statuses }
+  return { up, deps, onChange, onFailure, pending, statuses }
 }
 
 describe('image uploader queue', () => {
@@ -72,6 +73,20 @@ describe('image uploader queue', () => {
     up.remove(up.tiles.value[0].key)
     expect(statuses()).toEqual(['b:done'])
     expect(onChange).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['no reply', Object.assign(new Error('the server cannot be reached'), { name: 'TransportError' }), '网络连接失败，请稍后重试'],
+    ['a refusal', new Error('仅支持JPG、PNG、WebP、GIF格式的图片'), '仅支持JPG、PNG、WebP、GIF格式的图片'],
+    ['a picture too large', new Error('图片过大，请重新选择'), '图片过大，请重新选择'],
+  ])('a failed picture keeps the reason of %s and reports it once', async (_case, err, reason) => {
+    const { up, onFailure, pending } = setup()
+    up.add([file('a')])
+    await settle()
+    pending[0].done.reject(err)
+    await settle()
+    expect(up.tiles.value[0]).toMatchObject({ status: 'failed', reason })
+    expect(onFailure.mock.calls).toEqual([[reason]])
   })
 
   it('a shrink failure is a failed picture too', async () => {

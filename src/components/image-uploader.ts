@@ -1,5 +1,5 @@
 import { shallowRef, triggerRef, type Ref } from 'vue'
-import { shrinkPicture, uploadPicture } from '@/platform/pictures'
+import { UPLOAD_FAILED, failureReason, shrinkPicture, uploadPicture } from '@/platform/pictures'
 
 export type TileStatus = 'queued' | 'uploading' | 'done' | 'failed'
 
@@ -13,6 +13,8 @@ export interface Tile {
   /** 0–100 while uploading. */
   progress: number
   file?: File
+  /** Why a failed picture did not upload, in the user's words. */
+  reason?: string
 }
 
 export interface UploaderDeps {
@@ -26,6 +28,8 @@ export interface UploaderOptions extends Partial<UploaderDeps> {
   maxCount: () => number
   /** Called with the uploaded addresses, in order, whenever they change. */
   onChange: (urls: string[]) => void
+  /** Called with the reason when a picture fails to upload. */
+  onFailure?: (reason: string) => void
 }
 
 export interface ImageUploader {
@@ -97,17 +101,19 @@ export function createImageUploader(options: UploaderOptions): ImageUploader {
         touch()
       })
       if (alive(tile) && !disposed) {
-        if (!url) throw new Error('no address')
+        if (!url) throw new Error(UPLOAD_FAILED)
         tile.status = 'done'
         tile.url = url
         tile.progress = 100
         touch()
         report()
       }
-    } catch {
-      if (alive(tile)) {
+    } catch (err) {
+      if (alive(tile) && !disposed) {
         tile.status = 'failed'
+        tile.reason = failureReason(err)
         touch()
+        options.onFailure?.(tile.reason)
       }
     } finally {
       busy = false

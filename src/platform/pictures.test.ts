@@ -12,7 +12,8 @@ vi.mock('compressorjs', () => ({
 import { UPLOAD_IMAGE_URL } from '@/config/constants'
 import { TransportError, setUnauthorizedHandler } from './request'
 import { clearToken, setToken } from './token'
-import { shrinkPicture, uploadPicture } from './pictures'
+import { MAX_UPLOAD_BYTES, failureReason, shrinkPicture, uploadPicture } from './pictures'
+import { NO_REPLY_TEXT } from './api'
 
 class FakeXHR {
   static last: FakeXHR
@@ -109,6 +110,26 @@ describe('uploadPicture', () => {
     const err = await done.catch((e: unknown) => e)
     expect(err).toBeInstanceOf(TransportError)
     expect((err as TransportError).kind).toBe(kind)
+  })
+
+  it.each([
+    ['too large for the server', new File([new Uint8Array(MAX_UPLOAD_BYTES + 1)], 'big.jpg', { type: 'image/jpeg' }), '图片过大，请重新选择'],
+    ['not a picture', new File(['%PDF'], 'scan.pdf', { type: 'application/pdf' }), '请选择图片文件'],
+  ])('refuses a file %s without sending it, saying why', async (_case, file, reason) => {
+    vi.stubGlobal('XMLHttpRequest', FakeXHR)
+    const before = FakeXHR.last
+    const err = await uploadPicture(file).catch((e: unknown) => e)
+    expect(FakeXHR.last).toBe(before)
+    expect(failureReason(err)).toBe(reason)
+  })
+
+  it.each([
+    ['no reply', new TransportError('network', 'the server cannot be reached'), NO_REPLY_TEXT],
+    ['the server\'s refusal', new Error('仅支持JPG、PNG、WebP、GIF格式的图片'), '仅支持JPG、PNG、WebP、GIF格式的图片'],
+    ['a fault without words', new Error(''), '上传失败'],
+    ['something not an error', 'x', '上传失败'],
+  ])('tells the user the reason of %s', (_case, err, reason) => {
+    expect(failureReason(err)).toBe(reason)
   })
 
   it('a 401 to an upload with a token goes through the unauthorized handler', async () => {

@@ -2,9 +2,28 @@ import Compressor from 'compressorjs'
 import { UPLOAD_IMAGE_URL } from '@/config/constants'
 import { REQUEST_TIMEOUT_MS, TransportError, checkUnauthorized, headersFor, readEnvelope, type Envelope } from './request'
 import { getToken } from './token'
+import { NO_REPLY_TEXT } from './api'
 
 export const MAX_PICTURE_SIDE = 1600
 export const UPLOAD_FAILED = '上传失败'
+/** The largest picture the server takes. */
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const TOO_LARGE = '图片过大，请重新选择'
+export const NOT_A_PICTURE = '请选择图片文件'
+
+/** What keeps a picture from being sent (too large for the server, not a picture), or null. */
+export function pictureFault(file: Blob): string | null {
+  if (file.type && !file.type.startsWith('image/')) return NOT_A_PICTURE
+  if (file.size > MAX_UPLOAD_BYTES) return TOO_LARGE
+  return null
+}
+
+/** Why an upload failed, in the user's words: the server's message, or that the network failed. */
+export function failureReason(err: unknown): string {
+  if ((err as Error | null)?.name === 'TransportError') return NO_REPLY_TEXT
+  const message = err instanceof Error ? err.message : ''
+  return message !== '' ? message : UPLOAD_FAILED
+}
 
 /**
  * Shrinks a picture to at most 1600 px a side and turns it upright (EXIF orientation).
@@ -42,6 +61,9 @@ function fileName(file: File | Blob): string {
  * no usable reply comes back. `onProgress` hears whole percentages, 0 to 100.
  */
 export function uploadPicture(file: File | Blob, onProgress?: (percent: number) => void): Promise<string> {
+  // Sending what the server must refuse would only cost the user's data and time.
+  const fault = pictureFault(file)
+  if (fault) return Promise.reject(new Error(fault))
   return new Promise((resolve, reject) => {
     const token = getToken()
     const xhr = new XMLHttpRequest()

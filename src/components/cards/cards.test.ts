@@ -6,6 +6,7 @@ import { vi } from 'vitest'
 vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
 
 import { useSessionStore } from '@/platform/session'
+import type { UserInfo } from '@/platform/types'
 import ProjectItem from './projectItem.vue'
 import MyProjectItem from './myProjectItem.vue'
 import OrderItem from './orderItem.vue'
@@ -43,11 +44,12 @@ beforeEach(() => setActivePinia(createPinia()))
 describe('store order card by role', () => {
   it.each([
     { identity: 3, reward: '￥4.30' },
+    { identity: '3', reward: '￥4.30' },
     { identity: 4, reward: '￥1.20' },
     { identity: 2, reward: undefined },
     { identity: undefined, reward: undefined },
   ])('identity $identity sees commission $reward', ({ identity, reward }) => {
-    useSessionStore().userInfo = (identity === undefined ? null : { identity }) as any
+    useSessionStore().userInfo = (identity === undefined ? null : { identity }) as UserInfo | null
     const w = mount(OrderItem, { props: { info: order } })
     expect(lines(w)['提成金额']).toBe(reward)
     expect(lines(w)).toMatchObject({ 下单诊所: '阳光诊所', 订单金额: '￥43.00', 订单单号: 'S9', 购买时间: '2024-05-02 11:00' })
@@ -62,7 +64,7 @@ describe('store order card by role', () => {
   })
 
   it('a card without a record draws empty lines, no undefined', () => {
-    useSessionStore().userInfo = { identity: 3 } as any
+    useSessionStore().userInfo = { identity: 3 } as UserInfo
     const w = mount(OrderItem)
     expect(w.text()).not.toContain('undefined')
     expect(lines(w)['订单金额']).toBe('￥')
@@ -71,15 +73,30 @@ describe('store order card by role', () => {
 
 describe('project cards', () => {
   it('the project card shows the salesman commission even to a manager', () => {
-    useSessionStore().userInfo = { identity: 4 } as any
+    useSessionStore().userInfo = { identity: 4 } as UserInfo
     const w = mount(ProjectItem, { props: { info: project } })
     expect(w.find('.card__time').text()).toBe('2024-05-01 10:00签约')
     expect(lines(w)).toEqual({ 签约诊所: '阳光诊所', 项目金额: '￥1000.00', 提成金额: '￥80.00', 项目单号: 'P001' })
   })
 
   it('the statistics variant shows the manager commission', () => {
+    useSessionStore().userInfo = { identity: 3 } as UserInfo
     const w = mount(ProjectItem, { props: { info: project, rewardField: 'manager_reward' } })
     expect(lines(w)['提成金额']).toBe('￥20.00')
+  })
+
+  it.each([
+    ['a clinic', { identity: 2 }],
+    ['a clinic sent as text', { identity: '2' }],
+    ['nobody signed in', null],
+  ])('the project card shows %s no commission line, not "提成金额 ￥" without a figure', (_who, user) => {
+    useSessionStore().userInfo = user as UserInfo | null
+    // what the server sends a clinic: no commission fields
+    const { salesman_reward: _s, manager_reward: _m, ...ownProject } = project
+    for (const rewardField of ['salesman_reward', 'manager_reward'] as const) {
+      const w = mount(ProjectItem, { props: { info: ownProject, rewardField } })
+      expect(lines(w)).toEqual({ 签约诊所: '阳光诊所', 项目金额: '￥1000.00', 项目单号: 'P001' })
+    }
   })
 
   it('the clinic card shows who signed and no commission', () => {

@@ -5,12 +5,12 @@ const m = vi.hoisted(() => ({ post: vi.fn(), navigateTo: vi.fn() }))
 
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', () => ({ navigateTo: m.navigateTo }))
-vi.mock('@/app/global-data', () => ({ globalData: { apiUrls: { myUserList: '/v1/6822cae4f01f0' } } }))
 vi.mock('@/config/constants', () => ({ SERVICE_IMAGE_URL: '/static/image' }))
 
 import BusinessData from './businessData.vue'
 import SalesData from './salesData.vue'
 import ClinicData from './clinicData.vue'
+import { bodies, noReply } from '@/test-kit'
 
 /** Each card as { title, figures: { label: value } }. */
 function cards(w: VueWrapper) {
@@ -147,7 +147,7 @@ describe('clinic dashboard', () => {
     const w = mount(ClinicData)
     await flushPromises()
     expect(m.post).toHaveBeenCalledTimes(1)
-    expect(m.post).toHaveBeenCalledWith('/v1/6822cae4f01f0')
+    expect(bodies(m.post, 'myUserList')).toEqual([undefined])
     const shown = w.findAll('.user-row').map((r) => ({
       name: r.find('.user-row__name').text(),
       mobile: r.find('.user-row__mobile').text(),
@@ -166,7 +166,7 @@ describe('clinic dashboard', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve({ statusCode: 200, data: { code: 0, msg: 'no', data: null } })],
-    ['no reply', () => Promise.reject(new Error('offline'))],
+    ['no reply', () => Promise.reject(noReply())],
   ])('keeps the rows after %s', async (_name, reply) => {
     m.post.mockResolvedValue(ok(rows))
     const w = mount(ClinicData)

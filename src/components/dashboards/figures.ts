@@ -1,7 +1,10 @@
 import { SERVICE_IMAGE_URL } from '@/config/constants'
+import { recordOf } from '@/platform/api'
+import { link } from '@/app/links'
 import { hourData, plainFigure, sumAmounts } from '../format'
+import type { DashboardFigures } from './types'
 
-export type DashboardInfo = Record<string, any>
+export type { DashboardFigures }
 
 export interface Figure {
   label: string
@@ -16,19 +19,26 @@ export interface StatCardModel {
   rows: Figure[][]
 }
 
+/** Figures of one card: each field read from the reply, absent/empty/0 shows 0. */
+export function figuresOf<T extends object>(
+  data: T | null | undefined,
+  fields: ReadonlyArray<readonly [field: keyof T & string, label: string]>,
+): Figure[] {
+  const source = recordOf<T>(data)
+  return fields.map(([field, label]) => ({ label, value: plainFigure(source[field]) }))
+}
+
 export const URLS = {
-  salesAdmin: '/pages/sales/admin/index',
-  clinicAdmin: '/pages/clinic/clinic-admin/index',
-  orders: '/pages/clinic/order/index',
-  userManagement: '/pages/user/management/index',
-  allUsers: '/pages/user/allUser/allUser',
-  userDetail: (id: unknown) => `/pages/user/userDetail/userDetail?id=${id ?? ''}`,
+  salesAdmin: link('pages/sales/admin/index'),
+  clinicAdmin: link('pages/clinic/clinic-admin/index'),
+  orders: link('pages/clinic/order/index'),
+  userManagement: link('pages/user/management/index'),
+  allUsers: link('pages/user/allUser/allUser'),
+  userDetail: (id: number | string) => link('pages/user/userDetail/userDetail', { id }),
 } as const
 
-const safe = (info: unknown): DashboardInfo => (info && typeof info === 'object' ? (info as DashboardInfo) : {})
-
 export function learningCard(raw: unknown): StatCardModel {
-  const info = safe(raw)
+  const info = recordOf<DashboardFigures>(raw)
   return {
     title: '用户学习时长',
     url: URLS.userManagement,
@@ -41,7 +51,7 @@ export function learningCard(raw: unknown): StatCardModel {
   }
 }
 
-function ordersCard(info: DashboardInfo): StatCardModel {
+function ordersCard(info: Partial<DashboardFigures>): StatCardModel {
   return {
     title: '订单统计',
     url: URLS.orders,
@@ -61,7 +71,7 @@ function ordersCard(info: DashboardInfo): StatCardModel {
   }
 }
 
-function clinicsCard(info: DashboardInfo, prefix: '' | 'clinic_'): StatCardModel {
+function clinicsCard(info: Partial<DashboardFigures>, prefix: '' | 'clinic_'): StatCardModel {
   return {
     title: '诊所管理',
     url: URLS.clinicAdmin,
@@ -76,7 +86,7 @@ function clinicsCard(info: DashboardInfo, prefix: '' | 'clinic_'): StatCardModel
 
 /** Business manager: salesmen, clinics, orders, learning time. */
 export function managerCards(raw: unknown): StatCardModel[] {
-  const info = safe(raw)
+  const info = recordOf<DashboardFigures>(raw)
   return [
     {
       title: '业务员管理',
@@ -96,7 +106,7 @@ export function managerCards(raw: unknown): StatCardModel[] {
 
 /** Salesman: own clinics, orders, learning time. */
 export function salesCards(raw: unknown): StatCardModel[] {
-  const info = safe(raw)
+  const info = recordOf<DashboardFigures>(raw)
   return [clinicsCard(info, ''), ordersCard(info), learningCard(info)]
 }
 
@@ -108,8 +118,8 @@ export interface Tool {
 }
 
 export const SALES_TOOLS: readonly Tool[] = [
-  { type: 1, name: '新增诊所', image: `${SERVICE_IMAGE_URL}/home/tool_1.png`, url: '/pages/clinic/add-clinic/index' },
-  { type: 2, name: '诊所审核记录', image: `${SERVICE_IMAGE_URL}/home/tool_2.png`, url: '/pages/clinic/auditLogging/index' },
-  { type: 3, name: '新增签约项目', image: `${SERVICE_IMAGE_URL}/home/tool_3.png`, url: '/pages/clinic/add-project/index' },
-  { type: 4, name: '签约项目审核记录', image: `${SERVICE_IMAGE_URL}/home/tool_4.png`, url: '/pages/clinic/add-project/record' },
+  { type: 1, name: '新增诊所', image: `${SERVICE_IMAGE_URL}/home/tool_1.png`, url: link('pages/clinic/add-clinic/index') },
+  { type: 2, name: '诊所审核记录', image: `${SERVICE_IMAGE_URL}/home/tool_2.png`, url: link('pages/clinic/auditLogging/index') },
+  { type: 3, name: '新增签约项目', image: `${SERVICE_IMAGE_URL}/home/tool_3.png`, url: link('pages/clinic/add-project/index') },
+  { type: 4, name: '签约项目审核记录', image: `${SERVICE_IMAGE_URL}/home/tool_4.png`, url: link('pages/clinic/add-project/record') },
 ]

@@ -5,9 +5,9 @@ export interface ReviewBadge {
 }
 
 const BADGES: Record<number, ReviewBadge> = {
-  1: { text: '审核中', color: '#FF9A16' },
-  2: { text: '已通过', color: '#00C777' },
-  3: { text: '已驳回', color: '#FF4848' },
+  1: { text: '审核中', color: 'var(--qv-warning)' },
+  2: { text: '已通过', color: 'var(--qv-success)' },
+  3: { text: '已驳回', color: 'var(--qv-danger)' },
 }
 
 export const REJECTED = 3

@@ -1,23 +1,22 @@
 import { apiUrls } from '@/config/registry'
-import { ROLE_MANAGER, ROLE_SALESMAN } from '@/platform/types'
-import { shown } from '@/components/format'
+import { ROLE_MANAGER, ROLE_SALESMAN, roleOf } from '@/config/roles'
+import { link } from '@/app/links'
 
-export const CLINIC_DETAIL_ROUTE = '/pages/clinic/marketClinic-detail/index'
-export const CLINIC_LIST_ROUTE = '/pages/clinic/list/index'
+export const clinicDetailUrl = (id: ClinicId): string => link('pages/clinic/marketClinic-detail/index', { id })
 
-export const clinicDetailUrl = (id: unknown): string =>
-  `${CLINIC_DETAIL_ROUTE}?id=${encodeURIComponent(shown(id))}`
+type ClinicId = number | string | null | undefined
 
 /** Rows of the overview: the salesman's own clinics, the manager's team's, none for others. */
-export function overviewListPath(identity: unknown): string | null {
-  if (identity === ROLE_SALESMAN) return apiUrls.myClinicList
-  if (identity === ROLE_MANAGER) return apiUrls.salesmanClinicList
+export function overviewListEndpoint(identity: unknown): 'myClinicList' | 'salesmanClinicList' | null {
+  const role = roleOf(identity)
+  if (role === ROLE_SALESMAN) return 'myClinicList'
+  if (role === ROLE_MANAGER) return 'salesmanClinicList'
   return null
 }
 
-/** The full list: the salesman's own clinics, everyone else the team's. */
+/** The full list (a paged list's registry path): the salesman's own clinics, everyone else the team's. */
 export function fullListPath(identity: unknown): string {
-  return identity === ROLE_SALESMAN ? apiUrls.myClinicList : apiUrls.salesmanClinicList
+  return roleOf(identity) === ROLE_SALESMAN ? apiUrls.myClinicList : apiUrls.salesmanClinicList
 }
 
 export interface ClinicFilter {
@@ -33,6 +32,6 @@ export function clinicListBody(identity: unknown, filter: ClinicFilter): Record<
   const body: Record<string, string> = { keyword: filter.keyword }
   if (filter.start_time !== '') body.start_time = filter.start_time
   if (filter.end_time !== '') body.end_time = filter.end_time
-  if (identity === ROLE_MANAGER) body.id = filter.salesId
+  if (roleOf(identity) === ROLE_MANAGER) body.id = filter.salesId
   return body
 }

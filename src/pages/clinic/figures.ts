@@ -1,15 +1,8 @@
-import { plainFigure } from '@/components/format'
-import { ROLE_MANAGER, ROLE_SALESMAN } from '@/platform/types'
-import type { Figure } from '@/components/dashboards/figures'
+import { ROLE_MANAGER, ROLE_SALESMAN, roleOf } from '@/config/roles'
+import { figuresOf, type Figure } from '@/components/dashboards/figures'
+import type { OrderFigures, PromotionFigures } from './types'
 
 export type { Figure }
-
-type Source = Record<string, unknown> | null | undefined
-
-/** Figures of one card: each field read from the reply, absent/empty/0 shows 0. */
-export function figuresOf(data: Source, fields: ReadonlyArray<readonly [field: string, label: string]>): Figure[] {
-  return fields.map(([field, label]) => ({ label, value: plainFigure(data?.[field]) }))
-}
 
 const MANAGER_PROMOTION = [
   ['clinic_total_num', '诊所数量'],
@@ -23,9 +16,10 @@ const SALESMAN_PROMOTION = [
 ] as const
 
 /** The promotion figures of the clinic overview; no card for roles other than 3 and 4. */
-export function promotionFigures(identity: unknown, data: Source): Figure[] | null {
-  if (identity === ROLE_MANAGER) return figuresOf(data, MANAGER_PROMOTION)
-  if (identity === ROLE_SALESMAN) return figuresOf(data, SALESMAN_PROMOTION)
+export function promotionFigures(identity: unknown, data: PromotionFigures | null): Figure[] | null {
+  const role = roleOf(identity)
+  if (role === ROLE_MANAGER) return figuresOf(data, MANAGER_PROMOTION)
+  if (role === ROLE_SALESMAN) return figuresOf(data, SALESMAN_PROMOTION)
   return null
 }
 
@@ -48,6 +42,6 @@ export const ORDER_CARDS = [
 ] as const
 
 /** The three cards of the order statistics. */
-export function orderFigures(data: Source): Figure[][] {
+export function orderFigures(data: OrderFigures | null): Figure[][] {
   return ORDER_CARDS.map((card) => figuresOf(data, card))
 }

@@ -1,13 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { effectScope, nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 
 import { bus } from '@/platform/events'
 import { applyRegion, checkApplication, emptyApplication, joinImages, type ClinicApplication } from './add-clinic/application'
@@ -15,7 +14,7 @@ import { checkProject, commissionPreview, readRate, useProjectForm } from './add
 import { useCreateForm } from '@/components/form/create-form'
 import { NO_REPLY_TEXT } from '@/platform/api'
 import AddProject from './add-project/index.vue'
-import { bodies, deferred, ok, refused, serve } from '@/test-kit'
+import { bodies, deferred, mountScreen, noReply, ok, refused, serve, tap } from '@/test-kit'
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -143,7 +142,7 @@ describe('creating forms', () => {
     m.post.mockResolvedValueOnce(refused('诊所已存在'))
     await f.submit()
     expect(m.showToast).toHaveBeenLastCalledWith('诊所已存在')
-    m.post.mockRejectedValueOnce(new Error('offline'))
+    m.post.mockRejectedValueOnce(noReply())
     await f.submit()
     expect(m.showToast).toHaveBeenLastCalledWith(NO_REPLY_TEXT)
     expect(m.showToast).toHaveBeenCalledTimes(2)
@@ -230,13 +229,10 @@ describe('project form and the clinic picker', () => {
 describe('project form screen', () => {
   async function open(query: Record<string, string>, rate: unknown) {
     serve(m.post, { rewardRete: ok({ salesman_rate: rate }), addProject: ok(null) })
-    const w = mount(AddProject, { attachTo: document.body })
-    m.hooks.load.forEach((fn) => fn(query))
-    await flushPromises()
-    return w
+    return mountScreen(m, AddProject, query)
   }
-  const reward = (w: ReturnType<typeof mount>) => w.find('.add-project__reward .van-cell__value').text()
-  const clinicRow = (w: ReturnType<typeof mount>) => w.find('.add-project__clinic input').element as HTMLInputElement
+  const reward = (w: VueWrapper) => w.find('.add-project__reward .van-cell__value').text()
+  const clinicRow = (w: VueWrapper) => w.find('.add-project__clinic input').element as HTMLInputElement
 
   it('the preview follows every keystroke at rate 4', async () => {
     const w = await open({}, 4)
@@ -263,7 +259,7 @@ describe('project form screen', () => {
     const w = await open({}, 4)
     expect(clinicRow(w).placeholder).toBe('请选择签约项目的诊所')
     await w.find('.add-project__name input').setValue('种植')
-    await w.find('.add-project__submit').trigger('click')
+    await tap(w, '提交审核')
     expect(m.showToast).toHaveBeenCalledWith('请选择签约诊所')
     expect(bodies(m.post, 'addProject')).toEqual([])
     w.unmount()
@@ -274,8 +270,7 @@ describe('project form screen', () => {
     expect(clinicRow(w).value).toBe('阳光诊所')
     await w.find('.add-project__name input').setValue('种植')
     await w.find('.add-project__amount input').setValue('100')
-    await w.find('.add-project__submit').trigger('click')
-    await flushPromises()
+    await tap(w, '提交审核')
     expect(bodies(m.post, 'addProject')).toEqual([{ name: '种植', amount: '100', clinic_id: '5' }])
     expect(m.showToast).toHaveBeenCalledWith('添加成功')
     w.unmount()

@@ -7,11 +7,11 @@ const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks(
 
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
 
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session'
+import type { UserInfo } from '@/platform/types'
 import ClinicAdmin from './clinic-admin/index.vue'
 import ClinicList from './list/index.vue'
 import SelectClinic from './select-clinic/index.vue'
@@ -19,7 +19,7 @@ import ClinicInfo from './clinic-detail/index.vue'
 import MarketDetail from './marketClinic-detail/index.vue'
 import MyData from './marketClinic-detail/myData.vue'
 import { clinicListBody } from './clinics'
-import { application, bodies, deferred, mountScreen, nameOf, ok, page, refused, serve, type Name, unmountScreens } from '@/test-kit'
+import { application, bodies, buttonNamed, deferred, mountScreen, nameOf, ok, page, refused, serve, tap, type Name, unmountScreens } from '@/test-kit'
 
 const clinics = [
   { id: 11, avatar: '/a.png', clinic_name: '阳光诊所', create_time: '2024-05-01' },
@@ -27,8 +27,8 @@ const clinics = [
   { id: 13, avatar: '/c.png', clinic_name: '仁心诊所', create_time: '2024-05-03' },
 ]
 
-async function open(screen: Component, identity: number | null, query: Record<string, string> = {}) {
-  useSessionStore().userInfo = (identity === null ? null : { id: 1, identity }) as any
+async function open(screen: Component, identity: number | string | null, query: Record<string, string> = {}) {
+  useSessionStore().userInfo = (identity === null ? null : { id: 1, identity }) as UserInfo | null
   return mountScreen(m, screen, query)
 }
 const called = () => m.post.mock.calls.map(([p]) => nameOf(p))
@@ -61,17 +61,18 @@ describe('clinic overview', () => {
     expect(m.navigateTo).toHaveBeenCalledWith('/pages/clinic/marketClinic-detail/index?id=12')
   })
 
-  it('another role gets no figures card and no list call', async () => {
-    serve(m.post, { managerIndex: ok(figures) })
+  it('another role gets no figures card and no list call, and asks only its own figures', async () => {
+    serve(m.post, { clinicIndex: ok(figures) })
     const w = await open(ClinicAdmin, 2)
-    expect(called()).toEqual(['managerIndex'])
+    expect(called()).toEqual(['clinicIndex'])
     expect(w.find('.figure-card').exists()).toBe(false)
   })
 
-  it('refused replies leave the figures at 0 and the list empty', async () => {
-    serve(m.post, {})
+  it('refused figures show the refusal, not zeros and an empty list', async () => {
+    serve(m.post, { salesmanIndex: refused('无权访问', 403), myClinicList: ok(page(clinics)) })
     const w = await open(ClinicAdmin, 3)
-    expect(w.findAll('.figure-card__value').map((v) => v.text())).toEqual(['0', '0', '0'])
+    expect(w.find('.load-state--refused').text()).toContain('无权访问')
+    expect(w.find('.figure-card').exists()).toBe(false)
     expect(w.findAll('.list-row')).toHaveLength(0)
   })
 })
@@ -126,8 +127,30 @@ describe('full clinic list', () => {
   })
 })
 
+describe('a role the server sends as text', () => {
+  // "3" and 3 are the same role on every screen, not only on the home tab.
+  const cases: Array<[string, string, Component, Record<string, string>, Name[], (w: VueWrapper) => void]> = [
+    ['the overview', '3', ClinicAdmin, {}, ['myClinicList', 'salesmanIndex'], (w) => expect(w.findAll('.figure-card__value').map((v) => v.text())).toEqual(['5', '0', '0'])],
+    ['the overview', '4', ClinicAdmin, {}, ['managerIndex', 'salesmanClinicList'], (w) => expect(w.findAll('.figure-card__value').map((v) => v.text())).toEqual(['50', '0', '0'])],
+    ['the full list', '4', ClinicList, { salesId: '7' }, ['salesmanClinicList'], () => expect(bodies(m.post, 'salesmanClinicList')[0]).toMatchObject({ id: '7' })],
+    ['the full list', '3', ClinicList, {}, ['myClinicList'], () => expect(bodies(m.post, 'myClinicList')[0]).not.toHaveProperty('id')],
+  ]
+  it.each(cases)('%s for role %j', async (_screen, identity, screen, query, asked, check) => {
+    serve(m.post, {
+      salesmanIndex: ok({ total_num: 5 }),
+      managerIndex: ok({ clinic_total_num: 50 }),
+      myClinicList: ok(page(clinics)),
+      salesmanClinicList: ok(page(clinics)),
+    })
+    const w = await open(screen, identity, query)
+    expect(called().sort()).toEqual(asked)
+    check(w)
+  })
+})
+
 describe('clinic picker', () => {
   const radios = (w: VueWrapper) => w.findAll('.select-clinic__radio').map((r) => r.attributes('src'))
+  const confirm = (w: VueWrapper) => tap(w, '确定选择')
 
   it('confirming at once hands over the first clinic, then goes back', async () => {
     serve(m.post, { myClinicList: ok(page(clinics)) })
@@ -136,7 +159,7 @@ describe('clinic picker', () => {
     m.navigateBack.mockImplementation(() => order.push('back'))
     const w = await open(SelectClinic, 4)
     expect(called()).toEqual(['myClinicList'])
-    await w.find('.select-clinic__confirm').trigger('click')
+    await confirm(w)
     expect(order).toEqual(['select 11', 'back'])
   })
 
@@ -147,7 +170,7 @@ describe('clinic picker', () => {
     const w = await open(SelectClinic, 3)
     await w.findAll('.select-clinic__row')[2].trigger('click')
     expect(radios(w)).toEqual(['/static/image/icon/radio1.png', '/static/image/icon/radio1.png', '/static/image/icon/radio2.png'])
-    await w.find('.select-clinic__confirm').trigger('click')
+    await confirm(w)
     expect(chosen).toHaveBeenCalledWith(clinics[2])
   })
 
@@ -156,7 +179,7 @@ describe('clinic picker', () => {
     const chosen = vi.fn()
     bus.on('clinicSelect', chosen)
     const w = await open(SelectClinic, 3)
-    await w.find('.select-clinic__confirm').trigger('click')
+    await confirm(w)
     expect(chosen).not.toHaveBeenCalled()
     expect(m.navigateBack).not.toHaveBeenCalled()
   })
@@ -205,8 +228,8 @@ describe('clinic detail', () => {
     expect(called().sort()).toEqual(['getClinicInfo', 'getClinicStatistics', 'projectList'])
     expect(bodies(m.post, 'projectList')).toEqual([{ clinic_id: '11' }])
     expect(bodies(m.post, 'getClinicStatistics')).toEqual([{ id: '11' }])
-    expect(w.find('.clinic-head__photo img').attributes('src')).toBe('https://x/1.png')
-    expect(w.find('.clinic-head').text()).toContain('已绑定业务员：张三')
+    expect(w.find('.header-info__photo img').attributes('src')).toBe('https://x/1.png')
+    expect(w.find('.header-info').text()).toContain('已绑定业务员：张三')
     expect(w.findAll('.figure-card__value').map((v) => v.text())).toEqual(['1200.50', '7'])
     expect(rowKinds(w)).toEqual({ projects: 2, orders: 0 })
   })
@@ -261,21 +284,22 @@ describe('clinic detail', () => {
   it('"签约项目" opens the signing form with this clinic chosen; the links carry the id', async () => {
     serve(m.post, { getClinicInfo: ok(clinic) })
     const w = await open(MarketDetail, 2, { id: '11' })
-    await w.find('.clinic-detail__sign').trigger('click')
+    await tap(w, '签约项目')
     expect(m.navigateTo).toHaveBeenLastCalledWith(`/pages/clinic/add-project/index?id=11&name=${encodeURIComponent('阳光诊所')}`)
-    await w.find('.clinic-head__link').trigger('click')
+    await w.find('.header-info__link').trigger('click')
     expect(m.navigateTo).toHaveBeenLastCalledWith('/pages/clinic/clinic-detail/index?id=11')
     await w.find('.section-heading__more').trigger('click')
     expect(m.navigateTo).toHaveBeenLastCalledWith('/pages/clinic/signed-list/index?id=11')
   })
 
-  it('refused replies leave the header empty, figures 0, no photo and no clinic for the signing form', async () => {
-    serve(m.post, {})
-    const w = await open(MarketDetail, 3, { id: '11' })
-    expect(w.find('.clinic-head__photo').exists()).toBe(false)
-    expect(w.findAll('.figure-card__value').map((v) => v.text())).toEqual(['0', '0'])
-    await w.find('.clinic-detail__sign').trigger('click')
-    expect(m.navigateTo).toHaveBeenLastCalledWith('/pages/clinic/add-project/index?id=&name=')
+  it('a clinic outside the caller\'s scope shows the refusal: no header, no figures, no way to sign with it', async () => {
+    serve(m.post, { getClinicInfo: refused('无权访问', 403), getClinicStatistics: refused('无权访问', 403), projectList: refused('无权访问', 403) })
+    const w = await open(MarketDetail, 3, { id: '99' })
+    expect(w.find('.load-state--refused').text()).toContain('无权访问')
+    expect(w.find('.header-info').exists()).toBe(false)
+    expect(w.find('.figure-card').exists()).toBe(false)
+    expect(buttonNamed(w, '签约项目')).toBeUndefined()
+    expect(m.navigateTo).not.toHaveBeenCalled()
   })
 })
 
@@ -292,7 +316,7 @@ describe('own signing summary', () => {
     expect(bodies(m.post, 'userStatistics')).toEqual([undefined])
     expect(w.findAll('.figure-card__value').map((v) => v.text())).toEqual(['300', '4'])
     expect(w.findAll('.my-project-item')).toHaveLength(1)
-    expect(w.find('.clinic-head__link').exists()).toBe(false)
+    expect(w.find('.header-info__link').exists()).toBe(false)
     await w.find('.section-heading__more').trigger('click')
     expect(m.navigateTo).toHaveBeenCalledWith('/pages/clinic/signed-list/my-list')
   })

@@ -7,17 +7,17 @@ const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks(
 
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
 
 import { useSessionStore } from '@/platform/session'
+import type { UserInfo } from '@/platform/types'
 import SignedList from './signed-list/index.vue'
 import MyList from './signed-list/my-list.vue'
 import OrderStats from './order/index.vue'
 import AllList from './order/all-list.vue'
 import ChooserField from '@/components/list/ChooserField.vue'
 import { orderListBody } from './order/order-filters'
-import { bodies, mountScreen, nameOf, ok, page, serve, unmountScreens } from '@/test-kit'
+import { bodies, mountScreen, nameOf, ok, onPage, page, serve, unmountScreens } from '@/test-kit'
 
 const projects = [
   { name: '种植牙', salesman_reward: '8.00', manager_reward: '2.00' },
@@ -27,11 +27,11 @@ const orders = [{ clinic_name: '阳光诊所', items: [{ product_name: '药 A' }
 const salesmen = [{ id: 31, name: '张三' }, { id: 32, name: '王五' }]
 const clinicsAll = [{ id: 11, clinic_name: '阳光诊所' }, { id: 12, clinic_name: '康宁诊所' }]
 
-async function open(screen: Component, identity: number, query: Record<string, string> = {}) {
-  useSessionStore().userInfo = { id: 1, identity } as any
+async function open(screen: Component, identity: number | string, query: Record<string, string> = {}) {
+  useSessionStore().userInfo = { id: 1, identity } as UserInfo
   return mountScreen(m, screen, query)
 }
-const strip = (b: Record<string, unknown>) => {
+const strip = (b: Record<string, unknown> = {}) => {
   const { page: _p, page_size: _s, ...rest } = b
   return rest
 }
@@ -97,11 +97,11 @@ describe('one clinic\'s signings', () => {
 
 describe('order statistics', () => {
   it.each([
-    [3, 'salesmanIndex'],
-    [2, 'clinicIndex'],
-    [4, 'managerIndex'],
-    [9, 'managerIndex'],
-  ] as const)('role %d reads %s; recent projects show the manager commission', async (identity, stats) => {
+    [3, 'salesmanIndex', ['￥2.00', '￥3.00']],
+    [2, 'clinicIndex', []],
+    [4, 'managerIndex', ['￥2.00', '￥3.00']],
+    [9, 'managerIndex', []],
+  ] as const)('role %d reads %s; recent projects show the manager commission to roles that earn one', async (identity, stats, rewards) => {
     serve(m.post, { [stats]: ok({ sign_amount: '100.10', order_day: 0, reward_month: '' }), projectList: ok(page(projects)) })
     const w = await open(OrderStats, identity)
     expect(m.post.mock.calls.map(([p]) => nameOf(p)).sort()).toEqual([stats, 'projectList'].sort())
@@ -109,7 +109,8 @@ describe('order statistics', () => {
     const values = w.findAll('.figure-card__value').map((v) => v.text())
     expect(values).toEqual(['100.10', '0', '0', '0', '0', '0', '0', '0', '0'])
     expect(w.findAll('.figure-card__label').map((v) => v.text())[8]).toBe('今日提成(元)')
-    expect(w.findAll('.card__reward').map((r) => r.text())).toEqual(['￥2.00', '￥3.00'])
+    expect(w.findAll('.card__reward').map((r) => r.text())).toEqual(rewards)
+    expect(w.findAll('.project-item')).toHaveLength(2)
   })
 })
 
@@ -122,11 +123,14 @@ describe('full order list', () => {
     salesmanClinicList: ok(page([{ id: 21, clinic_name: '团队诊所' }])),
   }
   const choosers = (w: VueWrapper) => w.findAll('.chooser-field__label').map((l) => l.text())
-  /** opens a chooser and confirms the selector at a position */
+  /** The texts a chooser's popup offers (it is drawn over the whole page). */
+  const offered = () => onPage().findAll('.van-popup:not([style*="display: none"]) .chooser-field__option').map((o) => o.text())
+  /** opens a chooser and taps the choice at a position, when there is one */
   const pick = async (w: VueWrapper, cls: string, index: number) => {
     await w.find(cls).trigger('click')
-    const chooser = w.findAllComponents(ChooserField).find((c) => c.classes().includes(cls.slice(1)))!
-    chooser.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [index] })
+    await flushPromises()
+    const options = onPage().findAll('.van-popup:not([style*="display: none"]) .chooser-field__option')
+    if (options[index]) await options[index].trigger('click')
     await flushPromises()
   }
 
@@ -136,6 +140,8 @@ describe('full order list', () => {
     expect(choosers(w)).toEqual(['诊所'])
     expect(bodies(m.post, 'myClinicListAll')).toEqual([undefined])
     expect(bodies(m.post, 'salesmanClinicList')).toEqual([])
+    // the team's salesmen are a manager's to ask for: a salesman asking is refused every time
+    expect(bodies(m.post, 'mySalesmanListAll')).toEqual([])
     await pick(w, '.order-choosers__clinic', 1)
     expect(w.find('.order-choosers__clinic .chooser-field__value').text()).toBe('康宁诊所')
     expect(pages().at(-1)).toEqual(['projectList', { start_time: '', end_time: '', salesman_uid: '', name: '', clinic_id: '12' }])
@@ -143,7 +149,7 @@ describe('full order list', () => {
 
   it('a manager filters by salesman and clinic; a tab change drops both and the range, keeps the search', async () => {
     serve(m.post, replies)
-    const w = await open(AllList, 4)
+    const w = await open(AllList, '4')
     expect(choosers(w)).toEqual(['业务员', '诊所'])
     await pick(w, '.order-choosers__salesman', 1)
     await pick(w, '.order-choosers__clinic', 0)
@@ -179,11 +185,78 @@ describe('full order list', () => {
     expect(pages().at(-1)).toEqual(['projectList', { start_time: '', end_time: '', salesman_uid: '', name: '', clinic_id: '' }])
   })
 
+  describe('choosers offer every choice', () => {
+    const team = Array.from({ length: 12 }, (_, i) => ({ id: 100 + i, clinic_name: `团队诊所${i + 1}` }))
+    /** The team's clinics ten to a page, narrowed by `keyword` as the server does. */
+    const teamPages = (body?: Record<string, unknown>) => {
+      const rows = team.filter((c) => c.clinic_name.includes(String(body?.keyword ?? '')))
+      const at = Number(body?.page ?? 1)
+      const last = Math.max(1, Math.ceil(rows.length / 10))
+      return ok(page(rows.slice((at - 1) * 10, at * 10), rows.length, at, last))
+    }
+    const scrollToEnd = async (w: VueWrapper, cls: string) => {
+      const chooser = w.findAllComponents(ChooserField).find((c) => c.classes().includes(cls))!
+      chooser.findComponent({ name: 'van-list' }).vm.$emit('load')
+      await flushPromises()
+    }
+
+    it('a manager\'s clinic chooser pages on as its list scrolls, up to the last clinic', async () => {
+      serve(m.post, { ...replies, salesmanClinicList: teamPages })
+      const w = await open(AllList, 4)
+      await w.find('.order-choosers__clinic').trigger('click')
+      await scrollToEnd(w, 'order-choosers__clinic')
+      await scrollToEnd(w, 'order-choosers__clinic')
+      expect(offered()).toEqual(team.map((c) => c.clinic_name))
+      // one request per page, none past the last
+      expect(bodies(m.post, 'salesmanClinicList').map((b) => b.page)).toEqual([1, 2])
+      await pick(w, '.order-choosers__clinic', 11)
+      expect(w.find('.order-choosers__clinic .chooser-field__value').text()).toBe('团队诊所12')
+      expect(pages().at(-1)).toEqual(['projectList', { start_time: '', end_time: '', salesman_uid: '', name: '', clinic_id: '111' }])
+    })
+
+    it('searching the team\'s clinics asks the server once, 800 ms after the last key', async () => {
+      serve(m.post, { ...replies, salesmanClinicList: teamPages })
+      const w = await open(AllList, 4)
+      await w.find('.order-choosers__clinic').trigger('click')
+      await flushPromises()
+      const before = bodies(m.post, 'salesmanClinicList').length
+      vi.useFakeTimers()
+      const search = onPage().find('.chooser-field__search input')
+      for (const text of ['1', '12']) {
+        await search.setValue(text)
+        vi.advanceTimersByTime(300)
+      }
+      expect(bodies(m.post, 'salesmanClinicList')).toHaveLength(before)
+      vi.advanceTimersByTime(500)
+      vi.useRealTimers()
+      await flushPromises()
+      expect(bodies(m.post, 'salesmanClinicList').slice(before).map(strip)).toEqual([{ keyword: '12' }])
+      expect(offered()).toEqual(['团队诊所12'])
+    })
+
+    it('a complete list is narrowed as the user types, and an empty one offers nothing to pick', async () => {
+      serve(m.post, replies)
+      const w = await open(AllList, 3)
+      await w.find('.order-choosers__clinic').trigger('click')
+      await onPage().find('.chooser-field__search input').setValue('康宁')
+      expect(offered()).toEqual(['康宁诊所'])
+      expect(bodies(m.post, 'myClinicListAll')).toHaveLength(1)
+
+      unmountScreens()
+      serve(m.post, { ...replies, mySalesmanListAll: ok(null) })
+      const manager = await open(AllList, 4)
+      await manager.find('.order-choosers__salesman').trigger('click')
+      expect(offered()).toEqual([])
+      expect(onPage().find('.chooser-field__none').text()).toBe('暂无可选项')
+    })
+  })
+
   it.each([
     [4, { id: 32 }, '32'],
+    ['4', { id: 32 }, '32'],
     [3, { id: 32 }, ''],
     [4, null, ''],
-  ])('role %d with salesman %j sends salesman_uid %j', (identity, salesman, uid) => {
+  ])('role %j with salesman %j sends salesman_uid %j', (identity, salesman, uid) => {
     const body = orderListBody(identity, { tab: 0, name: '', salesman, clinic: null, range: ['', ''] })
     expect(body).toEqual({ start_time: '', end_time: '', salesman_uid: uid, name: '', clinic_id: '' })
   })

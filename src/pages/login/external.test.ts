@@ -2,16 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const m = await vi.hoisted(async () => ({ ...(await import('@/test-kit')).navigationMocks(), showConfirmDialog: vi.fn() }))
+const m = await vi.hoisted(async () => ({ ...(await import('@/test-kit')).screenMocks(), showConfirmDialog: vi.fn() }))
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast, showConfirmDialog: m.showConfirmDialog }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('@/test-kit')).fullStackStub(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Auth from './auth.vue'
 import Register from './register.vue'
 import BindingPhone from './binding-phone.vue'
-import { bodies, deferred, noReply, ok, openScreen, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, deferred, noReply, ok, mountScreen, refused, serve, unmountScreens } from '@/test-kit'
 import { useSessionStore } from '@/platform/session'
 
 const bound = { id: 3, identity: 3, name: '张三', avatar: '', password_set: 1, mobile: '13800000003', token: 'tk3' }
@@ -36,7 +36,7 @@ describe('authorisation callback', () => {
     [{ code: 'c1' }, 'no state'],
     [{ state: 's1' }, 'no code'],
   ])('with %j (%s) fails without any request', async (query, _case) => {
-    const w = await openScreen(m, Auth, query)
+    const w = await mountScreen(m, Auth, query)
     expect(w.find('.auth__content').text()).toBe('授权登录失败！')
     expect(m.post).not.toHaveBeenCalled()
     await tap(w, '.auth__confirm')
@@ -46,14 +46,14 @@ describe('authorisation callback', () => {
   it('shows that it is signing in while the reply is out', async () => {
     const reply = deferred()
     serve(m.post, { authCallback: () => reply.promise })
-    const w = await openScreen(m, Auth, { code: 'c1', state: 's1' })
+    const w = await mountScreen(m, Auth, { code: 'c1', state: 's1' })
     expect(w.find('.auth__content').text()).toBe('授权登录中...')
     expect(bodies(m.post, 'authCallback')).toEqual([{ code: 'c1', state: 's1', platform: 'wechat' }])
   })
 
   it('a reply with a user signs in with its token and shows the home tab', async () => {
     serve(m.post, { authCallback: ok({ user: bound, third: null }) })
-    await openScreen(m, Auth, { code: 'c1', state: 's1' })
+    await mountScreen(m, Auth, { code: 'c1', state: 's1' })
     const session = useSessionStore()
     expect(session.token).toBe('tk3')
     expect(session.userInfo).toMatchObject({ id: 3 })
@@ -63,7 +63,7 @@ describe('authorisation callback', () => {
 
   it('a signed-in account without a phone is led to bind one', async () => {
     serve(m.post, { authCallback: ok({ user: { ...bound, mobile: '' }, third: null }) })
-    await openScreen(m, Auth, { code: 'c1', state: 's1' })
+    await mountScreen(m, Auth, { code: 'c1', state: 's1' })
     expect(useSessionStore().isLogin).toBe(true)
     expect(m.redirectTo).toHaveBeenCalledWith('/pages/login/binding-phone')
     expect(m.switchTab).not.toHaveBeenCalled()
@@ -71,7 +71,7 @@ describe('authorisation callback', () => {
 
   it('a reply without a user keeps the external account and opens the binding, never signing in', async () => {
     serve(m.post, { authCallback: ok({ user: null, third }) })
-    const w = await openScreen(m, Auth, { code: 'c1', state: 's1' })
+    const w = await mountScreen(m, Auth, { code: 'c1', state: 's1' })
     const session = useSessionStore()
     expect(session.isLogin).toBe(false)
     expect(session.externalAccount).toEqual(third)
@@ -81,12 +81,12 @@ describe('authorisation callback', () => {
 
   it.each([
     ['a refusal', refused('授权已过期，请重新授权'), ['授权已过期，请重新授权']],
-    ['no reply', noReply, []],
+    ['no reply', () => Promise.reject(noReply()), []],
     ['a user without a token', ok({ user: { ...bound, token: '' } }), []],
     ['neither user nor external account', ok({ user: null, third: null }), []],
   ])('%s fails and starts nothing', async (_name, reply, toasts) => {
     serve(m.post, { authCallback: reply })
-    const w = await openScreen(m, Auth, { code: 'c1', state: 's1' })
+    const w = await mountScreen(m, Auth, { code: 'c1', state: 's1' })
     expect(w.find('.auth__content').text()).toBe('授权登录失败！')
     expect(m.showToast.mock.calls).toEqual(toasts.map((t) => [t]))
     expect(useSessionStore().isLogin).toBe(false)
@@ -99,7 +99,7 @@ describe('binding an external account', () => {
   async function openBinding(external: Record<string, unknown> | null = third) {
     await useSessionStore().setExternalAccount(external)
     serve(m.post, { getSmsSend: ok({}, '验证码已发送'), postBindThird: ok({ userinfo: bound }, '绑定成功') })
-    return openScreen(m, Register, { bind: 'bind' })
+    return mountScreen(m, Register, { bind: 'bind' })
   }
 
   async function fill(w: VueWrapper, mobile = '13800000003', code = '123456') {
@@ -188,7 +188,7 @@ describe('binding an external account', () => {
 describe('the register screen without a binding', () => {
   it('signs a partner in by code', async () => {
     serve(m.post, { postMobilelogin: ok({ userinfo: bound }) })
-    const w = await openScreen(m, Register)
+    const w = await mountScreen(m, Register)
     expect(w.text()).toContain('合作伙伴账号由平台开通')
     await input(w, 'mobile').setValue('13800000003')
     await input(w, 'code').setValue('123456')
@@ -201,7 +201,7 @@ describe('the register screen without a binding', () => {
 
   it('asks sign-in codes and sends an unknown phone back to sign-in', async () => {
     serve(m.post, { getSmsSend: refused('该手机号未注册') })
-    const w = await openScreen(m, Register)
+    const w = await mountScreen(m, Register)
     await input(w, 'mobile').setValue('13700000000')
     await tap(w, '.code-button')
     expect(bodies(m.post, 'getSmsSend')[0]).toMatchObject({ type: 3 })
@@ -211,7 +211,7 @@ describe('the register screen without a binding', () => {
 
 describe('binding a phone to a signed-in account', () => {
   it('signed out, offers the sign-in only', async () => {
-    const w = await openScreen(m, BindingPhone)
+    const w = await mountScreen(m, BindingPhone)
     expect(w.find('.phone-code').exists()).toBe(false)
     await tap(w, '.binding-phone__login')
     expect(m.redirectTo).toHaveBeenCalledWith('/pages/login/login')
@@ -221,7 +221,7 @@ describe('binding a phone to a signed-in account', () => {
     const session = useSessionStore()
     await session.updateUserInfo({ ...bound, mobile: '' })
     serve(m.post, { getSmsSend: ok({}, '验证码已发送'), postBindMobile: ok({ ...bound, token: undefined, mobile: '13700000009' }, '绑定成功') })
-    const w = await openScreen(m, BindingPhone)
+    const w = await mountScreen(m, BindingPhone)
     await input(w, 'mobile').setValue('13700000009')
     await tap(w, '.code-button')
     expect(bodies(m.post, 'getSmsSend')).toEqual([{ mobile: '13700000009', type: 4, is_test: 0, entrance: 'user' }])
@@ -238,7 +238,7 @@ describe('binding a phone to a signed-in account', () => {
     const session = useSessionStore()
     await session.updateUserInfo({ ...bound, mobile: '' })
     serve(m.post, { postBindMobile: refused('该手机号已被使用') })
-    const w = await openScreen(m, BindingPhone)
+    const w = await mountScreen(m, BindingPhone)
     await input(w, 'mobile').setValue('13800000004')
     await input(w, 'code').setValue('654321')
     await tap(w, '.phone-code__submit')

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const m = await vi.hoisted(async () => (await import('@/test-kit')).navigationMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('@/test-kit')).fullStackStub(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import ForgetPassword from './forgetpwd.vue'
-import { bodies, ok, openScreen, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, ok, mountScreen, refused, serve, unmountScreens } from '@/test-kit'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -30,7 +30,7 @@ const tap = async (w: VueWrapper, selector: string) => {
 
 async function open(query: Record<string, string> = {}) {
   serve(m.post, { getSmsSend: ok({}, '验证码已发送'), postForgetPassword: ok(null, '密码重置成功，请重新登录') })
-  return openScreen(m, ForgetPassword, query)
+  return mountScreen(m, ForgetPassword, query)
 }
 
 async function fill(w: VueWrapper, account: string, captcha: string, password: string) {

@@ -1,62 +1,41 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 
-const m = vi.hoisted(() => ({
-  post: vi.fn(),
-  updateUserInfo: vi.fn(),
-  navigateTo: vi.fn(),
-  redirectTo: vi.fn(),
-  switchTab: vi.fn(),
-  showToast: vi.fn(),
-  load: [] as Array<(q: Record<string, string>) => void>,
-  pages: [{}, {}] as object[],
-}))
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/session', () => ({ useSessionStore: () => ({ updateUserInfo: m.updateUserInfo }) }))
-vi.mock('@/platform/stack', () => ({
-  navigateTo: m.navigateTo,
-  redirectTo: m.redirectTo,
-  switchTab: m.switchTab,
-  getCurrentPages: () => m.pages,
-  onLoad: (fn: (q: Record<string, string>) => void) => m.load.push(fn),
-}))
-vi.mock('@/app/global', () => ({
-  useGlobal: () => ({ i18n: new Proxy({}, { get: (_t, key) => String(key) }) }),
-}))
-vi.mock('@/app/global-data', () => ({ globalData: { apiUrls: { postAccountLogin: '/v1/d91f937a07c1f' } } }))
-vi.mock('@/config/constants', () => ({ SERVICE_IMAGE_URL: '/static/image' }))
+vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/components/NavBar.vue', () => ({
   default: { name: 'NavBar', props: ['title', 'back'], template: '<div class="nav">{{ title }}<i v-if="back" class="nav__back" /></div>' },
 }))
 
 import Login from './login.vue'
+import { useSessionStore } from '@/platform/session'
+import { bodies, mountScreen, noReply, ok, refused, unmountScreens } from '@/test-kit'
 
-async function open(query: Record<string, string> = {}) {
-  m.load.length = 0
-  const wrapper = mount(Login, { attachTo: document.body })
-  m.load.forEach((fn) => fn(query))
-  await flushPromises()
-  return wrapper
-}
+const open = (query: Record<string, string> = {}) => mountScreen(m, Login, query)
+const signedInAs = () => useSessionStore().userInfo
 
-const input = (w: Awaited<ReturnType<typeof open>>, cls: string) => w.find(`.${cls} input`)
+const input = (w: VueWrapper, cls: string) => w.find(`.${cls} input`)
 
-async function fill(w: Awaited<ReturnType<typeof open>>, mobile: string, password: string, agree: boolean) {
+async function fill(w: VueWrapper, mobile: string, password: string, agree: boolean) {
   await input(w, 'login__mobile').setValue(mobile)
   await input(w, 'login__password').setValue(password)
   if (agree) await w.find('.agreement .van-checkbox').trigger('click')
 }
 
-const tapLogin = async (w: Awaited<ReturnType<typeof open>>) => {
+const tapLogin = async (w: VueWrapper) => {
   await w.find('.login__button').trigger('click')
   await flushPromises()
 }
 
-enableAutoUnmount(afterEach)
+afterEach(unmountScreens)
 
 beforeEach(() => {
+  setActivePinia(createPinia())
   vi.clearAllMocks()
   document.body.innerHTML = ''
 })
@@ -79,18 +58,18 @@ describe('password sign-in checks', () => {
 
   it('signs in and switches to the home tab', async () => {
     const userinfo = { id: 3, identity: 3, name: 'S', token: 'tk', password_set: 1 }
-    m.post.mockResolvedValue({ statusCode: 200, data: { code: 1, msg: 'ok', data: { userinfo } } })
+    m.post.mockResolvedValue(ok({ userinfo }))
     const w = await open()
     await fill(w, '13800000003', 'Demo1234', true)
     await tapLogin(w)
-    expect(m.post).toHaveBeenCalledWith('/v1/d91f937a07c1f', { mobile: '13800000003', password: 'Demo1234', entrance: 'user' })
-    expect(m.updateUserInfo).toHaveBeenCalledWith(userinfo)
+    expect(bodies(m.post, 'postAccountLogin')).toEqual([{ mobile: '13800000003', password: 'Demo1234', entrance: 'user' }])
+    expect(signedInAs()).toEqual(userinfo)
     expect(m.switchTab).toHaveBeenCalledWith('/pages/tab/home/index')
     expect(m.showToast).not.toHaveBeenCalled()
   })
 
   it('shows a refusal, keeps the fields and sends the same form again', async () => {
-    m.post.mockResolvedValue({ statusCode: 200, data: { code: 0, msg: '密码错误', data: null } })
+    m.post.mockResolvedValue(refused('密码错误'))
     const w = await open()
     await fill(w, '13800000003', 'wrong1', true)
     await tapLogin(w)
@@ -101,19 +80,20 @@ describe('password sign-in checks', () => {
     // no busy guard: every tap that passes the checks posts
     expect(m.post).toHaveBeenCalledTimes(2)
     expect(m.post.mock.calls[1]).toEqual(m.post.mock.calls[0])
-    expect(m.updateUserInfo).not.toHaveBeenCalled()
+    expect(signedInAs()).toBeNull()
     expect(m.switchTab).not.toHaveBeenCalled()
   })
 
   it('sends the form once when the box is ticked after the agreement toast', async () => {
-    m.post.mockResolvedValue({ statusCode: 200, data: { code: 0, msg: '密码错误', data: null } })
+    m.post.mockResolvedValue(refused('密码错误'))
     const w = await open()
     await fill(w, '13800000003', 'Demo1234', false)
     await tapLogin(w)
     expect(m.post).not.toHaveBeenCalled()
     await w.find('.agreement .van-checkbox').trigger('click')
     await tapLogin(w)
-    expect(m.post).toHaveBeenCalledExactlyOnceWith('/v1/d91f937a07c1f', { mobile: '13800000003', password: 'Demo1234', entrance: 'user' })
+    expect(m.post).toHaveBeenCalledTimes(1)
+    expect(bodies(m.post, 'postAccountLogin')).toEqual([{ mobile: '13800000003', password: 'Demo1234', entrance: 'user' }])
   })
 
   it('a success that carries no token starts no session', async () => {
@@ -121,13 +101,13 @@ describe('password sign-in checks', () => {
     const w = await open()
     await fill(w, '13800000003', 'Demo1234', true)
     await tapLogin(w)
-    expect(m.updateUserInfo).not.toHaveBeenCalled()
+    expect(signedInAs()).toBeNull()
     expect(m.switchTab).not.toHaveBeenCalled()
     expect(m.showToast).toHaveBeenCalledWith('登录失败，请重试')
   })
 
   it('says nothing on a transport failure', async () => {
-    m.post.mockRejectedValue(new Error('offline'))
+    m.post.mockRejectedValue(noReply())
     const w = await open()
     await fill(w, '13800000003', 'Demo1234', true)
     await tapLogin(w)

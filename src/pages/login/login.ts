@@ -1,7 +1,6 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { post } from '@/platform/request'
-import { globalData } from '@/app/global-data'
+import { link } from '@/app/links'
+import { call } from '@/platform/api'
+import { toast } from '@/platform/toast'
 import type { UserInfo } from '@/platform/types'
 import { completeSignIn, startSession } from './session-start'
 
@@ -21,8 +20,12 @@ export interface SignInInput {
 }
 
 /** Redirect target of "验证码登录": the account text goes along even when empty. */
-export const codeLoginUrl = (mobile: string): string =>
-  `/pages/login/mobilelogin?phone=${encodeURIComponent(mobile ?? '')}`
+export const codeLoginUrl = (mobile: string): string => link('pages/login/mobilelogin', { phone: mobile ?? '' })
+
+/** The pages opened from the agreement line: 4 the user agreement, 5 the privacy policy. */
+export const agreementUrl = (id: 4 | 5): string => link('pages/page/page', { id })
+
+export const FORGET_PASSWORD_URL = link('pages/login/forgetpwd')
 
 /**
  * Runs the sign-in checks in their fixed order and posts the form.
@@ -30,37 +33,32 @@ export const codeLoginUrl = (mobile: string): string =>
  */
 export async function signIn({ form, agreeChecked, validate, t }: SignInInput): Promise<boolean> {
   if (!agreeChecked) {
-    showToast(t('请阅读并同意遵守《用户协议》'))
+    toast(t('请阅读并同意遵守《用户协议》'))
     return false
   }
   form.entrance = 'user'
   try {
     await validate()
   } catch {
-    showToast(t('验证失败'))
+    toast(t('验证失败'))
     return false
   }
-  let envelope
-  try {
-    const reply = await post<{ userinfo: UserInfo }>(globalData.apiUrls.postAccountLogin, {
-      mobile: form.mobile,
-      password: form.password,
-      entrance: form.entrance,
-    })
-    envelope = reply?.data
-  } catch {
-    // transport failure: the request client already decided there is nothing to say
-    return false
-  }
-  if (envelope?.code === 1) {
-    if (await startSession(envelope.data?.userinfo)) {
+  const outcome = await call<{ userinfo?: UserInfo }>('postAccountLogin', {
+    mobile: form.mobile,
+    password: form.password,
+    entrance: form.entrance,
+  })
+  // No reply: the request client has nothing to say, and neither has the form.
+  if (!outcome.ok && !outcome.refused) return false
+  if (outcome.ok) {
+    if (await startSession(outcome.data?.userinfo)) {
       void completeSignIn()
       return true
     }
     // a success that carries no token starts no session
-    showToast(t('登录失败，请重试'))
+    toast(t('登录失败，请重试'))
     return false
   }
-  if (envelope?.msg) showToast(envelope.msg)
+  toast(outcome.msg)
   return false
 }

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const m = await vi.hoisted(async () => (await import('@/test-kit')).navigationMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('@/test-kit')).fullStackStub(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import MobileLogin from './mobilelogin.vue'
-import { bodies, deferred, noReply, ok, openScreen, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, deferred, noReply, ok, mountScreen, refused, serve, unmountScreens } from '@/test-kit'
 import { useSessionStore } from '@/platform/session'
 
 const user = { id: 5, identity: 3, name: '王五', avatar: '', password_set: 0, mobile: '13800000005', token: 'tk5' }
@@ -33,7 +33,7 @@ const tap = async (w: VueWrapper, selector: string) => {
 
 async function open(query: Record<string, string> = {}) {
   serve(m.post, { getSmsSend: ok({}, '验证码已发送'), postMobilelogin: ok({ userinfo: user }, '登录成功') })
-  return openScreen(m, MobileLogin, query)
+  return mountScreen(m, MobileLogin, query)
 }
 
 describe('code sign-in: asking for a code', () => {
@@ -150,7 +150,7 @@ describe('code sign-in: signing in', () => {
   it.each([
     ['a refusal', refused('验证码错误'), '验证码错误'],
     ['a success without a token', ok({ userinfo: { ...user, token: '' } }), '登录失败，请重试'],
-    ['no reply', noReply, '网络连接失败，请稍后重试'],
+    ['no reply', () => Promise.reject(noReply()), '网络连接失败，请稍后重试'],
   ])('%s starts no session and keeps the form', async (_name, reply, text) => {
     const w = await open()
     serve(m.post, { postMobilelogin: reply })

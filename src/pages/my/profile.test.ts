@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => ({
-  ...(await import('@/test-kit')).navigationMocks(),
+  ...(await import('@/test-kit')).screenMocks(),
   uploadPicture: vi.fn(),
   cropper: { available: true },
   squareCrop: vi.fn(),
@@ -12,7 +12,7 @@ const m = await vi.hoisted(async () => ({
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('@/test-kit')).fullStackStub(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/platform/pictures', () => ({ shrinkPicture: async (file: Blob) => file, uploadPicture: m.uploadPicture }))
 vi.mock('./profile-avatar', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -23,7 +23,7 @@ vi.mock('./profile-avatar', async (importOriginal) => ({
 
 import Profile from './profile.vue'
 import { squareRect } from './profile-avatar'
-import { bodies, ok, openScreen, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, ok, mountScreen, refused, serve, unmountScreens } from '@/test-kit'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session'
 
@@ -50,7 +50,7 @@ async function open() {
     getUserInfo: ok({ ...stored, name: '王五五' }),
     editUserinfo: (body: Record<string, string>) => ok({ ...stored, name: '王五五', ...body }, '修改成功'),
   })
-  return openScreen(m, Profile)
+  return mountScreen(m, Profile)
 }
 
 async function choosePicture(w: VueWrapper, file = new File(['raw'], 'me.png', { type: 'image/png' })) {
@@ -64,7 +64,7 @@ const value = (w: VueWrapper, row: string) => w.find(`.profile-screen__${row} .v
 
 describe('profile', () => {
   it('signed out, offers the sign-in only', async () => {
-    const w = await openScreen(m, Profile)
+    const w = await mountScreen(m, Profile)
     expect(m.post).not.toHaveBeenCalled()
     await w.find('.profile-screen__login').trigger('click')
     expect(m.navigateTo).toHaveBeenCalledWith('/pages/login/login')

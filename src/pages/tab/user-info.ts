@@ -1,27 +1,19 @@
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
-import { post } from '@/platform/request'
+import { call } from '@/platform/api'
+import { toast } from '@/platform/toast'
 import { useSessionStore } from '@/platform/session'
 import { stopPullDownRefresh } from '@/platform/stack'
-import { globalData } from '@/app/global-data'
-import type { UserInfo } from '@/platform/types'
+import type { UserInfo } from './types'
 
 /**
  * Replaces the session's user record from the server. Any reply stops the pull-down
- * indicator; a refusal shows its message and keeps the held record.
+ * indicator; a refusal shows its message and keeps the held record; no reply says nothing.
  */
 export async function refreshUserInfo(): Promise<void> {
-  let envelope
-  try {
-    envelope = (await post<UserInfo>(globalData.apiUrls.getUserInfo))?.data
-  } catch {
-    stopPullDownRefresh()
-    return
-  }
+  const outcome = await call<UserInfo>('getUserInfo')
   stopPullDownRefresh()
-  if (envelope?.code === 1) {
-    if (envelope.data && typeof envelope.data === 'object') useSessionStore().updateUserInfo(envelope.data)
-  } else if (envelope?.msg) {
-    showToast(envelope.msg)
+  if (outcome.ok) {
+    if (outcome.data && typeof outcome.data === 'object') useSessionStore().updateUserInfo(outcome.data)
+  } else if (outcome.refused) {
+    toast(outcome.msg)
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { defineComponent, h, reactive, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import StackView from './StackView.vue'
 import { pressPhoneBack } from './history'
@@ -25,7 +25,7 @@ import {
   type StackSetup,
 } from './index'
 
-vi.mock('@/platform/metrics', () => ({ statusBarHeight: () => 20 }))
+vi.mock('@/platform/metrics', () => ({ metrics: reactive({ navHeight: undefined, StatusBar: 20, CustomBar: 65 }), statusBarHeight: () => 20, customBarHeight: () => 65, DEFAULT_BAR_ROW: 45 }))
 
 const intercept = vi.hoisted(() => ({ fn: (_url: string, next: (ok: boolean) => void) => next(true) }))
 

@@ -1,24 +1,24 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
 
 import AddClinic from './index.vue'
-import { application, bodies, ok, serve } from '@/test-kit'
+import { application, bodies, mountScreen, ok, serve, tap, unmountScreens } from '@/test-kit'
 
 beforeEach(() => vi.clearAllMocks())
+afterEach(unmountScreens)
 
 function open() {
   serve(m.post, { addClinic: ok(null) })
-  return mount(AddClinic, { global: { stubs: { ImageUploader: true, CityPicker: true } } })
+  return mountScreen(m, AddClinic, {}, { stubs: { ImageUploader: true, CityPicker: true } })
 }
 
-async function fill(w: ReturnType<typeof open>) {
+async function fill(w: VueWrapper) {
   const fields = w.findAll('.van-field input')
   await fields[0].setValue(application.clinic_name)
   w.findComponent({ name: 'CityPicker' }).vm.$emit('confirm', {
@@ -34,21 +34,18 @@ async function fill(w: ReturnType<typeof open>) {
   await flushPromises()
 }
 
-const submit = async (w: ReturnType<typeof open>) => {
-  await w.find('.add-clinic__submit').trigger('click')
-  await flushPromises()
-}
+const submit = (w: VueWrapper) => tap(w, '提交审核')
 
 describe('clinic application screen', () => {
   it('an empty form shows only the first toast', async () => {
-    const w = open()
+    const w = await open()
     await submit(w)
     expect(m.showToast.mock.calls).toEqual([['请输入诊所名称']])
     expect(m.post).not.toHaveBeenCalled()
   })
 
   it('sends all eight fields with the photos joined in order', async () => {
-    const w = open()
+    const w = await open()
     await fill(w)
     expect((w.find('.add-clinic__region input').element as HTMLInputElement).value).toBe('广东省 深圳市 南山区')
     await submit(w)
@@ -59,7 +56,7 @@ describe('clinic application screen', () => {
   })
 
   it('removing every photo stops the submission at the photo check', async () => {
-    const w = open()
+    const w = await open()
     await fill(w)
     w.findComponent({ name: 'ImageUploader' }).vm.$emit('change', [])
     await submit(w)
@@ -68,7 +65,7 @@ describe('clinic application screen', () => {
   })
 
   it('a cancelled second opening of the region picker keeps the first region', async () => {
-    const w = open()
+    const w = await open()
     await fill(w)
     const picker = w.findComponent({ name: 'CityPicker' })
     await w.find('.add-clinic__region').trigger('click')

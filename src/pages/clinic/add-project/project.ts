@@ -1,9 +1,13 @@
 import { onScopeDispose, reactive, ref } from 'vue'
-import { apiUrls } from '@/config/registry'
 import { bus, type AppEvents } from '@/platform/events'
 import { shown } from '@/components/format'
-import { fetchData, recordOf } from '../api'
+import { read, recordOf } from '@/platform/api'
 import { firstEmptyField } from '@/components/form/create-form'
+
+/** The commission rates of `rewardRete`: the amount divided by the rate is the commission. */
+interface RewardRates {
+  salesman_rate?: unknown
+}
 
 export interface ProjectApplication {
   name: string
@@ -57,8 +61,8 @@ export function useProjectForm() {
   function load(query: Record<string, string> | undefined) {
     if (query?.id !== undefined && query.id !== '') chooseClinic(query.id, query.name ?? '')
     bus.on('clinicSelect', onSelect)
-    void fetchData(apiUrls.rewardRete).then((data) => {
-      if (data) salesmanRate.value = readRate(recordOf(data).salesman_rate)
+    void read<RewardRates>('rewardRete').then((data) => {
+      if (data) salesmanRate.value = readRate(recordOf<RewardRates>(data).salesman_rate)
     })
   }
 

@@ -1,21 +1,18 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import { apiUrls } from '@/config/registry'
+import { call, pageRows, recordOf } from '@/platform/api'
+import { useRemote, type Remote } from '@/platform/remote'
+import type { EndpointName } from '@/config/registry'
 import { plainFigure, shown } from '@/components/format'
 import { splitImages } from '@/components/list/images'
-import { fetchData, pageRows, recordOf } from '../api'
-import type { Figure } from '../figures'
+import type { Figure } from '@/components/dashboards/figures'
+import type { ClinicFigures, ClinicOrderRecord, ClinicRecord, PageData, ProjectRecord } from '../types'
 
 export const PROJECT_TAB = 1
 export const ORDER_TAB = 2
 
-export const url = (route: string, query: Record<string, unknown>): string => {
-  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(shown(v))}`)
-  return `${route}${pairs.length ? `?${pairs.join('&')}` : ''}`
-}
-
 /** The project count of a page reply; 0 when it is not a number. */
 export function projectCount(data: unknown): number {
-  const total = Number(recordOf(data).total)
+  const total = Number(recordOf<PageData<unknown>>(data).total)
   return Number.isFinite(total) ? total : 0
 }
 
@@ -27,44 +24,70 @@ export function useSigningFigures(signAmount: Ref<string | number>, projectTotal
   ])
 }
 
+/** The header lines under the clinic's name. */
+export const clinicLines = (clinic: ClinicRecord): string[] => [
+  `${shown(clinic.create_time)}签约`,
+  `已绑定业务员：${shown(clinic.salesman_name)}`,
+]
+
 export interface ClinicHeader {
-  clinic: Ref<Record<string, any>>
+  /** The clinic record: the screen shows its load state until it is there. */
+  remote: Remote<ClinicRecord>
+  clinic: ComputedRef<Partial<ClinicRecord>>
   photos: ComputedRef<string[]>
   signAmount: Ref<string | number>
-  load: (id: string) => void
 }
 
-/** Clinic record and figures; the two calls go out together, each applied as it comes. */
-export function useClinicHeader(statsPath: () => string, statsBody: (id: string) => object | undefined): ClinicHeader {
-  const clinic = ref<Record<string, any>>({})
-  const photos = computed(() => splitImages(clinic.value.clinic_image))
+/**
+ * The clinic record and its figures, asked together with what `alongside` asks (the rows);
+ * the record's load state waits for all of them, so nothing shows as data before it is.
+ */
+export function useClinicHeader(
+  stats: EndpointName,
+  statsBody: (id: string) => object | undefined,
+  alongside: (id: string) => Promise<unknown>,
+): ClinicHeader & { load: (id: string) => Promise<void> } {
   const signAmount = ref<string | number>(0)
-  function load(id: string) {
-    void fetchData(apiUrls.getClinicInfo, { id }).then((data) => {
-      if (data) clinic.value = recordOf(data)
-    })
-    void fetchData(statsPath(), statsBody(id)).then((data) => {
-      if (data) signAmount.value = plainFigure(recordOf(data).sign_amount)
-    })
+  let id = ''
+  const remote = useRemote<ClinicRecord>(async () => {
+    const [record] = await Promise.all([
+      call<ClinicRecord>('getClinicInfo', { id }),
+      call<ClinicFigures>(stats, statsBody(id)).then((outcome) => {
+        if (outcome.ok) signAmount.value = plainFigure(recordOf<ClinicFigures>(outcome.data).sign_amount)
+      }),
+      alongside(id),
+    ])
+    return record
+  })
+  const clinic = computed(() => recordOf<ClinicRecord>(remote.data.value))
+  const photos = computed(() => splitImages(clinic.value.clinic_image))
+  function load(clinicId: string) {
+    id = clinicId
+    return remote.load()
   }
-  return { clinic, photos, signAmount, load }
+  return { remote, clinic, photos, signAmount, load }
 }
+
+type TabRow = ProjectRecord | ClinicOrderRecord
 
 export interface DetailTabs {
   tab: Ref<number>
-  rows: Ref<Record<string, any>[]>
+  rows: Ref<TabRow[]>
   /** the tab the rows on display belong to */
   rowsTab: Ref<number>
   projectTotal: Ref<number>
+  /** True once the first rows (or their refusal) came: the empty state waits for it. */
+  loaded: Ref<boolean>
   choose: (n: number) => Promise<void>
 }
 
 /** The two tabs of the clinic detail; a reply is drawn only while it is the newest request. */
 export function useDetailTabs(clinicId: () => string): DetailTabs {
   const tab = ref(PROJECT_TAB)
-  const rows = ref<Record<string, any>[]>([])
+  const rows = ref<TabRow[]>([])
   const rowsTab = ref(PROJECT_TAB)
   const projectTotal = ref(0)
+  const loaded = ref(false)
   let latest = 0
   let latestProjects = 0
 
@@ -73,22 +96,23 @@ export function useDetailTabs(clinicId: () => string): DetailTabs {
     const asked = tab.value
     const seq = ++latest
     if (asked === ORDER_TAB) {
-      const data = await fetchData(apiUrls.superiorOrderList, { clinic_id: clinicId() })
-      if (data && seq === latest && tab.value === asked) show(asked, pageRows(data))
+      const outcome = await call<PageData<ClinicOrderRecord>>('superiorOrderList', { clinic_id: clinicId() })
+      if (outcome.ok && seq === latest && tab.value === asked) show(asked, pageRows(outcome.data))
       return
     }
     const projectSeq = ++latestProjects
-    const data = await fetchData(apiUrls.projectList, { clinic_id: clinicId() })
-    if (!data) return
+    const outcome = await call<PageData<ProjectRecord>>('projectList', { clinic_id: clinicId() })
+    loaded.value = true
+    if (!outcome.ok) return
     // The count belongs to the clinic, not to the tab: the newest project reply sets it.
-    if (projectSeq === latestProjects) projectTotal.value = projectCount(data)
-    if (seq === latest && tab.value === asked) show(asked, pageRows(data))
+    if (projectSeq === latestProjects) projectTotal.value = projectCount(outcome.data)
+    if (seq === latest && tab.value === asked) show(asked, pageRows(outcome.data))
   }
 
-  function show(n: number, list: Record<string, any>[]) {
+  function show(n: number, list: TabRow[]) {
     rowsTab.value = n
     rows.value = list
   }
 
-  return { tab, rows, rowsTab, projectTotal, choose }
+  return { tab, rows, rowsTab, projectTotal, loaded, choose }
 }

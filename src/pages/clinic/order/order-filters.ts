@@ -1,17 +1,15 @@
-import { reactive, ref } from 'vue'
-import { apiUrls } from '@/config/registry'
-import { ROLE_MANAGER, ROLE_SALESMAN } from '@/platform/types'
+import { computed, reactive, ref } from 'vue'
+import { ROLE_MANAGER, ROLE_SALESMAN, roleOf } from '@/config/roles'
 import { EMPTY_RANGE } from '@/components/list/date-range'
+import { listChoices, pagedChoices, type Choices } from '@/components/list/choices'
 import { shown } from '@/components/format'
-import { fetchData, listOf, pageRows } from '../api'
-import { PROJECTS_TAB, useOrderTabs, type OrderTabFilter } from '../order-tabs'
-
-type Entry = Record<string, any>
+import { PROJECTS_TAB, useOrderTabs, type OrderTabFilter } from '@/components/cards/order-tabs'
+import type { ClinicRecord, SalesmanRecord } from '../types'
 
 export interface OrderFilter extends OrderTabFilter {
   name: string
-  salesman: Entry | null
-  clinic: Entry | null
+  salesman: SalesmanRecord | null
+  clinic: ClinicRecord | null
 }
 
 /** All five fields on every page; only a manager can narrow to a salesman. */
@@ -19,29 +17,42 @@ export function orderListBody(identity: unknown, f: OrderFilter): Record<string,
   return {
     start_time: f.range[0],
     end_time: f.range[1],
-    salesman_uid: identity === ROLE_MANAGER ? shown(f.salesman?.id) : '',
+    salesman_uid: roleOf(identity) === ROLE_MANAGER ? shown(f.salesman?.id) : '',
     name: f.name,
     clinic_id: shown(f.clinic?.id),
   }
 }
 
-/** The clinics to choose from: all of a salesman's own, the first page of the team's for others. */
-export async function loadClinicChoices(identity: unknown): Promise<Entry[]> {
-  if (identity === ROLE_SALESMAN) return listOf(await fetchData(apiUrls.myClinicListAll))
-  return pageRows(await fetchData(apiUrls.salesmanClinicList))
-}
+/** Only a manager chooses a salesman: no one else may ask for the team's salesmen. */
+export const choosesSalesman = (identity: unknown): boolean => roleOf(identity) === ROLE_MANAGER
 
-export async function loadSalesmanChoices(): Promise<Entry[]> {
-  return listOf(await fetchData(apiUrls.mySalesmanListAll))
-}
+const clinicText = (c: ClinicRecord) => shown(c.clinic_name)
+const salesmanText = (s: SalesmanRecord) => shown(s.name)
 
-const isEntry = (v: unknown): v is Entry => typeof v === 'object' && v !== null
+/**
+ * The choice lists, loaded once on opening. The clinics: a salesman's own come whole; the team's
+ * come page by page as the chooser scrolls, and are searched on the server. The salesmen only for
+ * a manager: no one else may ask for them.
+ */
+export function useChoiceLists() {
+  const own = listChoices<ClinicRecord>('myClinicListAll', clinicText)
+  const team = pagedChoices<ClinicRecord>('salesmanClinicList', clinicText)
+  const salesmen: Choices<SalesmanRecord> = listChoices<SalesmanRecord>('mySalesmanListAll', salesmanText)
+  const identity = ref<unknown>(undefined)
+  const clinics = computed<Choices<ClinicRecord>>(() => (roleOf(identity.value) === ROLE_SALESMAN ? own : team))
+
+  function load(role: unknown) {
+    identity.value = role
+    if (choosesSalesman(role)) void salesmen.load()
+    void clinics.value.load()
+  }
+
+  return { clinics, salesmen, load }
+}
 
 /** Filter state of the full order list and what each change does to the list. */
 export function useOrderFilters(reload: () => void) {
   const filter = reactive<OrderFilter>({ tab: PROJECTS_TAB, name: '', salesman: null, clinic: null, range: [...EMPTY_RANGE] })
-  const salesmen = ref<Entry[]>([])
-  const clinics = ref<Entry[]>([])
 
   // The tab change is the only way back to no choice; the search text stays.
   const { changeTab, setRange } = useOrderTabs(filter, reload, () => {
@@ -49,24 +60,15 @@ export function useOrderFilters(reload: () => void) {
     filter.clinic = null
   })
 
-  function chooseSalesman(index: number) {
-    const entry = salesmen.value[index]
-    if (!isEntry(entry)) return
+  function chooseSalesman(entry: SalesmanRecord) {
     filter.salesman = entry
     reload()
   }
 
-  function chooseClinic(index: number) {
-    const entry = clinics.value[index]
-    if (!isEntry(entry)) return
+  function chooseClinic(entry: ClinicRecord) {
     filter.clinic = entry
     reload()
   }
 
-  function loadChoices(identity: unknown) {
-    void loadSalesmanChoices().then((rows) => (salesmen.value = rows))
-    void loadClinicChoices(identity).then((rows) => (clinics.value = rows))
-  }
-
-  return { filter, salesmen, clinics, changeTab, chooseSalesman, chooseClinic, setRange, loadChoices }
+  return { filter, changeTab, chooseSalesman, chooseClinic, setRange }
 }

@@ -5,6 +5,6 @@ export function confirmClinic(rows: unknown, index: number): boolean {
   const record = Array.isArray(rows) ? rows[index] : undefined
   if (!record || typeof record !== 'object') return false
   // Published before the picker closes, so the form has its clinic when it shows again.
-  bus.emit('clinicSelect', record as Record<string, any>)
+  bus.emit('clinicSelect', record as Record<string, unknown>)
   return true
 }

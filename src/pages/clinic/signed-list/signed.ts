@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { EMPTY_RANGE } from '@/components/list/date-range'
-import { PROJECTS_TAB, useOrderTabs, type OrderTabFilter } from '../order-tabs'
+import { PROJECTS_TAB, useOrderTabs, type OrderTabFilter } from '@/components/cards/order-tabs'
 
 export interface SignedFilter extends OrderTabFilter {
   clinicId: string

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => ({
-  ...(await import('@/test-kit')).navigationMocks(),
+  ...(await import('@/test-kit')).screenMocks(),
   showLoadingToast: vi.fn(),
   closeToast: vi.fn(),
   openAppSettings: vi.fn(),
@@ -16,7 +16,7 @@ vi.mock('vant', async (importOriginal) => ({
   closeToast: m.closeToast,
 }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('@/test-kit')).fullStackStub(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/platform/app-settings', () => ({ openAppSettings: m.openAppSettings }))
 
 import ChangePhone from './change-newphone/index.vue'
@@ -24,7 +24,7 @@ import CancelAccount from './affirm-cancel-account/index.vue'
 import AuthenSetting from './auth-setting/authenSetting.vue'
 import MessageAuth from './auth-setting/messageAuth.vue'
 import PushSetting from './auth-setting/push-setting.vue'
-import { bodies, deferred, noReply, ok, openScreen, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, deferred, noReply, ok, mountScreen, refused, serve, unmountScreens } from '@/test-kit'
 import { useSessionStore } from '@/platform/session'
 import { storage } from '@/platform/storage'
 
@@ -52,7 +52,7 @@ describe('phone change', () => {
 
   async function open() {
     serve(m.post, { GetVerifyCode: ok({}, '验证码已发送'), changeAccount: ok(null, '手机号修改成功，请重新登录'), postCartLists: refused('请先登录') })
-    return openScreen(m, ChangePhone)
+    return mountScreen(m, ChangePhone)
   }
 
   it('refuses an empty phone for both controls, and an empty code', async () => {
@@ -124,7 +124,7 @@ describe('phone change', () => {
 
   it('no reply to the code request clears the busy flag', async () => {
     const w = await open()
-    serve(m.post, { GetVerifyCode: noReply })
+    serve(m.post, { GetVerifyCode: () => Promise.reject(noReply()) })
     await field(w, 'mobile').setValue('13700000007')
     await tap(w, '.code-button')
     serve(m.post, { GetVerifyCode: ok({}) })
@@ -181,7 +181,7 @@ describe('account cancellation', () => {
 
   async function open() {
     serve(m.post, { cancelAccount: ok(reasons), cancelAccountSub: ok(null, '注销申请已提交'), postCartLists: refused('请先登录') })
-    return openScreen(m, CancelAccount)
+    return mountScreen(m, CancelAccount)
   }
 
   it('lists the reasons in order; confirming without a choice shows the message and no indicator', async () => {
@@ -195,14 +195,14 @@ describe('account cancellation', () => {
 
   it('a refused list shows the message and leaves no choice', async () => {
     serve(m.post, { cancelAccount: refused('请先登录') })
-    const w = await openScreen(m, CancelAccount)
+    const w = await mountScreen(m, CancelAccount)
     expect(m.showToast.mock.calls).toEqual([['请先登录']])
     expect(w.findAll('.cancel-account__reason')).toHaveLength(0)
   })
 
   it('no reply offers a retry that brings the reasons', async () => {
-    serve(m.post, { cancelAccount: noReply })
-    const w = await openScreen(m, CancelAccount)
+    serve(m.post, { cancelAccount: () => Promise.reject(noReply()) })
+    const w = await mountScreen(m, CancelAccount)
     expect(w.findAll('.cancel-account__reason')).toHaveLength(0)
     serve(m.post, { cancelAccount: ok(reasons) })
     await tap(w, '.load-state__retry')
@@ -232,7 +232,7 @@ describe('account cancellation', () => {
 
   it.each([
     ['a refusal', refused('注销失败'), '注销失败'],
-    ['no reply', noReply, '网络连接失败，请稍后重试'],
+    ['no reply', () => Promise.reject(noReply()), '网络连接失败，请稍后重试'],
   ])('%s removes the indicator, keeps the choice and the session, and lets the user try again', async (_name, reply, text) => {
     const w = await open()
     serve(m.post, { cancelAccountSub: reply })
@@ -269,7 +269,7 @@ describe('permission, message and recommendation settings', () => {
     [MessageAuth, 'messageAuth', '新消息系统通知'],
     [PushSetting, 'pushAuth', '个性化内容推荐'],
   ])('%#: off on a fresh install; each flip is stored as 1 or 0 at once and read back', async (screen, key, title) => {
-    const w = await openScreen(m, screen)
+    const w = await mountScreen(m, screen)
     expect(w.find('.switch-setting__title').text()).toBe(title)
     expect(w.find('.van-switch--on').exists()).toBe(false)
     await tap(w, '.van-switch')
@@ -278,7 +278,7 @@ describe('permission, message and recommendation settings', () => {
     expect(await storage.get(key)).toBe('0')
     await tap(w, '.van-switch')
     w.unmount()
-    const again = await openScreen(m, screen)
+    const again = await mountScreen(m, screen)
     expect(again.find('.van-switch--on').exists()).toBe(true)
   })
 
@@ -290,7 +290,7 @@ describe('permission, message and recommendation settings', () => {
     ['"1"', false],
   ])('a stored %j reads on: %s', async (stored, on) => {
     await storage.set('messageAuth', stored)
-    const w = await openScreen(m, MessageAuth)
+    const w = await mountScreen(m, MessageAuth)
     expect(w.find('.van-switch--on').exists()).toBe(on)
   })
 
@@ -299,7 +299,7 @@ describe('permission, message and recommendation settings', () => {
     [false, [['请在手机的“设置”中找到本应用，管理位置、相机和存储权限']]],
   ])('each permission row opens the phone settings (opened: %s)', async (opened, toasts) => {
     m.openAppSettings.mockResolvedValue(opened)
-    const w = await openScreen(m, AuthenSetting)
+    const w = await mountScreen(m, AuthenSetting)
     const rows = w.findAll('.authen-setting__row')
     expect(rows.map((r) => r.find('.van-cell__title span').text())).toEqual(['位置信息', '相机权限', '存储权限'])
     await rows[1].trigger('click')

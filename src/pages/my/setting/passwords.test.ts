@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const m = await vi.hoisted(async () => (await import('@/test-kit')).navigationMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('@/test-kit')).fullStackStub(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import ModifyPassword from './modify-password/index.vue'
 import ModifyPayPassword from './modify-pay-password/index.vue'
@@ -14,7 +14,7 @@ import ChangePassword from './change-password/index.vue'
 import VerifyPhone from './modify-password-verify-phone/index.vue'
 import NewPassword from './modify-change-password/index.vue'
 import ChangePayPassword from './change-pay-password/index.vue'
-import { bodies, deferred, ok, openScreen, refused, serve, showAgain, unmountScreens } from '@/test-kit'
+import { bodies, deferred, ok, mountScreen, refused, serve, fireHook, unmountScreens } from '@/test-kit'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session'
 
@@ -49,7 +49,7 @@ describe('password hubs', () => {
     const state = { is_password: true, is_pay_password: true }
     const reply = deferred()
     serve(m.post, { postloginIsHavePassword: () => reply.promise })
-    const w = await openScreen(m, hub)
+    const w = await mountScreen(m, hub)
     // until the first answer the row is shown
     expect(rows(w)).toEqual([old, '手机号验证修改'])
     reply.resolve(ok({ ...state, [flag]: false }))
@@ -57,11 +57,11 @@ describe('password hubs', () => {
     expect(rows(w)).toEqual(['手机号验证修改'])
 
     serve(m.post, { postloginIsHavePassword: ok({ ...state, [flag]: 1 }) })
-    await showAgain(m)
+    await fireHook(m, 'show')
     expect(rows(w)).toEqual([old, '手机号验证修改'])
     // a refusal leaves the condition as it was
     serve(m.post, { postloginIsHavePassword: refused('no') })
-    await showAgain(m)
+    await fireHook(m, 'show')
     expect(rows(w)).toEqual([old, '手机号验证修改'])
     expect(bodies(m.post, 'postloginIsHavePassword')).toHaveLength(3)
 
@@ -74,7 +74,7 @@ describe('password hubs', () => {
     [ModifyPayPassword, '/pages/my/setting/change-pay-password/index'],
   ])('the old-password row opens %#', async (hub, url) => {
     serve(m.post, { postloginIsHavePassword: ok({ is_password: true, is_pay_password: true }) })
-    const w = await openScreen(m, hub)
+    const w = await mountScreen(m, hub)
     await tap(w, '.password-hub__old')
     expect(m.navigateTo).toHaveBeenCalledWith(url)
   })
@@ -92,7 +92,7 @@ describe('change with the old password', () => {
     [{ ...good, repeat_password: '' }, '请输入确认新密码'],
     [{ ...good, repeat_password: 'Next5679' }, '新密码不一致，请重新输入'],
   ])('%j: %s, nothing sent', async (form, text) => {
-    const w = await openScreen(m, ChangePassword)
+    const w = await mountScreen(m, ChangePassword)
     await typeIn(w, form)
     await tap(w, '.secret-form__submit')
     expect(m.showToast.mock.calls).toEqual([[text]])
@@ -101,7 +101,7 @@ describe('change with the old password', () => {
 
   it('changes the password, keeps this session and goes back 800 ms later', async () => {
     serve(m.post, { postChangePassword: ok(null, '密码修改成功') })
-    const w = await openScreen(m, ChangePassword)
+    const w = await mountScreen(m, ChangePassword)
     expect(w.findAll('.van-field__label').map((l) => l.text())).toEqual(['旧密码', '新密码', '确认新密码'])
     await typeIn(w, good)
     await tap(w, '.secret-form__submit')
@@ -117,7 +117,7 @@ describe('change with the old password', () => {
 
   it('a refusal keeps the fields and the screen', async () => {
     serve(m.post, { postChangePassword: refused('旧密码错误') })
-    const w = await openScreen(m, ChangePassword)
+    const w = await mountScreen(m, ChangePassword)
     await typeIn(w, good)
     await tap(w, '.secret-form__submit')
     expect(m.showToast.mock.calls).toEqual([['旧密码错误']])
@@ -127,7 +127,7 @@ describe('change with the old password', () => {
   })
 
   it('stops each field at 12 characters', async () => {
-    const w = await openScreen(m, ChangePassword)
+    const w = await mountScreen(m, ChangePassword)
     await typeIn(w, { password: 'abc1234567890xyz' })
     expect((w.find('.secret-form__password input').element as HTMLInputElement).value).toBe('abc123456789')
   })
@@ -139,7 +139,7 @@ describe('phone verification', () => {
     ['1', 1, '/pages/my/setting/change-pay-password/index?code=123456&mobile=13800000005'],
   ])('type %s: a code to the signed-in phone, checked, then the screen that sets the password', async (query, type, next) => {
     serve(m.post, { GetVerifyCode: ok({}, '验证码已发送'), postCheckCode: ok(null) })
-    const w = await openScreen(m, VerifyPhone, { type: query })
+    const w = await mountScreen(m, VerifyPhone, { type: query })
     expect(w.find('.verify-phone__mobile .van-cell__value').text()).toBe('138****0005')
     await tap(w, '.code-button')
     expect(bodies(m.post, 'GetVerifyCode')).toEqual([{ mobile: '13800000005', type, is_test: 0 }])
@@ -152,7 +152,7 @@ describe('phone verification', () => {
 
   it('an empty code is refused before any check; a wrong code stays on the screen', async () => {
     serve(m.post, { postCheckCode: refused('验证码错误') })
-    const w = await openScreen(m, VerifyPhone, { type: '2' })
+    const w = await mountScreen(m, VerifyPhone, { type: '2' })
     await tap(w, '.verify-phone__next')
     expect(m.showToast.mock.calls).toEqual([['请输入验证码']])
     await w.find('.verify-phone__code input').setValue('000000')
@@ -165,7 +165,7 @@ describe('phone verification', () => {
     ['1', '验证手机号设置支付密码'],
     ['2', '验证手机号修改密码'],
   ])('type %s is titled %s', async (type, title) => {
-    await openScreen(m, VerifyPhone, { type })
+    await mountScreen(m, VerifyPhone, { type })
     expect(m.setNavigationBarTitle).toHaveBeenLastCalledWith(title)
   })
 })
@@ -179,7 +179,7 @@ describe('new password after the phone was verified', () => {
     [{ password: 'Next5678', repeat_password: '' }, '请输入确认新密码'],
     [{ password: 'Next5678', repeat_password: 'Next5670' }, '新密码不一致，请重新输入'],
   ])('%j: %s', async (form, text) => {
-    const w = await openScreen(m, NewPassword, query)
+    const w = await mountScreen(m, NewPassword, query)
     await typeIn(w, form)
     await tap(w, '.secret-form__submit')
     expect(m.showToast.mock.calls).toEqual([[text]])
@@ -188,7 +188,7 @@ describe('new password after the phone was verified', () => {
 
   it('sets it with the opening code, then 800 ms later ends the session, shows the My tab and asks the cart', async () => {
     serve(m.post, { postEditPasswordCode: ok(null, '密码修改成功，请重新登录'), postCartLists: refused('请先登录') })
-    const w = await openScreen(m, NewPassword, query)
+    const w = await mountScreen(m, NewPassword, query)
     await typeIn(w, { password: 'Next5678', repeat_password: 'Next5678' })
     await tap(w, '.secret-form__submit')
     expect(bodies(m.post, 'postEditPasswordCode')).toEqual([{ mobile: '13800000005', type: 2, password: 'Next5678', code: '123456' }])
@@ -203,7 +203,7 @@ describe('new password after the phone was verified', () => {
 
   it('a refusal shows its message and keeps the session', async () => {
     serve(m.post, { postEditPasswordCode: refused('验证码已过期，请重新获取') })
-    const w = await openScreen(m, NewPassword, query)
+    const w = await mountScreen(m, NewPassword, query)
     await typeIn(w, { password: 'Next5678', repeat_password: 'Next5678' })
     await tap(w, '.secret-form__submit')
     vi.advanceTimersByTime(1000)
@@ -215,7 +215,7 @@ describe('new password after the phone was verified', () => {
 
   it('left during the pause, the session still ends', async () => {
     serve(m.post, { postEditPasswordCode: ok(null, '密码修改成功，请重新登录') })
-    const w = await openScreen(m, NewPassword, query)
+    const w = await mountScreen(m, NewPassword, query)
     await typeIn(w, { password: 'Next5678', repeat_password: 'Next5678' })
     await tap(w, '.secret-form__submit')
     w.unmount()
@@ -236,7 +236,7 @@ describe('pay password', () => {
     [{ ...typed, repeat_pay_password: '' }, '请再次输入支付密码'],
     [{ ...typed, repeat_pay_password: '222223' }, '两次输入的支付密码不一致'],
   ])('with the old one, %j: %s', async (form, text) => {
-    const w = await openScreen(m, ChangePayPassword)
+    const w = await mountScreen(m, ChangePayPassword)
     await typeIn(w, form)
     await tap(w, '.secret-form__submit')
     expect(m.showToast.mock.calls).toEqual([[text]])
@@ -247,7 +247,7 @@ describe('pay password', () => {
     serve(m.post, { postSetPayPassword: ok(null, '支付密码设置成功') })
     const heard = vi.fn()
     bus.on('setPass', heard)
-    const w = await openScreen(m, ChangePayPassword)
+    const w = await mountScreen(m, ChangePayPassword)
     await typeIn(w, typed)
     await tap(w, '.secret-form__submit')
     expect(bodies(m.post, 'postSetPayPassword')).toEqual([typed])
@@ -258,7 +258,7 @@ describe('pay password', () => {
 
   it('after a verified code, asks no old one and sends the code', async () => {
     serve(m.post, { postSetPayPassword: ok(null, '支付密码设置成功') })
-    const w = await openScreen(m, ChangePayPassword, { code: '654321', mobile: '13800000005' })
+    const w = await mountScreen(m, ChangePayPassword, { code: '654321', mobile: '13800000005' })
     expect(w.find('.secret-form__old_password').exists()).toBe(false)
     await typeIn(w, { pay_password: '222222', repeat_pay_password: '222222' })
     await tap(w, '.secret-form__submit')
@@ -269,7 +269,7 @@ describe('pay password', () => {
     serve(m.post, { postSetPayPassword: refused('旧支付密码错误') })
     const heard = vi.fn()
     bus.on('setPass', heard)
-    const w = await openScreen(m, ChangePayPassword)
+    const w = await mountScreen(m, ChangePayPassword)
     await typeIn(w, typed)
     await tap(w, '.secret-form__submit')
     vi.advanceTimersByTime(1000)

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => ({
-  ...(await import('@/test-kit')).navigationMocks(),
+  ...(await import('@/test-kit')).screenMocks(),
   showConfirmDialog: vi.fn(),
   showAppUpdate: vi.fn(),
   cache: {
@@ -19,7 +19,7 @@ vi.mock('vant', async (importOriginal) => ({
   showConfirmDialog: m.showConfirmDialog,
 }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('@/test-kit')).fullStackStub(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/app/app-update', () => ({ showAppUpdate: m.showAppUpdate }))
 vi.mock('@/platform/cache', () => ({
   cacheSize: vi.fn(async () => m.cache.size),
@@ -39,7 +39,7 @@ import About from './about/index.vue'
 import AccountSafe from './account-safe/index.vue'
 import { formatCacheSize } from './cache-size'
 import { operatorNotice } from './about/operator'
-import { bodies, deferred, ok, openScreen, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, deferred, ok, mountScreen, refused, serve, unmountScreens } from '@/test-kit'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session'
 import { secureStorage, storage } from '@/platform/storage'
@@ -91,7 +91,7 @@ describe('settings screen', () => {
   it('lists its rows in order, with the cache size and the version, and opens each', async () => {
     m.cache.size = 1536
     await signedIn()
-    const w = await openScreen(m, Settings)
+    const w = await mountScreen(m, Settings)
     expect(w.findAll('.van-cell__title').map((c) => c.text())).toEqual(['用户协议', '隐私政策', '意见反馈', '清除缓存', '检查更新', '账户注销'])
     expect(cell(w, 'cache').find('.van-cell__value').text()).toBe('1.50KB')
     expect(cell(w, 'update').find('.van-cell__value').text()).toBe('v1.0.5')
@@ -110,7 +110,7 @@ describe('settings screen', () => {
   })
 
   it('shows the sign-out button only while signed in, following the session', async () => {
-    const w = await openScreen(m, Settings)
+    const w = await mountScreen(m, Settings)
     expect(w.find('.setting__logout').exists()).toBe(false)
     await signedIn()
     await flushPromises()
@@ -123,7 +123,7 @@ describe('settings screen', () => {
     serve(m.post, { postLogout: () => reply.promise })
     const heard = vi.fn()
     bus.on('loginOut', heard)
-    const w = await openScreen(m, Settings)
+    const w = await mountScreen(m, Settings)
     await tap(w, '.setting__logout-button')
     expect(m.showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '确定退出当前账号?' }))
     // the reply never came, yet the app is signed out
@@ -140,7 +140,7 @@ describe('settings screen', () => {
   it('cancelling the sign-out keeps everything', async () => {
     await signedIn()
     m.showConfirmDialog.mockRejectedValue('cancel')
-    const w = await openScreen(m, Settings)
+    const w = await mountScreen(m, Settings)
     await tap(w, '.setting__logout-button')
     expect(useSessionStore().isLogin).toBe(true)
     expect(m.post).not.toHaveBeenCalled()
@@ -162,7 +162,7 @@ describe('clearing the cache', () => {
   it('erases the stored keys, keeps the sign-in and measures again', async () => {
     await seedStorage()
     m.cache.size = 2048
-    const w = await openScreen(m, Settings)
+    const w = await mountScreen(m, Settings)
     expect(cell(w, 'cache').text()).toContain('2.00KB')
     await clear(w)
     expect(m.showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '确定要清除本地缓存?' }))
@@ -177,7 +177,7 @@ describe('clearing the cache', () => {
   it('a cancelled confirmation erases nothing', async () => {
     await seedStorage()
     m.showConfirmDialog.mockRejectedValue('cancel')
-    const w = await openScreen(m, Settings)
+    const w = await mountScreen(m, Settings)
     await clear(w)
     expect(await storage.get('cartSettle')).toBe('[1]')
     expect(m.showToast).not.toHaveBeenCalled()
@@ -186,7 +186,7 @@ describe('clearing the cache', () => {
   it('with an empty cache directory says it is clean and nothing else, the keys erased all the same', async () => {
     await seedStorage()
     m.cache.entries = []
-    const w = await openScreen(m, Settings)
+    const w = await mountScreen(m, Settings)
     await clear(w)
     expect(m.showToast.mock.calls).toEqual([['已经很干净了，没有需要清理的内容!']])
     expect(await storage.get('cart_type')).toBeNull()
@@ -201,7 +201,7 @@ describe('clearing the cache', () => {
       { name: 'webview', directory: true },
     ]
     m.cache.removable = new Set(['images', 'log.txt', 'webview'])
-    const w = await openScreen(m, Settings)
+    const w = await mountScreen(m, Settings)
     await clear(w)
     expect(m.showToast.mock.calls).toEqual([['缓存清理完成!'], ['缓存清理完成!']])
     expect(cell(w, 'cache').text()).toContain('700B')
@@ -211,7 +211,7 @@ describe('clearing the cache', () => {
 describe('about screen', () => {
   it('shows the version, the server text through the rich-text view, and the operator notice', async () => {
     serve(m.post, { postOperationGetColumn: ok({ content: '<p>平台介绍</p>' }) })
-    const w = await openScreen(m, About)
+    const w = await mountScreen(m, About)
     expect(bodies(m.post, 'postOperationGetColumn')).toEqual([{ type: 'about' }])
     expect(w.find('.about__version').text()).toBe('当前版本1.0.5')
     // the sanitiser behind the view is tested in a real browser
@@ -224,7 +224,7 @@ describe('about screen', () => {
     ['no text', ok({})],
   ])('%s leaves the body blank', async (_name, reply) => {
     serve(m.post, { postOperationGetColumn: reply })
-    const w = await openScreen(m, About)
+    const w = await mountScreen(m, About)
     expect(w.find('.about__body').text()).toBe('')
   })
 
@@ -245,7 +245,7 @@ describe('account and security screen', () => {
   ])('asks whether a pay password is set: %j reads %s', async (reply, text) => {
     await signedIn()
     serve(m.post, { isSetPay: reply })
-    const w = await openScreen(m, AccountSafe)
+    const w = await mountScreen(m, AccountSafe)
     expect(w.find('.account-safe__pay .van-cell__value').text()).toBe(text)
     expect(w.find('.account-safe__phone .van-cell__value').text()).toBe('138****0003')
   })
@@ -253,7 +253,7 @@ describe('account and security screen', () => {
   it('asks again when a pay password was set elsewhere, and stops listening once closed', async () => {
     await signedIn()
     serve(m.post, { isSetPay: refused('未设置支付密码') })
-    const w = await openScreen(m, AccountSafe)
+    const w = await mountScreen(m, AccountSafe)
     serve(m.post, { isSetPay: ok(null) })
     bus.emit('setPass')
     await flushPromises()
@@ -273,13 +273,13 @@ describe('account and security screen', () => {
     ['push', '/pages/my/setting/auth-setting/push-setting', false],
     ['language', '/pages/my/setting/language/index', false],
   ])('the %s row opens %s; signed out it asks for a sign-in first: %s', async (row, url, needsSession) => {
-    const out = await openScreen(m, AccountSafe)
+    const out = await mountScreen(m, AccountSafe)
     expect(m.post).not.toHaveBeenCalled()
     await tap(out, `.account-safe__${row}`)
     expect(m.navigateTo).toHaveBeenLastCalledWith(needsSession ? '/pages/login/login' : url)
     out.unmount()
     await signedIn()
-    const inside = await openScreen(m, AccountSafe)
+    const inside = await mountScreen(m, AccountSafe)
     await tap(inside, `.account-safe__${row}`)
     expect(m.navigateTo).toHaveBeenLastCalledWith(url)
   })

@@ -1,26 +1,17 @@
-import { post } from '@/platform/request'
-import { globalData } from '@/app/global-data'
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN, type UserInfo } from '@/platform/types'
+import { link } from '@/app/links'
+import { call, write, type Outcome } from '@/platform/api'
 import { validate } from '@/platform/validate'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN, roleOf, statsEndpoint } from '@/config/roles'
+import { PASSWORD_MESSAGE } from '@/config/rules'
+import type { HomeFigures, UserInfo } from '../types'
 
-export type DashboardEndpoint = 'salesmanIndex' | 'clinicIndex' | 'managerIndex'
 export type DashboardKind = 'clinic' | 'sales' | 'business' | null
 
-export const NOTICE_URL = '/pages/service-message/message/message-system/index?id=1&name=通知'
-export const SIGN_IN_URL = '/pages/login/login'
-
-const role = (identity: unknown): number => Number(identity)
-
-/** The one rule for the statistics endpoint of a role. */
-export function dashboardEndpoint(identity: unknown): DashboardEndpoint {
-  const r = role(identity)
-  if (r === ROLE_SALESMAN) return 'salesmanIndex'
-  if (r === ROLE_CLINIC) return 'clinicIndex'
-  return 'managerIndex'
-}
+export const NOTICE_URL = link('pages/service-message/message/message-system/index', { id: 1, name: '通知' })
+export const SIGN_IN_URL = link('pages/login/login')
 
 export function dashboardKind(identity: unknown): DashboardKind {
-  switch (role(identity)) {
+  switch (roleOf(identity)) {
     case ROLE_CLINIC: return 'clinic'
     case ROLE_SALESMAN: return 'sales'
     case ROLE_MANAGER: return 'business'
@@ -28,7 +19,7 @@ export function dashboardKind(identity: unknown): DashboardKind {
   }
 }
 
-export const isClinic = (user: UserInfo | null | undefined): boolean => !!user && role(user.identity) === ROLE_CLINIC
+export const isClinic = (user: UserInfo | null | undefined): boolean => !!user && roleOf(user.identity) === ROLE_CLINIC
 
 export const needsFirstPassword = (user: UserInfo | null | undefined): boolean =>
   !!user && Number(user.password_set) === 0
@@ -43,35 +34,16 @@ export function checkInitialPassword(form: PasswordForm): string | null {
   const password = form.password ?? ''
   const repeat = form.repeat_password ?? ''
   if (password === '') return '请输入密码'
-  if (!validate('password', password)) return '请输入字母加数字6-12位密码'
+  if (!validate('password', password)) return PASSWORD_MESSAGE
   if (repeat === '') return '请确认密码'
   if (password !== repeat) return '密码不一致'
   return null
 }
 
-/** The role's dashboard figures, or null when the shown figures stay. */
-export async function fetchDashboard(identity: unknown): Promise<Record<string, any> | null> {
-  try {
-    const envelope = (await post<Record<string, any>>(globalData.apiUrls[dashboardEndpoint(identity)]))?.data
-    if (envelope?.code === 1) return envelope.data && typeof envelope.data === 'object' ? envelope.data : {}
-  } catch {
-    // no reply: keep what is shown
-  }
-  return null
-}
+/** The role's dashboard figures. */
+export const dashboardCall = (identity: unknown): Promise<Outcome<HomeFigures>> => call<HomeFigures>(statsEndpoint(identity))
 
-export type ResetOutcome = { ok: boolean; msg: string } | null
-
-/** Posts the first password; null when no reply came. */
-export async function postResetPassword(form: PasswordForm): Promise<ResetOutcome> {
-  try {
-    const envelope = (await post(globalData.apiUrls.resetPassword, {
-      password: form.password,
-      repeat_password: form.repeat_password,
-    }))?.data
-    if (!envelope) return null
-    return { ok: envelope.code === 1, msg: envelope.msg ?? '' }
-  } catch {
-    return null
-  }
+/** Posts the first password; a refusal or no reply has been toasted by then. */
+export function postResetPassword(form: PasswordForm): Promise<Outcome<unknown>> {
+  return write('resetPassword', { password: form.password, repeat_password: form.repeat_password })
 }

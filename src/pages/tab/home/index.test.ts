@@ -1,95 +1,34 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, enableAutoUnmount, DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const PATHS = vi.hoisted(() => ({
-  getUserInfo: '/v1/6486f3c53f10f',
-  managerIndex: '/v1/6824644bb38d6',
-  salesmanIndex: '/v1/6824013cd7987',
-  clinicIndex: '/v1/6822c6e81943c',
-  resetPassword: '/v1/681991299d24e',
-  myUserList: '/v1/6822cae4f01f0',
-}))
-
-const m = vi.hoisted(() => ({
-  post: vi.fn(),
-  showToast: vi.fn(),
-  navigateTo: vi.fn(),
-  reLaunch: vi.fn(),
-  stopPullDownRefresh: vi.fn(),
-  hooks: { load: [] as Array<(q: Record<string, string>) => void>, show: [] as Array<() => void>, pull: [] as Array<() => void> },
-}))
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/session', async () => {
-  const { defineStore } = await import('pinia')
-  return {
-    useSessionStore: defineStore('session', {
-      state: () => ({ token: '', userInfo: null as Record<string, any> | null }),
-      actions: {
-        updateUserInfo(info: Record<string, any>) { this.userInfo = info },
-        logout() { this.token = ''; this.userInfo = null },
-      },
-    }),
-  }
-})
-vi.mock('@/platform/stack', () => ({
-  navigateTo: m.navigateTo,
-  reLaunch: m.reLaunch,
-  stopPullDownRefresh: m.stopPullDownRefresh,
-  onLoad: (fn: (q: Record<string, string>) => void) => m.hooks.load.push(fn),
-  onShow: (fn: () => void) => m.hooks.show.push(fn),
-  onPullDownRefresh: (fn: () => void) => m.hooks.pull.push(fn),
-}))
-vi.mock('@/app/global', () => ({ useGlobal: () => ({ i18n: {}, CustomBar: 70 }) }))
-vi.mock('@/app/global-data', () => ({ globalData: { apiUrls: PATHS } }))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
-vi.mock('@/config/constants', () => ({ SERVICE_IMAGE_URL: '/static/image' }))
+vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Home from './index.vue'
 import { useSessionStore } from '@/platform/session'
+import type { UserInfo } from '@/platform/types'
+import { bodies, deferred, fireHook, mountScreen, noReply, ok, onPage, refused, serve, unmountScreens, type Name } from '@/test-kit'
 
-type Replies = Partial<Record<keyof typeof PATHS, unknown>>
-const ok = (data: unknown, msg = 'ok') => ({ statusCode: 200, data: { code: 1, msg, data } })
-const refused = (msg: string) => ({ statusCode: 200, data: { code: 0, msg, data: null } })
+const calls = (name: Name) => bodies(m.post, name).length
 
-/** Answers each endpoint with its reply (a function sees the body); unknown paths are refused. */
-function serve(replies: Replies) {
-  m.post.mockImplementation(async (path: string, body?: object) => {
-    const name = (Object.keys(PATHS) as Array<keyof typeof PATHS>).find((k) => PATHS[k] === path)
-    const reply = name ? replies[name] : undefined
-    if (reply === undefined) return refused('no')
-    return typeof reply === 'function' ? reply(body) : reply
-  })
-}
+const user = (over: Partial<UserInfo> = {}): UserInfo => ({ id: 7, name: '王五', identity: 3, password_set: 1, avatar: '', mobile: '', ...over })
 
-const calls = (name: keyof typeof PATHS) => m.post.mock.calls.filter(([p]) => p === PATHS[name]).length
-
-const user = (over: Record<string, any> = {}) => ({ id: 7, name: '王五', identity: 3, password_set: 1, avatar: '', ...over })
-
-async function display(initial: Record<string, any> | null): Promise<VueWrapper> {
-  const store = useSessionStore()
-  store.userInfo = initial as any
-  m.hooks.load.length = 0
-  m.hooks.show.length = 0
-  m.hooks.pull.length = 0
-  const wrapper = mount(Home, { attachTo: document.body })
-  m.hooks.load.forEach((fn) => fn({}))
-  m.hooks.show.forEach((fn) => fn())
-  await flushPromises()
-  return wrapper
+async function display(initial: UserInfo | null): Promise<VueWrapper> {
+  useSessionStore().userInfo = initial
+  return mountScreen(m, Home)
 }
 
 // The popup is drawn over the whole app, outside the screen.
-const onScreen = (sel: string) => new DOMWrapper(document.body).find(sel)
+const onScreen = (sel: string) => onPage().find(sel)
 
-const show = async () => {
-  m.hooks.show.forEach((fn) => fn())
-  await flushPromises()
-}
+const show = () => fireHook(m, 'show')
 
-enableAutoUnmount(afterEach)
+afterEach(unmountScreens)
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -105,7 +44,7 @@ describe('home tab by role', () => {
     { identity: 1, endpoint: 'managerIndex', badge: '', board: null, sub: '欢迎使用Talvessa平台' },
   ] as const)('identity $identity asks $endpoint and shows its dashboard', async ({ identity, endpoint, badge, board, sub }) => {
     const record = user({ identity })
-    serve({ getUserInfo: ok(record), [endpoint]: ok({ title: '今日公告', address: '幸福路 1 号', total_num: 5 }), myUserList: ok({ data: [] }) })
+    serve(m.post, { getUserInfo: ok(record), [endpoint]: ok({ title: '今日公告', address: '幸福路 1 号', total_num: 5 }), myUserList: ok({ data: [] }) })
     const w = await display(record)
     // load and show both run on the first display
     expect(calls('getUserInfo')).toBe(2)
@@ -120,11 +59,34 @@ describe('home tab by role', () => {
     for (const cls of ['.clinic-data', '.sales-data', '.business-data']) {
       expect(w.find(cls).exists()).toBe(cls === board)
     }
-    expect(calls('myUserList')).toBe(identity === 2 ? 2 : 0)
+    // the clinic's users are asked once the dashboard is drawn, after its figures came
+    expect(calls('myUserList')).toBe(identity === 2 ? 1 : 0)
+  })
+
+  it('draws the dashboard only once the first reply of its figures came, not zeros before them', async () => {
+    const held = deferred()
+    serve(m.post, { getUserInfo: ok(user({ identity: 4 })), managerIndex: () => held.promise.then(() => ok({ total_num: 12 })) })
+    const w = await display(user({ identity: 4 }))
+    expect(w.find('.load-state--loading').exists()).toBe(true)
+    expect(w.find('.stat-card').exists()).toBe(false)
+    held.resolve(undefined)
+    await flushPromises()
+    expect(w.find('.business-data .stat-card__value').text()).toBe('12')
+  })
+
+  it.each([
+    ['refused', () => Promise.resolve(refused('无权访问', 403))],
+    ['unanswered', () => Promise.reject(noReply())],
+  ])('a first figures call %s leaves the dashboard drawn without figures, silently', async (_case, answer) => {
+    serve(m.post, { getUserInfo: ok(user({ identity: 4 })), managerIndex: answer })
+    const w = await display(user({ identity: 4 }))
+    expect(w.find('.business-data .stat-card__value').text()).toBe('0')
+    expect(w.find('.load-state').exists()).toBe(false)
+    expect(m.showToast).not.toHaveBeenCalled()
   })
 
   it('switches badge and dashboard at once when the record brings another role', async () => {
-    serve({ getUserInfo: ok(user({ identity: 2 })), salesmanIndex: ok({ total_num: 9 }), clinicIndex: ok({ address: '幸福路 1 号' }), myUserList: ok({ data: [] }) })
+    serve(m.post, { getUserInfo: ok(user({ identity: 2 })), salesmanIndex: ok({ total_num: 9 }), clinicIndex: ok({ address: '幸福路 1 号' }), myUserList: ok({ data: [] }) })
     const w = await display(user({ identity: 3 }))
     expect(w.find('.role-badge').text()).toBe('诊所')
     expect(w.find('.clinic-data').exists()).toBe(true)
@@ -137,10 +99,10 @@ describe('home tab by role', () => {
   })
 
   it('signed out asks only the load-time record and toasts its refusal', async () => {
-    serve({ getUserInfo: refused('请先登录') })
+    serve(m.post, { getUserInfo: refused('请先登录') })
     const w = await display(null)
     expect(m.post).toHaveBeenCalledTimes(1)
-    expect(m.post).toHaveBeenCalledWith(PATHS.getUserInfo)
+    expect(calls('getUserInfo')).toBe(1)
     expect(m.showToast).toHaveBeenCalledWith('请先登录')
     expect(w.find('.header__picture').exists()).toBe(true)
     expect(w.find('.header__name').exists()).toBe(false)
@@ -151,12 +113,12 @@ describe('home tab by role', () => {
 
   it('keeps the figures when a dashboard call is refused or unanswered', async () => {
     let answer: unknown = ok({ total_num: 12 })
-    serve({ getUserInfo: ok(user({ identity: 4 })), managerIndex: () => answer })
+    serve(m.post, { getUserInfo: ok(user({ identity: 4 })), managerIndex: () => answer })
     const w = await display(user({ identity: 4 }))
     expect(w.find('.business-data .stat-card__value').text()).toBe('12')
     answer = refused('忙')
     await show()
-    answer = Promise.reject(new Error('offline'))
+    answer = Promise.reject(noReply())
     await show()
     expect(w.find('.business-data .stat-card__value').text()).toBe('12')
     expect(m.showToast).not.toHaveBeenCalled()
@@ -166,11 +128,11 @@ describe('home tab by role', () => {
     { identity: 2, endpoint: 'clinicIndex', list: 1 },
     { identity: 3, endpoint: 'salesmanIndex', list: 0 },
   ] as const)('pull-down for identity $identity asks figures and stops at once', async ({ identity, endpoint, list }) => {
-    serve({ getUserInfo: ok(user({ identity })), [endpoint]: ok({}), myUserList: ok({ data: [] }) })
+    serve(m.post, { getUserInfo: ok(user({ identity })), [endpoint]: ok({}), myUserList: ok({ data: [] }) })
     await display(user({ identity }))
     m.post.mockClear()
     m.stopPullDownRefresh.mockClear()
-    m.hooks.pull.forEach((fn) => fn())
+    void fireHook(m, 'pullDownRefresh')
     expect(m.stopPullDownRefresh).toHaveBeenCalledTimes(1)
     await flushPromises()
     expect(calls(endpoint)).toBe(1)
@@ -179,20 +141,19 @@ describe('home tab by role', () => {
   })
 
   it('pull-down without a record asks nothing', async () => {
-    serve({})
+    serve(m.post, {})
     await display(null)
     m.post.mockClear()
-    m.hooks.pull.forEach((fn) => fn())
-    await flushPromises()
+    await fireHook(m, 'pullDownRefresh')
     expect(m.post).not.toHaveBeenCalled()
     expect(m.stopPullDownRefresh).toHaveBeenCalled()
   })
 
   it('opens the announcements from the notice bar', async () => {
-    serve({ getUserInfo: ok(user()), salesmanIndex: ok({ title: 'x' }) })
+    serve(m.post, { getUserInfo: ok(user()), salesmanIndex: ok({ title: 'x' }) })
     const w = await display(user())
     await w.find('.notice').trigger('click')
-    expect(m.navigateTo).toHaveBeenCalledWith('/pages/service-message/message/message-system/index?id=1&name=通知')
+    expect(m.navigateTo).toHaveBeenCalledWith(`/pages/service-message/message/message-system/index?id=1&name=${encodeURIComponent('通知')}`)
   })
 })
 
@@ -200,7 +161,7 @@ describe('initial-password popup', () => {
   const noPassword = user({ password_set: 0 })
 
   async function openPopup() {
-    serve({ getUserInfo: ok(noPassword), salesmanIndex: ok({}) })
+    serve(m.post, { getUserInfo: ok(noPassword), salesmanIndex: ok({}) })
     await display(noPassword)
     expect(onScreen('.first-password').exists()).toBe(true)
     expect(onScreen('.first-password').isVisible()).toBe(true)
@@ -241,9 +202,9 @@ describe('initial-password popup', () => {
 
   it('sets the password, ends the session and restarts on the sign-in screen', async () => {
     await openPopup()
-    serve({ resetPassword: ok(null, '设置成功') })
+    serve(m.post, { resetPassword: ok(null, '设置成功') })
     await submit('abc123', 'abc123')
-    expect(m.post).toHaveBeenCalledWith(PATHS.resetPassword, { password: 'abc123', repeat_password: 'abc123' })
+    expect(bodies(m.post, 'resetPassword')).toEqual([{ password: 'abc123', repeat_password: 'abc123' }])
     expect(m.showToast).toHaveBeenCalledWith('设置成功')
     expect(useSessionStore().userInfo).toBeNull()
     expect(m.reLaunch).toHaveBeenCalledWith('/pages/login/login')
@@ -267,7 +228,7 @@ describe('initial-password popup', () => {
 
   it('keeps the popup and its inputs on a refusal', async () => {
     await openPopup()
-    serve({ resetPassword: refused('密码过于简单') })
+    serve(m.post, { resetPassword: refused('密码过于简单') })
     await submit('abc123', 'abc123')
     expect(m.showToast).toHaveBeenCalledWith('密码过于简单')
     expect(onScreen('.first-password').isVisible()).toBe(true)
@@ -278,7 +239,7 @@ describe('initial-password popup', () => {
 
   it('opens on each show while the password is missing and closes once it is set', async () => {
     await openPopup()
-    serve({ getUserInfo: ok(user({ password_set: 1 })), salesmanIndex: ok({}) })
+    serve(m.post, { getUserInfo: ok(user({ password_set: 1 })), salesmanIndex: ok({}) })
     await show()
     // this show read the record before the reply; the next one sees it
     await show()

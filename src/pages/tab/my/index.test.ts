@@ -1,62 +1,36 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const m = vi.hoisted(() => ({
-  post: vi.fn(),
-  showToast: vi.fn(),
-  navigateTo: vi.fn(),
-  stopPullDownRefresh: vi.fn(),
-  hooks: { load: [] as Array<(q: Record<string, string>) => void>, show: [] as Array<() => void> },
-}))
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/session', async () => {
-  const { defineStore } = await import('pinia')
-  return {
-    useSessionStore: defineStore('session', {
-      state: () => ({ token: '', userInfo: null as Record<string, any> | null }),
-      actions: { updateUserInfo(info: Record<string, any>) { this.userInfo = info } },
-    }),
-  }
-})
-vi.mock('@/platform/stack', () => ({
-  navigateTo: m.navigateTo,
-  stopPullDownRefresh: m.stopPullDownRefresh,
-  onLoad: (fn: (q: Record<string, string>) => void) => m.hooks.load.push(fn),
-  onShow: (fn: () => void) => m.hooks.show.push(fn),
-}))
-vi.mock('@/app/global', () => ({
-  useGlobal: () => ({ i18n: { '立即登录': 'Sign in now' }, StatusBar: 20 }),
-}))
-vi.mock('@/app/global-data', () => ({ globalData: { apiUrls: { getUserInfo: '/v1/6486f3c53f10f' } } }))
-vi.mock('@/platform/metrics', () => ({ metrics: {} }))
-vi.mock('@/config/constants', () => ({ SERVICE_IMAGE_URL: '/static/image', LOGIN_PAGE_URL: '/pages/login/login' }))
+vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import My from './index.vue'
 import { useSessionStore } from '@/platform/session'
+import { setLanguage } from '@/app/i18n'
+import type { UserInfo } from '@/platform/types'
+import { bodies, fireHook, mountScreen, noReply, ok, refused, unmountScreens } from '@/test-kit'
 
-const ok = (data: unknown) => ({ statusCode: 200, data: { code: 1, msg: 'ok', data } })
-const user = (identity: number) => ({ id: 21, identity, name: '刘一', avatar: 'https://x/me.png', password_set: 1 })
+const user = (identity: number): UserInfo => ({ id: 21, identity, name: '刘一', avatar: 'https://x/me.png', password_set: 1, mobile: '' })
 
-async function display(userInfo: Record<string, any> | null, token = userInfo ? 'tk' : '') {
+async function display(userInfo: UserInfo | null, token = userInfo ? 'tk' : '') {
   const store = useSessionStore()
-  store.userInfo = userInfo as any
+  store.userInfo = userInfo
   store.token = token
-  m.hooks.load.length = 0
-  m.hooks.show.length = 0
-  const w = mount(My)
-  m.hooks.load.forEach((fn) => fn({}))
-  m.hooks.show.forEach((fn) => fn())
-  await flushPromises()
-  return w
+  return mountScreen(m, My)
 }
 
 /** The role cards' titles in the order shown. */
 const cardTitles = (w: VueWrapper) => w.findAll('.cards .card__title').map((c) => c.text())
 
-enableAutoUnmount(afterEach)
+afterEach(() => {
+  unmountScreens()
+  setLanguage('zh')
+})
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -118,6 +92,8 @@ describe('my tab cards', () => {
 
 describe('my tab signed out', () => {
   it('shows the logo, the sign-in button and the five entries, and asks nothing', async () => {
+    // the button's text comes from the translation table
+    setLanguage('en')
     const w = await display(null)
     expect(m.post).not.toHaveBeenCalled()
     expect(cardTitles(w)).toEqual([])
@@ -131,7 +107,7 @@ describe('my tab signed out', () => {
       urls.push(m.navigateTo.mock.lastCall![0])
     }
     expect(urls).toEqual([
-      '/pages/service-message/message/message-system/index?id=1&name=通知',
+      `/pages/service-message/message/message-system/index?id=1&name=${encodeURIComponent('通知')}`,
       '/pages/my/setting/account-safe/index',
       '/pages/my/setting/about/index',
       '/pages/my/servicepage/servicepage',
@@ -145,15 +121,14 @@ describe('my tab refresh', () => {
     m.post.mockResolvedValue(ok(user(3)))
     await display(user(3))
     expect(m.post).toHaveBeenCalledTimes(2)
-    expect(m.post).toHaveBeenCalledWith('/v1/6486f3c53f10f')
-    m.hooks.show.forEach((fn) => fn())
-    await flushPromises()
+    expect(bodies(m.post, 'getUserInfo')).toHaveLength(2)
+    await fireHook(m, 'show')
     expect(m.post).toHaveBeenCalledTimes(3)
     expect(m.stopPullDownRefresh).toHaveBeenCalled()
   })
 
   it('toasts a refused refresh and keeps the held record', async () => {
-    m.post.mockResolvedValue({ statusCode: 200, data: { code: 0, msg: '账号已禁用', data: null } })
+    m.post.mockResolvedValue(refused('账号已禁用'))
     const w = await display(user(3))
     expect(m.showToast).toHaveBeenCalledWith('账号已禁用')
     expect(w.find('.profile__name').text()).toBe('刘一')
@@ -161,7 +136,7 @@ describe('my tab refresh', () => {
   })
 
   it('says nothing when no reply comes', async () => {
-    m.post.mockRejectedValue(new Error('offline'))
+    m.post.mockRejectedValue(noReply())
     const w = await display(user(4))
     expect(m.showToast).not.toHaveBeenCalled()
     expect(cardTitles(w)).toEqual(['报名中心'])

@@ -1,22 +1,24 @@
 import { SERVICE_IMAGE_URL } from '@/config/constants'
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '@/platform/types'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN, roleOf } from '@/config/roles'
+import { link } from '@/app/links'
 
 export type RoleCard = 'clinicInfo' | 'clinicPair' | 'registration' | 'store'
 
 /** Role cards above the entry list, in their order. */
 export function roleCards(identity: unknown): RoleCard[] {
-  const role = Number(identity)
+  const role = roleOf(identity)
   if (role === ROLE_CLINIC) return ['clinicInfo', 'clinicPair', 'store']
   if (role === ROLE_SALESMAN || role === ROLE_MANAGER) return ['registration']
   return []
 }
 
 export const MY_URLS = {
-  profile: '/pages/my/profile',
-  clinicDetail: (id: unknown) => `/pages/clinic/clinic-detail/index?id=${id ?? ''}`,
-  registration: '/pages/my/registration-center/registration-center',
-  contracts: '/pages/clinic/marketClinic-detail/myData',
-  store: '/pages/store/index',
+  signIn: link('pages/login/login'),
+  profile: link('pages/my/profile'),
+  clinicDetail: (id: number | string | undefined) => link('pages/clinic/clinic-detail/index', { id }),
+  registration: link('pages/my/registration-center/registration-center'),
+  contracts: link('pages/clinic/marketClinic-detail/myData'),
+  store: link('pages/store/index'),
 } as const
 
 export interface Entry {
@@ -38,11 +40,11 @@ export const MY_IMAGES = {
 } as const
 
 export const ENTRIES: readonly Entry[] = [
-  { text: '公告', icon: img('my/8.png'), url: '/pages/service-message/message/message-system/index?id=1&name=通知' },
-  { text: '账号与安全', icon: img('my/4.png'), url: '/pages/my/setting/account-safe/index' },
-  { text: '关于我们', icon: img('my/5.png'), url: '/pages/my/setting/about/index' },
-  { text: '联系我们', icon: img('my/6.png'), url: '/pages/my/servicepage/servicepage' },
-  { text: '设置', icon: img('my/7.png'), url: '/pages/my/setting/index' },
+  { text: '公告', icon: img('my/8.png'), url: link('pages/service-message/message/message-system/index', { id: 1, name: '通知' }) },
+  { text: '账号与安全', icon: img('my/4.png'), url: link('pages/my/setting/account-safe/index') },
+  { text: '关于我们', icon: img('my/5.png'), url: link('pages/my/setting/about/index') },
+  { text: '联系我们', icon: img('my/6.png'), url: link('pages/my/servicepage/servicepage') },
+  { text: '设置', icon: img('my/7.png'), url: link('pages/my/setting/index') },
 ]
 
 /** "线下下单", a space, a no-break space and a space, "线上下单". */

@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const m = await vi.hoisted(async () => (await import('@/test-kit')).navigationMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/stack', async () => (await import('@/test-kit')).fullStackStub(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Language from './index.vue'
 import Settings from '../index.vue'
 import MobileLogin from '@/pages/login/mobilelogin.vue'
 import { getLanguage, setLanguage } from '@/app/i18n'
 import { LANGUAGE_KEY, restoreLanguage } from '@/app/i18n/language'
-import { openScreen, serve, unmountScreens } from '@/test-kit'
+import { mountScreen, serve, unmountScreens } from '@/test-kit'
 import { useSessionStore } from '@/platform/session'
 import { storage } from '@/platform/storage'
 
@@ -30,18 +30,18 @@ afterEach(() => {
 
 describe('language screen', () => {
   it('lists both languages and marks the current one', async () => {
-    const w = await openScreen(m, Language)
+    const w = await mountScreen(m, Language)
     expect(w.findAll('.language__option').map((o) => o.text())).toEqual(['中文', 'English'])
     expect(w.find('.language__option--chosen').text()).toBe('中文')
     expect(w.find('.nav-bar').text()).toContain('语言')
   })
 
   it('applies English at once to a screen already open beneath, and to its title when it shows again', async () => {
-    const settings = await openScreen(m, Settings)
+    const settings = await mountScreen(m, Settings)
     const settingsShown = [...m.hooks.show]
-    const signIn = await openScreen(m, MobileLogin)
+    const signIn = await mountScreen(m, MobileLogin)
     expect(settings.findAll('.van-cell__title').map((c) => c.text())[0]).toBe('用户协议')
-    const language = await openScreen(m, Language)
+    const language = await mountScreen(m, Language)
     await language.findAll('.language__option')[1].trigger('click')
     await flushPromises()
 
@@ -65,7 +65,7 @@ describe('language screen', () => {
   })
 
   it('keeps the choice for the next start; clearing the cache leaves it', async () => {
-    const w = await openScreen(m, Language)
+    const w = await mountScreen(m, Language)
     await w.findAll('.language__option')[1].trigger('click')
     await flushPromises()
     expect(await storage.get(LANGUAGE_KEY)).toBe('en')

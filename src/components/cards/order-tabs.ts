@@ -1,11 +1,15 @@
 import { apiUrls } from '@/config/registry'
-import { EMPTY_RANGE, isCleared, type DateRange } from '@/components/list/date-range'
+import { EMPTY_RANGE, isCleared, type DateRange } from '../list/date-range'
+import type { ClinicOrderRecord, ProjectRecord } from './types'
 
 export const PROJECTS_TAB = 0
 export const ORDERS_TAB = 1
 export const ORDER_TAB_TITLES = ['签约订单', '商品订单']
 
-/** Tab 1 lists store orders, every other index the signed projects. */
+/** A row of either tab: a signed project or a clinic's store order. */
+export type OrderTabRow = ProjectRecord | ClinicOrderRecord
+
+/** Tab 1 lists store orders, every other index the signed projects (a paged list's registry path). */
 export const orderTabPath = (tab: number): string => (tab === ORDERS_TAB ? apiUrls.superiorOrderList : apiUrls.projectList)
 
 export interface OrderTabFilter {
