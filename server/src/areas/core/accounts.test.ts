@@ -399,6 +399,14 @@ describe('account cancellation', () => {
     expect(res.json.code).toBe(1)
     for (const token of [first, second]) expect((await call(app, 'getUserInfo', {}, token)).status).toBe(401)
     await expect(signIn(app, '13800000004')).rejects.toThrow()
+    for (const [name, body] of [
+      ['postAccountLogin', { mobile: '13800000004', password: 'Demo1234', entrance: 'user' }],
+      ['getSmsSend', { mobile: '13800000004', type: 3 }],
+      ['postMobilelogin', { mobile: '13800000004', code: '123456', type: 3 }],
+      ['getSmsSend', { mobile: '13800000004', type: 4 }],
+    ] as const) {
+      expect((await call(app, name, body)).json, name).toMatchObject({ code: 0, msg: '该账号已注销' })
+    }
   })
 })
 
