@@ -26,13 +26,16 @@ export function personalStack(m: PersonalMocks) {
   return { ...stackStub(m), setNavigationBarTitle: m.setTitle }
 }
 
-/** Stands in for the kit's function calls of `vant` (toasts, the picture viewer). */
+/** Stands in for the kit's function calls of `vant` (toasts). */
 export async function personalVant(m: PersonalMocks, importOriginal: () => Promise<object>) {
-  return { ...(await importOriginal()), showToast: m.showToast, showImagePreview: m.preview }
+  return { ...(await importOriginal()), showToast: m.showToast }
 }
 
 /** Stands in for the dialogs' code (`vant/es/dialog`): `confirm` and `dialog` take their options. */
 export const personalDialogs = (m: PersonalMocks) => dialogStub(m.confirm, m.dialog)
+
+/** Stands in for `@/platform/picture-viewer`: `preview` takes the pictures and the start. */
+export const personalViewer = (m: PersonalMocks) => ({ viewPictures: m.preview })
 
 /** Opens a screen as the stack does: load with `query`, show, then ready; the replies settle. */
 export async function openScreen(m: PersonalMocks, screen: Component, query: Record<string, string> = {}, stubs: MountOptions['stubs'] = {}) {

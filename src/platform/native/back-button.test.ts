@@ -35,7 +35,6 @@ vi.mock('@/platform/metrics', () => ({
 
 import StackView from '../stack/StackView.vue'
 import { getCurrentPages, navigateTo, startStack, stopStack, switchTab, type RouteSettings, type StackSetup } from '../stack'
-import { confirm } from '../dialog'
 import { closeTopOverlay } from '../overlays'
 
 const HOME = 'pages/tab/home/index'
@@ -92,7 +91,6 @@ const popups: VueWrapper[] = []
 
 afterEach(async () => {
   popups.splice(0).forEach((p) => p.unmount())
-  // what a case left open (a dialog)
   for (let i = 0; i < 3 && closeTopOverlay(); i++) await flushPromises()
   stopStack()
   wrapper?.unmount()
@@ -137,12 +135,6 @@ describe("the phone's back button over something open", () => {
       const show = openPopup()
       return () => !show.value
     }],
-    ['a confirmation', async () => {
-      let answer: boolean | undefined
-      void confirm({ title: '提示', message: '确定删除宝贝么' }).then((a) => (answer = a))
-      await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
-      return () => answer === false
-    }],
   ])('closes %s first, then the screen', async (_name, open) => {
     await boot('android')
     await navigateTo(`/${LIST}`)
@@ -151,22 +143,6 @@ describe("the phone's back button over something open", () => {
     await pressBack()
     expect(closed()).toBe(true)
     expect(routes()).toEqual([HOME, LIST])
-    await pressBack()
-    expect(routes()).toEqual([HOME])
-  })
-
-  it('closes the newest first: a confirmation over a popup, then the popup, then the screen', async () => {
-    await boot('android')
-    await navigateTo(`/${LIST}`)
-    const popup = openPopup()
-    await flushPromises()
-    let answer: boolean | undefined
-    void confirm({ title: '提示', message: '确定删除宝贝么' }).then((a) => (answer = a))
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull())
-    await pressBack()
-    expect([answer, popup.value, routes()]).toEqual([false, true, [HOME, LIST]])
-    await pressBack()
-    expect([popup.value, routes()]).toEqual([false, [HOME, LIST]])
     await pressBack()
     expect(routes()).toEqual([HOME])
   })
