@@ -1,5 +1,5 @@
 import { link } from '@/app/links'
-import { call } from '@/platform/api'
+import { write } from '@/platform/api'
 import { toast } from '@/platform/toast'
 import { useSessionStore } from '@/platform/session'
 import { switchTab } from '@/platform/stack'
@@ -46,14 +46,14 @@ export async function signIn({ form, agreeChecked, validate, t }: SignInInput): 
     toast(t('验证失败'))
     return false
   }
-  const outcome = await call<{ userinfo?: UserInfo }>('postAccountLogin', {
+  // A refusal toasts the server's words, no reply that the network failed; the fields stay.
+  const outcome = await write<{ userinfo?: UserInfo }>('postAccountLogin', {
     mobile: form.mobile,
     password: form.password,
     entrance: form.entrance,
   })
-  // No reply: the request client has nothing to say, and neither has the form.
-  if (!outcome.ok && !outcome.refused) return false
-  if (outcome.ok && outcome.data?.userinfo) {
+  if (!outcome.ok) return false
+  if (outcome.data?.userinfo) {
     useSessionStore().updateUserInfo(outcome.data.userinfo)
     void switchTab(HOME_TAB_URL)
     return true
