@@ -28,7 +28,8 @@ export type FaultScope = 'api' | 'files' | 'all'
 export interface FaultProxy {
   /** The proxy's address: open the app here. */
   readonly origin: string
-  fail(fault: Fault, options?: { scope?: FaultScope; delayMs?: number }): void
+  /** `only` narrows the fault to the requests whose path it matches. */
+  fail(fault: Fault, options?: { scope?: FaultScope; only?: RegExp; delayMs?: number }): void
   /** Back to passing everything through. */
   heal(): void
   /** From now on the server no longer accepts this sign-in token (it expired). */
@@ -50,6 +51,7 @@ const BROKEN_PAGE = '<!DOCTYPE html><html><head><title>500 Internal Server Error
 export function useFaultProxy(): FaultProxy {
   let fault: Fault | null = null
   let scope: FaultScope = 'api'
+  let only: RegExp | null = null
   let delayMs = 0
   let hits = 0
   const expired = new Set<string>()
@@ -93,7 +95,7 @@ export function useFaultProxy(): FaultProxy {
 
   const server = createServer((req, res) => {
     const url = req.url ?? '/'
-    const hit = fault && inScope(scope, url) ? fault : null
+    const hit = fault && inScope(scope, url) && (!only || only.test(url)) ? fault : null
     if (!hit) return pass(req, res)
     hits += 1
     switch (hit) {
@@ -141,6 +143,7 @@ export function useFaultProxy(): FaultProxy {
     fail(next, options = {}) {
       fault = next
       scope = options.scope ?? 'api'
+      only = options.only ?? null
       delayMs = options.delayMs ?? 10_000
       hits = 0
     },
@@ -156,8 +159,30 @@ export function useFaultProxy(): FaultProxy {
   }
 }
 
-/** The request time-out the journeys give the app, instead of a minute, so a slow server costs little. */
-export const SHORT_TIMEOUT_MS = 1500
+/** The toast of a user's own action that got no usable reply. */
+export const NO_REPLY_TEXT = '网络连接失败，请稍后重试'
+
+/**
+ * The request time-out the journeys give the app instead of a minute: long enough for any
+ * answer of a busy machine, short enough that nothing hangs a journey. While the server is slow
+ * the journeys shorten it further (every held request is held far longer anyway).
+ */
+export const TEST_TIMEOUT_MS = 5000
+export const SLOW_SERVER_TIMEOUT_MS = 500
+
+const TIMEOUT_KEY = 'qvTestRequestTimeoutMs'
+
+/** Sets the page's request time-out, across reloads too; null goes back to the journeys' own. */
+export async function setRequestTimeout(page: Page, ms: number | null) {
+  await page.evaluate(
+    ([key, value, fallback]) => {
+      if (value === null) sessionStorage.removeItem(key as string)
+      else sessionStorage.setItem(key as string, String(value))
+      ;(window as unknown as { __qvRequestTimeoutMs: number }).__qvRequestTimeoutMs = (value ?? fallback) as number
+    },
+    [TIMEOUT_KEY, ms, TEST_TIMEOUT_MS] as const,
+  )
+}
 
 export interface FaultPhone {
   context: BrowserContext
@@ -166,13 +191,17 @@ export interface FaultPhone {
   errors: string[]
 }
 
-/** A phone whose app talks to the server through the proxy, with a short request time-out. */
+/** A phone whose app talks to the server through the proxy, with the journeys' request time-out. */
 export async function proxiedPhone(browser: Browser): Promise<FaultPhone> {
   const { context, page } = await phone(browser)
   page.setDefaultTimeout(10000)
-  await context.addInitScript((ms) => {
-    ;(window as unknown as { __qvRequestTimeoutMs: number }).__qvRequestTimeoutMs = ms
-  }, SHORT_TIMEOUT_MS)
+  await context.addInitScript(
+    ([key, ms]) => {
+      const held = Number(sessionStorage.getItem(key as string))
+      ;(window as unknown as { __qvRequestTimeoutMs: number }).__qvRequestTimeoutMs = held > 0 ? held : (ms as number)
+    },
+    [TIMEOUT_KEY, TEST_TIMEOUT_MS] as const,
+  )
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(String(err.stack ?? err)))
   return { context, page, errors }
@@ -204,6 +233,34 @@ export async function spinners(page: Page): Promise<number> {
 export async function settled(phone: FaultPhone) {
   await expect.poll(() => spinners(phone.page)).toBe(0)
   expect(phone.errors).toEqual([])
+}
+
+/**
+ * Runs `act` while the server fails, then checks the state it left: settled, and the connection
+ * notice shown exactly when the connection was lost. The server is back afterwards.
+ */
+export async function duringFault(
+  proxy: FaultProxy,
+  phone: FaultPhone,
+  fault: Fault,
+  act: () => Promise<void>,
+  { lost, scope }: { lost: boolean; scope?: FaultScope },
+) {
+  if (fault === 'slow') await setRequestTimeout(phone.page, SLOW_SERVER_TIMEOUT_MS)
+  proxy.fail(fault, { scope })
+  try {
+    await act()
+    await settled(phone)
+    await expect.poll(() => offlineBar(phone.page).count()).toBe(lost ? 1 : 0)
+  } finally {
+    proxy.heal()
+    if (fault === 'slow') await setRequestTimeout(phone.page, null)
+  }
+}
+
+/** Waits out the toasts on screen, so the next one with the same text is the next action's. */
+export async function toastsGone(page: Page) {
+  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 5000 })
 }
 
 /** The connection notice, while it shows. */
