@@ -1,17 +1,14 @@
 import { link } from '@/app/links'
 import { write } from '@/platform/api'
 import { toast } from '@/platform/toast'
-import { useSessionStore } from '@/platform/session'
-import { switchTab } from '@/platform/stack'
 import type { UserInfo } from '@/platform/types'
+import { completeSignIn, startSession } from './session-start'
 
 export interface LoginForm {
   mobile: string
   password: string
   entrance?: string
 }
-
-export const HOME_TAB_URL = link('pages/tab/home/index')
 
 export interface SignInInput {
   form: LoginForm
@@ -53,11 +50,11 @@ export async function signIn({ form, agreeChecked, validate, t }: SignInInput): 
     entrance: form.entrance,
   })
   if (!outcome.ok) return false
-  if (outcome.data?.userinfo) {
-    useSessionStore().updateUserInfo(outcome.data.userinfo)
-    void switchTab(HOME_TAB_URL)
+  if (await startSession(outcome.data?.userinfo)) {
+    void completeSignIn()
     return true
   }
-  toast(outcome.msg)
+  // a success that carries no token starts no session
+  toast(t('登录失败，请重试'))
   return false
 }
