@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { api, pageToken, screen, tinyPng, topScreen, useBrowser, waitForRoute, waitForToast } from './support'
 import { figureAbove, goBack } from './support-sales'
-import { NO_REPLY_TEXT, duringFault, fillSignIn, offlineBar, proxiedPhone, settled, toastsGone, useFaultProxy, type Fault, type FaultPhone } from './support-faults'
+import { NO_REPLY_TEXT, duringFault, fillSignIn, offlineBar, proxiedPhone, settled, useFaultProxy, type Fault, type FaultPhone } from './support-faults'
 
 const browser = useBrowser()
 const proxy = useFaultProxy()
@@ -118,11 +118,13 @@ describe('every step of the road says when the server fails, keeps what was type
     }, lost)
     const clinic = { clinic_name: `断网诊所${stamp}`, mobile: `176${stamp}` }
     await fillApplication(page, form, clinic)
+    // the failed photo is no photo: the form says so before sending anything
+    await form.getByRole('button', { name: '提交审核' }).click()
+    await waitForToast(page, '请上传门头照片')
     await form.locator('.van-uploader__preview-delete').click()
     await form.locator('input[type=file]').setInputFiles(tinyPng())
     await form.locator('.van-uploader__preview-image').waitFor()
     await form.locator('.van-uploader__mask').waitFor({ state: 'detached' })
-    await toastsGone(page)
     await underFault(phone, fault, async () => {
       await form.getByRole('button', { name: '提交审核' }).click()
       await waitForToast(page, NO_REPLY_TEXT)

@@ -22,14 +22,13 @@ export type Fault =
   /** The real reply starts, then the connection drops half-way through its body. */
   | 'cut'
 
-/** Which requests a fault hits: the API calls and uploads, the app's own files, or everything. */
-export type FaultScope = 'api' | 'files' | 'all'
+/** Which requests a fault hits: the API calls and uploads, or everything (the app's own files too). */
+export type FaultScope = 'api' | 'all'
 
 export interface FaultProxy {
   /** The proxy's address: open the app here. */
   readonly origin: string
-  /** `only` narrows the fault to the requests whose path it matches. */
-  fail(fault: Fault, options?: { scope?: FaultScope; only?: RegExp; delayMs?: number }): void
+  fail(fault: Fault, options?: { scope?: FaultScope; delayMs?: number }): void
   /** Back to passing everything through. */
   heal(): void
   /** From now on the server no longer accepts this sign-in token (it expired). */
@@ -40,10 +39,7 @@ export interface FaultProxy {
 
 const isApi = (url: string) => url.startsWith('/api/')
 
-function inScope(scope: FaultScope, url: string): boolean {
-  if (scope === 'all') return true
-  return scope === 'api' ? isApi(url) : !isApi(url)
-}
+const inScope = (scope: FaultScope, url: string) => scope === 'all' || isApi(url)
 
 const BROKEN_PAGE = '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>'
 
@@ -51,7 +47,6 @@ const BROKEN_PAGE = '<!DOCTYPE html><html><head><title>500 Internal Server Error
 export function useFaultProxy(): FaultProxy {
   let fault: Fault | null = null
   let scope: FaultScope = 'api'
-  let only: RegExp | null = null
   let delayMs = 0
   let hits = 0
   const expired = new Set<string>()
@@ -95,7 +90,7 @@ export function useFaultProxy(): FaultProxy {
 
   const server = createServer((req, res) => {
     const url = req.url ?? '/'
-    const hit = fault && inScope(scope, url) && (!only || only.test(url)) ? fault : null
+    const hit = fault && inScope(scope, url) ? fault : null
     if (!hit) return pass(req, res)
     hits += 1
     switch (hit) {
@@ -143,7 +138,6 @@ export function useFaultProxy(): FaultProxy {
     fail(next, options = {}) {
       fault = next
       scope = options.scope ?? 'api'
-      only = options.only ?? null
       delayMs = options.delayMs ?? 10_000
       hits = 0
     },
@@ -224,9 +218,9 @@ export async function fillSignIn(page: Page, mobile: string, password = 'Demo123
   if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
 }
 
-/** What is still turning on the page: loading indicators, buttons marked busy, loading toasts. */
+/** What is still turning on the page: loading indicators, buttons marked busy, loading toasts, the launch image. */
 export async function spinners(page: Page): Promise<number> {
-  return page.locator('.van-loading:visible, .van-button--loading:visible, .van-toast--loading:visible').count()
+  return page.locator('.van-loading:visible, .van-button--loading:visible, .van-toast--loading:visible, #launch-image:visible').count()
 }
 
 /** The defined end state of a screen under a fault: nothing turning, no uncaught error. */
@@ -250,17 +244,14 @@ export async function duringFault(
   proxy.fail(fault, { scope })
   try {
     await act()
+    // a fault that met no request would prove nothing
+    expect(proxy.hits).toBeGreaterThan(0)
     await settled(phone)
     await expect.poll(() => offlineBar(phone.page).count()).toBe(lost ? 1 : 0)
   } finally {
     proxy.heal()
     if (fault === 'slow') await setRequestTimeout(phone.page, null)
   }
-}
-
-/** Waits out the toasts on screen, so the next one with the same text is the next action's. */
-export async function toastsGone(page: Page) {
-  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 5000 })
 }
 
 /** The connection notice, while it shows. */
