@@ -30,7 +30,7 @@ describe('viewPictures', () => {
     expect(count.textContent).toBe('2 / 3')
     // an Android bar: 24 px of status bar and a 50 px row
     expect(count.style.top).toBe('74px')
-    expect(document.querySelector<HTMLElement>('.picture-viewer')!.getAttribute('style')).toContain('--van-image-preview-close-icon-top: calc(74px')
+    expect(document.querySelector<HTMLElement>('.picture-viewer')!.style.getPropertyValue('--picture-viewer-top')).toBe('74px')
     expect(overlayOpen()).toBe(true)
 
     expect(closeTopOverlay()).toBe(true)
