@@ -3,12 +3,13 @@ import { endpoint, fail, ok, type PublicCtx } from '../../../http/endpoint.ts'
 import { body, str } from '../../../http/schemas.ts'
 import { signInRefusal } from '../../../http/tokens.ts'
 import { CODE_PHONE_CHANGE, CODE_RECOVERY, CODE_RECOVERY_PAY, CODE_SIGN_IN, issueCode } from '../codes.ts'
+import { requesterKeys } from '../guard.ts'
 import { accountByMobile } from '../records.ts'
 import { activeAccount } from './lookup.ts'
 
 /** Sends a code and answers; the code rides along only in development mode. */
 async function sendCodeReply(ctx: PublicCtx<object>, mobile: string, type: number) {
-  const code = await issueCode(ctx.db, mobile, type, ctx.services.clock())
+  const code = await issueCode(ctx.db, mobile, type, ctx.services.clock(), requesterKeys(ctx.req.ip, ctx.user?.id))
   await ctx.services.sendCode(mobile, code, type)
   return ok(ctx.config.dev ? { code } : {}, '验证码已发送')
 }
