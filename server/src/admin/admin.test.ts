@@ -52,6 +52,25 @@ describe('review console', () => {
     expect(res.headers['set-cookie']).toBeUndefined()
   })
 
+  it('locks out only the address that guessed wrong ten times, for a quarter of an hour', async () => {
+    const clock = { t: Date.parse('2026-12-23T02:00:00Z') }
+    app = await makeTestApp({ seed: false, clock: () => clock.t })
+    const login = (remoteAddress: string, token: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/admin/login',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: ORIGIN },
+        payload: form({ token }),
+      })
+    const guesses = await Promise.all(Array.from({ length: 12 }, () => login('203.0.113.9', 'nope')))
+    expect(guesses.map((r) => r.statusCode).sort()).toEqual([...Array(10).fill(401), 429, 429])
+    expect((await login('203.0.113.9', 'test-admin-token')).statusCode).toBe(429)
+    expect((await login('10.0.0.1', 'test-admin-token')).statusCode).toBe(303)
+    clock.t += 15 * 60_000 + 1
+    expect((await login('203.0.113.9', 'test-admin-token')).statusCode).toBe(303)
+  })
+
   it('keeps the session in a strict, script-proof cookie', async () => {
     app = await makeTestApp({ seed: false })
     const res = await post('/admin/login', { token: 'test-admin-token' }, { referer: `${ORIGIN}/admin` })
