@@ -189,7 +189,8 @@ const addClinic: EndpointDef = {
       if (!v[k] && k !== 'city_name' && k !== 'district_name') return fail(msg)
     }
     if (!PHONE_PATTERN.test(v.mobile)) return fail('请输入正确的联系人电话')
-    const pics = await ownPictures(ctx.services, text(b.clinic_image), 6, '请上传门头照片')
+    // the applying salesman's own photos only
+    const pics = await ownPictures(ctx.services, text(b.clinic_image), 6, '请上传门头照片', ctx.user.id)
     if ('error' in pics) return fail(pics.error)
     if (await mobileTaken(ctx.db, v.mobile)) return fail('该电话已注册账号，请更换联系人电话')
     const pending = await ctx.db

@@ -98,7 +98,8 @@ const createUser: EndpointDef = {
     if (typeof v === 'string') return fail(v)
     const detail = text(b.detail).trim()
     if (!detail) return fail('请输入病情描述')
-    const pics = await ownPictures(ctx.services, text(b.image), 3, '请上传图片')
+    // the adding clinic's own pictures only
+    const pics = await ownPictures(ctx.services, text(b.image), 3, '请上传图片', ctx.user.id)
     if ('error' in pics) return fail(pics.error)
     const person = { mobile: v.mobile, name: v.name, identity: ROLE_USER, parentId: ctx.user.id, at }
     return addPerson(ctx.db, person, (trx, id) =>

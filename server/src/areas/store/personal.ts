@@ -171,7 +171,7 @@ export const personalEndpoints: EndpointDef[] = [
       if (!content.trim()) return fail('反馈内容不能为空')
       if ([...content].length > MAX_FEEDBACK_LENGTH) return fail(`反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`)
       if (hasEmoji(content)) return fail('反馈内容不能包含表情')
-      const thumb = await ownPictures(ctx.services, text(ctx.body.thumb), MAX_FEEDBACK_PICTURES, '请先选择图片')
+      const thumb = await ownPictures(ctx.services, text(ctx.body.thumb), MAX_FEEDBACK_PICTURES, '请先选择图片', ctx.user.id)
       if ('error' in thumb) return fail(thumb.error)
       await ctx.db
         .insertInto('feedbacks')
