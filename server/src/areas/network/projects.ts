@@ -5,6 +5,7 @@ import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { contains, money, publicPicture, readId, text } from '../../http/format.ts'
 import { paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
+import { field } from '../../http/fields.ts'
 import { commissionRate } from '../core/settings.ts'
 import { ORDER_DONE } from '../store/tables.ts'
 import { dateRange, isFail, parseAmount } from './format.ts'
@@ -138,7 +139,7 @@ const rewardRete: EndpointDef = {
 const addProject: EndpointDef = {
   name: 'addProject',
   roles: [ROLE_SALESMAN],
-  body: body({ name: str(50), amount: { type: ['string', 'number'], maxLength: 15 }, clinic_id: idField }),
+  body: body({ name: field('projectName'), amount: field('projectAmount', ['string', 'number']), clinic_id: idField }),
   async handler(ctx) {
     const b = ctx.body
     const name = text(b.name).trim()

@@ -5,6 +5,7 @@ import { now, timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
 import { paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
+import { field } from '../../http/fields.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { ageOn, dateRange, isFail } from './format.ts'
 import { dateFilters } from './schemas.ts'
@@ -32,7 +33,7 @@ function userQuery(db: Db) {
 const myUserList: EndpointDef = {
   name: 'myUserList',
   roles: NETWORK_ROLES,
-  body: pagedBody({ keyword: str(50), clinic_uid: idField, ...dateFilters }),
+  body: pagedBody({ keyword: field('searchKeyword'), clinic_uid: idField, ...dateFilters }),
   async handler(ctx) {
     const b = ctx.body
     const range = dateRange(b)
@@ -92,7 +93,7 @@ const getSomeUserInfo: EndpointDef = {
 const createUser: EndpointDef = {
   name: 'createUser',
   roles: [ROLE_CLINIC],
-  body: body({ ...personFields, detail: str(500), image: str(1500) }),
+  body: body({ ...personFields, detail: field('conditionDetail'), image: str(1500) }),
   async handler(ctx) {
     const { b, at, v } = personRequest(ctx, '请输入用户名')
     if (typeof v === 'string') return fail(v)

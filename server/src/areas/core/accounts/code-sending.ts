@@ -1,6 +1,7 @@
 import { PHONE_PATTERN } from '../../../../../src/config/rules.ts'
 import { endpoint, fail, ok, type PublicCtx } from '../../../http/endpoint.ts'
 import { body, str } from '../../../http/schemas.ts'
+import { field } from '../../../http/fields.ts'
 import { signInRefusal } from '../../../http/tokens.ts'
 import { CODE_PHONE_CHANGE, CODE_RECOVERY, CODE_RECOVERY_PAY, CODE_SIGN_IN, issueCode } from '../codes.ts'
 import { requesterKeys } from '../guard.ts'
@@ -17,7 +18,7 @@ async function sendCodeReply(ctx: PublicCtx<object>, mobile: string, type: numbe
 const getSmsSend = endpoint<{ mobile: string; type: number }>({
   name: 'getSmsSend',
   auth: false,
-  body: body({ mobile: str(20), type: { type: 'integer', enum: [CODE_RECOVERY, CODE_SIGN_IN] }, is_test: {}, entrance: str(20) }, [
+  body: body({ mobile: field('phone'), type: { type: 'integer', enum: [CODE_RECOVERY, CODE_SIGN_IN] }, is_test: {}, entrance: str(20) }, [
     'mobile',
     'type',
   ]),
@@ -35,7 +36,7 @@ const getVerifyCode = endpoint<{ mobile: string; type: number }>({
   name: 'GetVerifyCode',
   auth: false,
   body: body(
-    { mobile: str(20), type: { type: 'integer', enum: [CODE_RECOVERY_PAY, CODE_RECOVERY, CODE_PHONE_CHANGE] }, is_test: {} },
+    { mobile: field('phone'), type: { type: 'integer', enum: [CODE_RECOVERY_PAY, CODE_RECOVERY, CODE_PHONE_CHANGE] }, is_test: {} },
     ['mobile', 'type'],
   ),
   async handler(ctx) {

@@ -8,6 +8,7 @@ import {
 } from '../../../../../src/config/rules.ts'
 import { endpoint, fail, ok } from '../../../http/endpoint.ts'
 import { body, str } from '../../../http/schemas.ts'
+import { field } from '../../../http/fields.ts'
 import { bearerToken } from '../../../http/tokens.ts'
 import { hashPassword, revokeTokens, verifyPassword } from '../auth.ts'
 import { CODE_RECOVERY, CODE_RECOVERY_PAY, consumeCode } from '../codes.ts'
@@ -17,7 +18,7 @@ import { activeAccount } from './lookup.ts'
 /** The first password of an account made without one; every session ends with it. */
 const resetPassword = endpoint<{ password: string; repeat_password: string }>({
   name: 'resetPassword',
-  body: body({ password: str(64), repeat_password: str(64) }, ['password', 'repeat_password']),
+  body: body({ password: field('password'), repeat_password: field('repeatPassword') }, ['password', 'repeat_password']),
   async handler({ db, user, body }) {
     if (user.password_set) return fail('已设置过登录密码')
     if (!PASSWORD_PATTERN.test(body.password)) return fail(PASSWORD_MESSAGE)
@@ -31,7 +32,7 @@ const resetPassword = endpoint<{ password: string; repeat_password: string }>({
 const postForgetPassword = endpoint<{ account: string; captcha: string; newpassword: string }>({
   name: 'postForgetPassword',
   auth: false,
-  body: body({ account: str(20), captcha: str(10), newpassword: str(64) }, ['account', 'captcha', 'newpassword']),
+  body: body({ account: field('phone'), captcha: field('verificationCode'), newpassword: field('newPassword') }, ['account', 'captcha', 'newpassword']),
   async handler({ db, body, services }) {
     const mobile = body.account.trim()
     if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
@@ -46,7 +47,7 @@ const postForgetPassword = endpoint<{ account: string; captcha: string; newpassw
 
 const postChangePassword = endpoint<{ old_password: string; password: string; repeat_password: string }>({
   name: 'postChangePassword',
-  body: body({ old_password: str(64), password: str(64), repeat_password: str(64) }, [
+  body: body({ old_password: field('oldPassword'), password: field('newPassword'), repeat_password: field('repeatNewPassword') }, [
     'old_password',
     'password',
     'repeat_password',
@@ -69,11 +70,11 @@ const postEditPasswordCode = endpoint<{ mobile: string; type: number; password: 
   auth: false,
   body: body(
     {
-      mobile: str(20),
+      mobile: field('phone'),
       type: { type: 'integer', enum: [CODE_RECOVERY_PAY, CODE_RECOVERY] },
-      password: str(64),
-      repeat_password: str(64),
-      code: str(10),
+      password: field('newPassword'),
+      repeat_password: field('repeatNewPassword'),
+      code: field('verificationCode'),
       email: str(100),
     },
     ['mobile', 'type', 'password', 'code'],

@@ -1,5 +1,6 @@
 import { endpoint, fail, ok, type Services } from '../../../http/endpoint.ts'
 import { body, str } from '../../../http/schemas.ts'
+import { field } from '../../../http/fields.ts'
 import { accountById, userRecord } from '../records.ts'
 
 /** The stored path of the account's current avatar when `url` names it, else null. */
@@ -15,7 +16,7 @@ const getUserInfo = endpoint({
 
 const editUserinfo = endpoint<{ name?: string; avatar?: string }>({
   name: 'editUserinfo',
-  body: body({ name: str(30), avatar: str(500) }),
+  body: body({ name: field('nickname'), avatar: str(500) }),
   async handler({ db, user, body, services }) {
     const set: { name?: string; avatar?: string } = {}
     if (body.name !== undefined) {

@@ -1,6 +1,7 @@
 import { PHONE_PATTERN } from '../../../../../src/config/rules.ts'
 import { endpoint, fail, ok, type Account } from '../../../http/endpoint.ts'
 import { body, str } from '../../../http/schemas.ts'
+import { field } from '../../../http/fields.ts'
 import { issueToken, verifyPassword } from '../auth.ts'
 import { CODE_SIGN_IN, consumeCode } from '../codes.ts'
 import { accountByMobile, userRecord } from '../records.ts'
@@ -11,7 +12,7 @@ import { signInAttempt } from './sign-in-limits.ts'
 const postAccountLogin = endpoint<{ mobile: string; password: string; entrance?: string }>({
   name: 'postAccountLogin',
   auth: false,
-  body: body({ mobile: str(20), password: str(64), entrance: str(20) }, ['mobile', 'password']),
+  body: body({ mobile: field('signInAccount'), password: field('password'), entrance: str(20) }, ['mobile', 'password']),
   async handler({ db, body, services, req, user }) {
     const mobile = body.mobile.trim()
     const t = services.clock()
@@ -41,7 +42,7 @@ const postAccountLogin = endpoint<{ mobile: string; password: string; entrance?:
 const postMobilelogin = endpoint<{ mobile: string; code?: string; captcha?: string; type?: number }>({
   name: 'postMobilelogin',
   auth: false,
-  body: body({ mobile: str(20), code: str(10), captcha: str(10), type: { type: 'integer' }, invite_id: {} }, ['mobile']),
+  body: body({ mobile: field('phone'), code: field('verificationCode'), captcha: field('verificationCode'), type: { type: 'integer' }, invite_id: {} }, ['mobile']),
   async handler({ db, body, services }) {
     const mobile = body.mobile.trim()
     const code = String(body.code ?? body.captcha ?? '').trim()
