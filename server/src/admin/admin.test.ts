@@ -124,6 +124,33 @@ describe('review console', () => {
     expect(await getSetting(app.db, 'salesman_rate')).toBe('4')
   })
 
+  it('pages the account list, also past the oldest five hundred, keeping the search', async () => {
+    app = await makeTestApp({ seed: false })
+    const rows = Array.from({ length: 601 }, (_, i) => ({
+      mobile: `137${String(i).padStart(8, '0')}`,
+      name: i === 600 ? '最新账号' : `账号${i}`,
+      identity: 3,
+      created_at: '2026-12-23 10:00:00',
+    }))
+    for (let i = 0; i < rows.length; i += 200) await app.db.insertInto('accounts').values(rows.slice(i, i + 200)).execute()
+    const cookie = await signedIn()
+    const view = async (query: string) => (await app.inject({ method: 'GET', url: `/admin/accounts${query}`, headers: { cookie } })).body
+    const first = await view('')
+    expect(first).toContain('共 601 个账号，第 1 / 7 页')
+    expect(first).toContain('13700000099')
+    expect(first).not.toContain('13700000100')
+    expect(first).toContain('href="/admin/accounts?page=2"')
+    const last = await view('?page=7')
+    expect(last).toContain('最新账号')
+    expect(last).not.toContain('13700000599')
+    expect(last).toContain('href="/admin/accounts?page=6"')
+    expect(await view('?q=1370000055')).toContain('共 10 个账号，第 1 / 1 页')
+    const searched = await view(`?q=${encodeURIComponent('账号')}`)
+    expect(searched).toContain('共 601 个账号，第 1 / 7 页')
+    expect(searched).toContain(`href="/admin/accounts?q=${encodeURIComponent('账号')}&amp;page=2"`)
+    expect(await view('?page=99')).toContain('第 7 / 7 页')
+  })
+
   it('lists accounts with their team lead', async () => {
     app = await makeTestApp()
     const cookie = await signedIn()
