@@ -1,6 +1,6 @@
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance } from 'fastify'
 import { envelope } from './envelope.ts'
 
 // Requests too big to take are still answered in the envelope the app reads.
@@ -12,16 +12,11 @@ import { envelope } from './envelope.ts'
  */
 export const DRAIN_LIMIT = 32 * 1024 * 1024
 
-const tooLarge = new WeakSet<FastifyRequest>()
-
 export function installOversizeReplies(app: FastifyInstance) {
-  app.addHook('onError', async (req, _reply, err: FastifyError) => {
-    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') tooLarge.add(req)
-  })
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (!tooLarge.has(req) || req.raw.complete) return payload
-    const declared = Number(req.headers['content-length'])
-    if (declared > DRAIN_LIMIT) return payload
+  // runs before the error handler answers, after the body reader asked to close the connection
+  app.addHook('onError', async (req, reply, err: FastifyError) => {
+    if (err.code !== 'FST_ERR_CTP_BODY_TOO_LARGE' || req.raw.complete) return
+    if (Number(req.headers['content-length']) > DRAIN_LIMIT) return
     // keep the connection, and keep reading what is left of the body (the refusal is already decided)
     reply.removeHeader('connection')
     let seen = 0
@@ -30,7 +25,6 @@ export function installOversizeReplies(app: FastifyInstance) {
       if (seen > DRAIN_LIMIT) req.raw.socket.destroy()
     })
     req.raw.resume()
-    return payload
   })
 }
 
