@@ -2,7 +2,7 @@
 // reference server's body checks, with the refusals that name each field as the user reads it.
 // Plain data only: the reference server imports this too.
 
-import { NEW_PASSWORD_MESSAGE, PASSWORD_MESSAGE } from './rules'
+import { NEW_PASSWORD_MESSAGE, PASSWORD_MESSAGE, PAY_PASSWORD_MESSAGE } from './rules'
 
 /**
  * What a field may hold besides its length: 'name' is one line of printable text, 'text' may also
@@ -35,6 +35,9 @@ export const FIELD_LIMITS = {
   oldPassword: secret('旧密码', '旧密码错误'),
   newPassword: secret('新密码', NEW_PASSWORD_MESSAGE),
   repeatNewPassword: secret('确认新密码', '新密码不一致，请重新输入'),
+  payPassword: { label: '支付密码', max: 6, invalid: PAY_PASSWORD_MESSAGE },
+  repeatPayPassword: { label: '确认支付密码', max: 6, invalid: '两次输入的支付密码不一致' },
+  oldPayPassword: { label: '旧支付密码', max: 6, invalid: '旧支付密码错误' },
   nickname: { label: '昵称', max: 30, chars: 'name' },
   // the clinic network
   clinicName: { label: '诊所名称', max: 50, chars: 'name' },

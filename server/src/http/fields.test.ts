@@ -44,6 +44,7 @@ describe('refusals of typed fields', () => {
     ['a search of 51 characters', MANAGER, 'myClinicList', { keyword: 'k'.repeat(51) }, '搜索内容不能超过50个字'],
     ['no phone for a code', '', 'getSmsSend', { type: 3 }, '请输入手机号'],
     ['an account that is no text', '', 'postAccountLogin', { mobile: { $ne: '' }, password: 'Demo1234' }, '账号格式不正确'],
+    ['a pay password of seven digits', SALESMAN, 'postSetPayPassword', { pay_password: '1234567', repeat_pay_password: '1234567', old_pay_password: '000000' }, '支付密码须为6位数字'],
     ['a new password over twelve characters', SALESMAN, 'postChangePassword', { old_password: 'Demo1234', password: 'abc1234567890', repeat_password: 'abc1234567890' }, '请输入字母加数字6-12位新密码'],
   ])('names the field for %s', async (_label, who, name, body, msg) => {
     const res = await call(app, name, body, who ? tokens[who] : undefined)

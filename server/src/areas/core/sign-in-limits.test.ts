@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { callFrom, makeTestApp } from '../../test-utils.ts'
 import { SIGN_IN_LOCKED } from './accounts/sign-in-limits.ts'
+import { hashPassword } from './auth.ts'
 import { BUSY_MSG, HASHES_AT_ONCE, hashSlots } from './hash-slots.ts'
 
 let app: FastifyInstance
@@ -17,6 +18,8 @@ const WRONG = '账号或密码错误'
 const signIn = (from: string, mobile: string, password: string) => callFrom(app, from, 'postAccountLogin', { mobile, password })
 const msgs = (replies: Array<{ json: { msg: string } }>) => replies.map((r) => r.json.msg)
 const count = (list: string[], msg: string) => list.filter((m) => m === msg).length
+const PAY_LOCKED = '支付密码错误次数过多，请15分钟后再试'
+const tokenOf = async (mobile: string) => (await signIn('10.0.0.1', mobile, 'Demo1234')).json.data.userinfo.token as string
 
 async function clockedApp(dataDir?: string) {
   const clock = { t: Date.parse('2026-12-23T02:00:00Z') }
@@ -79,6 +82,28 @@ describe('password guessing', () => {
     expect((await signIn(probeFrom, OWNER, 'Demo1234')).json.msg).toBe(SIGN_IN_LOCKED)
     clock.t += 15 * 60_000 + 1
     expect((await signIn(probeFrom, OWNER, 'Demo1234')).json.code).toBe(1)
+  })
+})
+
+describe('pay password guessing', () => {
+  it('checks five of twelve parallel guesses, and keeps the pause in the database', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-limits-'))
+    try {
+      await clockedApp(dataDir)
+      await app.db.updateTable('accounts').set({ pay_password_hash: await hashPassword('123456') }).where('mobile', '=', OWNER).execute()
+      const token = await tokenOf(OWNER)
+      const change = (old: string) =>
+        callFrom(app, '10.0.0.1', 'postSetPayPassword', { pay_password: '222222', repeat_pay_password: '222222', old_pay_password: old }, token)
+      const all = msgs(await Promise.all(Array.from({ length: 12 }, () => change('000000'))))
+      expect(count(all, '旧支付密码错误')).toBe(5)
+      expect(count(all, PAY_LOCKED)).toBe(7)
+      await app.close()
+      await clockedApp(dataDir)
+      expect((await change('123456')).json.msg).toBe(PAY_LOCKED)
+    } finally {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })
 

@@ -67,7 +67,11 @@ const getVerifyCode = endpoint<{ mobile: string; type: number }>({
  */
 const postCheckCode = endpoint<{ mobile: string; code: string; type: number }>({
   name: 'postCheckCode',
-  body: body({ mobile: str(20), code: str(10), type: { type: 'integer', enum: [CODE_RECOVERY_PAY, CODE_RECOVERY] } }, ['mobile', 'code', 'type']),
+  body: body({ mobile: field('phone'), code: field('verificationCode'), type: { type: 'integer', enum: [CODE_RECOVERY_PAY, CODE_RECOVERY] } }, [
+    'mobile',
+    'code',
+    'type',
+  ]),
   async handler({ db, user, body, services }) {
     const mobile = body.mobile.trim()
     if (mobile !== user.mobile) return fail('请输入当前账号绑定的手机号')
