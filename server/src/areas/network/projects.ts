@@ -4,7 +4,7 @@ import type { Db } from '../../db/types.ts'
 import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { contains, money, publicPicture, readId, text } from '../../http/format.ts'
 import { paginate } from '../../http/paging.ts'
-import { body, idField, pagedBody, str } from '../../http/schemas.ts'
+import { body, idField, pagedBody } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
 import { commissionRate } from '../core/settings.ts'
 import { ORDER_DONE } from '../store/tables.ts'
@@ -99,7 +99,8 @@ const listBody = pagedBody({
   ...dateFilters,
   clinic_id: idField,
   salesman_uid: idField,
-  name: str(50),
+  // a search by project name
+  name: field('searchKeyword'),
 })
 
 const projectList: EndpointDef = {
