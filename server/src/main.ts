@@ -3,11 +3,12 @@ import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app.ts'
 import { startBanner } from './banner.ts'
+import { checkDemoPasswords, startSettings } from './start-up.ts'
 
 const port = Number(process.env.PORT ?? 8080)
-const hostName = process.env.HOST ?? '0.0.0.0'
+const settings = startSettings(process.env)
 const dataDir = resolve(process.env.DATA_DIR ?? './data')
-const dev = process.env.NODE_ENV !== 'production'
+const dev = settings.dev
 
 /** ADMIN_TOKEN, else the token kept in the data folder, else a new one (returned as fresh). */
 function adminToken(): { token: string; fresh: boolean } {
@@ -30,19 +31,28 @@ async function main() {
     dataDir,
     dev,
     adminToken: admin.token,
-    seed: true,
+    seed: settings.demoData,
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     trustProxy: process.env.TRUST_PROXY === '1',
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
   })
-  await app.listen({ port, host: hostName })
+  try {
+    await checkDemoPasswords(app.db, settings)
+  } catch (err) {
+    await app.close()
+    throw err
+  }
+  await app.listen({ port, host: settings.host })
+  const bound = app.server.address()
+  const boundPort = typeof bound === 'object' && bound ? bound.port : port
 
   const file = join(dataDir, 'admin-token')
   const banner = await startBanner({
     db: app.db,
     dev,
-    origin: `http://localhost:${port}`,
+    origin: `http://localhost:${boundPort}`,
     dataDir,
+    listening: { host: settings.host, port: boundPort, loopbackOnly: settings.loopbackOnly },
     freshAdminToken: admin.fresh ? { token: admin.token, file } : undefined,
   })
   process.stdout.write(banner)
