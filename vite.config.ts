@@ -20,5 +20,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    // No preload list: the helper and its list of every lazy chunk's dependencies cost the
+    // first screen more than the one extra request a lazily opened screen may make.
+    modulePreload: false,
   },
 })

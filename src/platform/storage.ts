@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
+// The plugin's web implementation ships with the first screen; the plugin would otherwise fetch
+// it when the launch first reads, a round trip before the session is restored.
+import '@capacitor/preferences/dist/esm/web.js'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 
 /** The app's own keys in ordinary storage; clearing the cache erases these and nothing else. */
