@@ -35,9 +35,11 @@ export async function launch(): Promise<LaunchHandle> {
   // The page's launch image, with its waiting indicator, takes over from the container's.
   revealPageLaunchImage()
 
-  // 1. The brand matters only to the permission rule, which waits for it.
+  // 1. The system information, asked once: the brand matters only to the permission rule,
+  // which waits for it; the status-bar metrics follow it without the launch waiting.
+  const systemInfo = getSystemInfo()
   let brand = ''
-  const brandKnown = getSystemInfo()
+  const brandKnown = systemInfo
     .then((info) => {
       brand = info.brand
     })
@@ -66,9 +68,7 @@ export async function launch(): Promise<LaunchHandle> {
   const restored = session.initApp().catch((err) => console.error('[launch] the session could not be restored', err))
 
   // 6. The status-bar metrics, without waiting.
-  getSystemInfo()
-    .then((info) => applyMetrics(info))
-    .catch(() => {})
+  systemInfo.then((info) => applyMetrics(info)).catch(() => {})
 
   // A token the server no longer accepts ends the session and opens the sign-in, once even
   // when several calls are refused together.
