@@ -10,6 +10,12 @@ vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionSt
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Home from './index.vue'
+// What the home tab loads on demand, at hand here as in a running app once it was first loaded.
+import '@/components/LoadState.vue'
+import '@/components/dashboards/businessData.vue'
+import '@/components/dashboards/salesData.vue'
+import '@/components/dashboards/clinicData.vue'
+import './FirstPassword.vue'
 import { useSessionStore } from '@/platform/session'
 import type { UserInfo } from '@/platform/types'
 import { bodies, deferred, fireHook, mountScreen, noReply, ok, onPage, refused, serve, unmountScreens, type Name } from '@/test-kit'
