@@ -105,6 +105,7 @@ export function screenMocks() {
     switchTab: vi.fn(),
     reLaunch: vi.fn(),
     stopPullDownRefresh: vi.fn(),
+    preloadScreens: vi.fn(),
     pages: [{}, {}] as object[],
     hooks: {
       load: [] as Array<(q: Record<string, string>) => void>,
@@ -141,6 +142,7 @@ export function stackStub(m: ScreenMocks) {
     switchTab: m.switchTab,
     reLaunch: m.reLaunch,
     stopPullDownRefresh: m.stopPullDownRefresh,
+    preloadScreens: m.preloadScreens,
     getCurrentPages: () => m.pages,
     setNavigationBarTitle: () => {},
     usePageEntry: realHooks.usePageEntry,

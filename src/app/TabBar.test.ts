@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 
 const fake = vi.hoisted(() => ({ top: { route: '' } }))
 vi.mock('@/platform/stack', async () => {
   const { reactive: r } = await import('vue')
   fake.top = r({ route: 'pages/tab/home/index' })
-  return { topEntry: () => fake.top, switchTab: vi.fn(async () => true) }
+  return { topEntry: () => fake.top, switchTab: vi.fn(async () => true), preloadScreens: vi.fn() }
 })
 
-import { switchTab } from '@/platform/stack'
+import { preloadScreens, switchTab } from '@/platform/stack'
 import TabBar from './TabBar.vue'
 
 describe('the tab bar', () => {
@@ -38,5 +38,15 @@ describe('the tab bar', () => {
     await home.trigger('click')
     expect(switchTab).toHaveBeenCalledTimes(1)
     void reactive
+  })
+
+  it('preloads the tabs once it is shown, not before', async () => {
+    vi.mocked(preloadScreens).mockClear()
+    fake.top.route = 'pages/login/login'
+    mount(TabBar)
+    expect(preloadScreens).not.toHaveBeenCalled()
+    fake.top.route = 'pages/tab/home/index'
+    await nextTick()
+    expect(preloadScreens).toHaveBeenCalledWith(['/pages/tab/home/index', '/pages/tab/my/index'])
   })
 })

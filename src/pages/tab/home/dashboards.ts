@@ -20,3 +20,12 @@ export function preloadDashboard(kind: DashboardKind): void {
     // drawn later, the dashboard asks for its code again
   })
 }
+
+/** The screens a role's dashboard opens, for preloading: its cards, its tools and its lists. */
+export async function dashboardLinks(kind: DashboardKind): Promise<string[]> {
+  if (!kind) return []
+  const { URLS, SALES_TOOLS, learningCard, managerCards, salesCards } = await import('@/components/dashboards/figures')
+  if (kind === 'business') return managerCards(null).map((card) => card.url)
+  if (kind === 'sales') return [...salesCards(null).map((card) => card.url), ...SALES_TOOLS.map((tool) => tool.url)]
+  return [learningCard(null).url, URLS.allUsers, URLS.userDetail('')]
+}

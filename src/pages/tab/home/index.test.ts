@@ -163,6 +163,29 @@ describe('home tab by role', () => {
   })
 })
 
+describe('home tab preloading', () => {
+  const NOTICE = `/pages/service-message/message/message-system/index?id=1&name=${encodeURIComponent('通知')}`
+  const clinicAdmin = '/pages/clinic/clinic-admin/index'
+  const orders = '/pages/clinic/order/index'
+  const users = '/pages/user/management/index'
+
+  it.each([
+    { who: 'signed out', record: null, links: [] },
+    { who: 'a manager', record: user({ identity: 4 }), links: ['/pages/sales/admin/index', clinicAdmin, orders, users] },
+    {
+      who: 'a salesman',
+      record: user({ identity: 3 }),
+      links: [clinicAdmin, orders, users, '/pages/clinic/add-clinic/index', '/pages/clinic/auditLogging/index', '/pages/clinic/add-project/index', '/pages/clinic/add-project/record'],
+    },
+    { who: 'a clinic', record: user({ identity: 2 }), links: [users, '/pages/user/allUser/allUser', '/pages/user/userDetail/userDetail?id='] },
+  ])('$who: preloads the notice and the screens of its dashboard', async ({ record, links }) => {
+    serve(m.post, { getUserInfo: record ? ok(record) : refused('请先登录'), managerIndex: ok({}), salesmanIndex: ok({}), clinicIndex: ok({}), myUserList: ok({ data: [] }) })
+    await display(record)
+    const preloaded = m.preloadScreens.mock.calls.flatMap(([urls]) => urls as string[])
+    expect(new Set(preloaded)).toEqual(new Set([NOTICE, ...links]))
+  })
+})
+
 describe('initial-password popup', () => {
   const noPassword = user({ password_set: 0 })
 
