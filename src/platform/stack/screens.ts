@@ -26,10 +26,19 @@ export async function loadScreen(route: string, loader: ScreenLoader): Promise<C
 const waiting: string[] = []
 let draining = false
 
-function whenIdle(fn: () => void): void {
-  // an idle moment, but not never: a busy page still gets its screens within a second
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 1000 })
-  else setTimeout(fn, 50)
+/**
+ * The moments just after a screen appears belong to the user's first touch: a preload started
+ * then would hold back the answer to it. Preloading waits this long after it is asked.
+ */
+export const PRELOAD_SETTLE_MS = 500
+
+function whenIdle(fn: () => void, settle: number): void {
+  // After the frame on its way has been drawn and the page has settled, an idle moment; but not
+  // never: a busy page still gets its screens within a second.
+  const idle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 1000 }) : setTimeout(fn, 50)
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, settle))
+  else setTimeout(idle, settle)
 }
 
 /** Loads a registered route's screen, or the stand-in's code for one without a file. */
@@ -41,7 +50,7 @@ export async function preloadScreen(route: string): Promise<void> {
   else await setup.preloadFallback?.()
 }
 
-function drain(): void {
+function drain(settle = 0): void {
   const route = waiting.shift()
   if (route === undefined) {
     draining = false
@@ -52,8 +61,8 @@ function drain(): void {
     preloadScreen(route)
       // a screen that cannot be fetched now is loaded again when it is opened
       .catch(() => {})
-      .finally(drain)
-  })
+      .finally(() => drain())
+  }, settle)
 }
 
 /**
@@ -65,7 +74,7 @@ export function preloadScreens(urls: readonly string[]): void {
     const route = registered(parseUrl(url).route)?.route
     if (route && !loadedScreen(route) && !waiting.includes(route)) waiting.push(route)
   }
-  if (!draining) drain()
+  if (!draining) drain(PRELOAD_SETTLE_MS)
 }
 
 /** Forgets what was loaded and what waits (tests, and a stack started anew). */
