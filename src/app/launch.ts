@@ -1,5 +1,6 @@
 import { LOGIN_PAGE_URL } from '@/config/constants'
 import { revealPageLaunchImage } from './launch-image'
+import { warmIconFont } from '@/platform/icon-font'
 import { applyMetrics } from '@/platform/metrics'
 import {
   buildExplanationTable,
@@ -81,6 +82,9 @@ export async function launch(): Promise<LaunchHandle> {
       openingLogin = false
     })
   })
+
+  // 7. Once the first screen has settled, the icon font is decoded while the page is idle.
+  warmIconFont()
 
   // A storage bridge that never answers must not keep the app from opening.
   await Promise.race([restored, new Promise((resolve) => setTimeout(resolve, SESSION_RESTORE_LIMIT_MS))])

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { SETTLE_MS, whenIdle } from '../idle'
 import { registered, stackSetup, type ScreenLoader } from './setup'
 import { parseUrl } from './url'
 
@@ -25,21 +26,6 @@ export async function loadScreen(route: string, loader: ScreenLoader): Promise<C
 
 const waiting: string[] = []
 let draining = false
-
-/**
- * The moments just after a screen appears belong to the user's first touch: a preload started
- * then would hold back the answer to it. Preloading waits this long after it is asked.
- */
-export const PRELOAD_SETTLE_MS = 500
-
-function whenIdle(fn: () => void, settle: number): void {
-  // After the frame on its way has been drawn and the page has settled, an idle moment; but not
-  // never: a busy page still gets its screens within a second.
-  const idle = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 1000 }) : setTimeout(fn, 50)
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(idle, settle))
-  else setTimeout(idle, settle)
-}
 
 /** Loads a registered route's screen, or the stand-in's code for one without a file. */
 export async function preloadScreen(route: string): Promise<void> {
@@ -74,7 +60,7 @@ export function preloadScreens(urls: readonly string[]): void {
     const route = registered(parseUrl(url).route)?.route
     if (route && !loadedScreen(route) && !waiting.includes(route)) waiting.push(route)
   }
-  if (!draining) drain(PRELOAD_SETTLE_MS)
+  if (!draining) drain(SETTLE_MS)
 }
 
 /** Forgets what was loaded and what waits (tests, and a stack started anew). */
