@@ -205,16 +205,16 @@ async function settle(page) {
 const MY = 'pages/tab/my/index'
 const LOGIN = 'pages/login/login'
 const LIST = 'pages/clinic/list/index'
-const OPENED = [
-  ['the My tab', MY],
-  ['the sign-in screen', LOGIN],
-  ['the clinic list', LIST],
-]
 
+/**
+ * Per run: the My tab opened from the tab bar and the sign-in screen from the My tab, as a user
+ * does, each the first time, its code preloaded by the app; the sign-in screen again; the clinic
+ * list opened by its address, its code fetched then, and again.
+ */
 async function measureApp(browser, url) {
   const firstScreenJs = []
   const laterJs = []
-  const opens = Object.fromEntries(OPENED.map(([, route]) => [route, []]))
+  const opens = { my: [], login: [], loginAgain: [], list: [], listAgain: [] }
   for (let i = 0; i <= OPENS; i++) {
     const { context, page } = await phonePage(browser)
     let firstScreen = true
@@ -226,27 +226,28 @@ async function measureApp(browser, url) {
     await page.waitForFunction(tabBarTappable, null, { polling: 'raf', timeout: 30000 })
     firstScreen = false
     await settle(page)
-    // the tabs and the sign-in screen are opened as a user does, their code preloaded by then;
-    // the clinic list is opened by its address once before, so that its code is loaded
-    const my = await openScreen(page, MY, { click: '.tab-bar__item:nth-child(2)' })
+    const times = {}
+    times.my = await openScreen(page, MY, { click: '.tab-bar__item:nth-child(2)' })
     await settle(page)
-    const login = await openScreen(page, LOGIN, { click: '.profile__login' })
-    await page.evaluate(() => history.back())
-    await openScreen(page, LIST, { hash: `#/${LIST}` })
+    times.login = await openScreen(page, LOGIN, { click: '.profile__login' })
     await page.evaluate(() => history.back())
     await page.waitForTimeout(500)
-    const list = await openScreen(page, LIST, { hash: `#/${LIST}` })
-    // the first load of each run warms the browser up and is not counted
+    times.loginAgain = await openScreen(page, LOGIN, { click: '.profile__login' })
+    await page.evaluate(() => history.back())
+    await page.waitForTimeout(500)
+    times.list = await openScreen(page, LIST, { hash: `#/${LIST}` })
+    await page.evaluate(() => history.back())
+    await page.waitForTimeout(500)
+    times.listAgain = await openScreen(page, LIST, { hash: `#/${LIST}` })
+    // the first load warms the browser up and is not counted
     if (i > 0) {
       firstScreenJs.push([...scripts.first].reduce((n, u) => n + gzipOf(u), 0))
       laterJs.push([...scripts.later].reduce((n, u) => n + gzipOf(u), 0))
-      opens[MY].push(my)
-      opens[LOGIN].push(login)
-      opens[LIST].push(list)
+      for (const [k, ms] of Object.entries(times)) opens[k].push(ms)
     }
     await context.close()
   }
-  return { firstScreenJs: median(firstScreenJs), laterJs: median(laterJs), opens }
+  return { firstScreenJs: median(firstScreenJs), laterJs: median(laterJs), opens: Object.fromEntries(Object.entries(opens).map(([k, v]) => [k, median(v)])) }
 }
 
 // ---------- the report ----------
@@ -274,7 +275,9 @@ console.log(`  ratio run by run: median ${compared.byRun.median.toFixed(2)}, ${c
 console.log(`first-screen ratio to the bare page: ${compared.ratio.toFixed(2)}  (budget ${BUDGET.ratio}: ${mark(compared.ratio <= BUDGET.ratio)})`)
 console.log(`first screen JS (gzip -9, loaded before it answers a tap): ${kib(ours.firstScreenJs)} KiB  (budget ${BUDGET.jsKiB} KiB: ${mark(ours.firstScreenJs / 1024 <= BUDGET.jsKiB)})`)
 console.log(`  later, on demand and preloaded while idle: ${kib(ours.laterJs)} KiB; the yardstick's count up to its tap and network quiet: ${kib(compared.yardstickJs)} KiB`)
-for (const [name, route] of OPENED) {
-  const ms = median(ours.opens[route])
-  console.log(`opening ${name} with its code loaded, median of ${OPENS}: ${ms.toFixed(0)} ms  (budget ${BUDGET.openMs} ms: ${mark(ms <= BUDGET.openMs)})`)
-}
+const o = ours.opens
+const within = (ms) => `(budget ${BUDGET.openMs} ms: ${mark(ms <= BUDGET.openMs)})`
+console.log(`opening a screen, from the tap (or the address) to the frame that shows it, median of ${OPENS}:`)
+console.log(`  the My tab, its code preloaded, the first time it runs: ${o.my.toFixed(0)} ms  ${within(o.my)}`)
+console.log(`  the sign-in screen, its code preloaded: ${o.login.toFixed(0)} ms the first time ${within(o.login)}, ${o.loginAgain.toFixed(0)} ms again`)
+console.log(`  the clinic list, by its address: ${o.listAgain.toFixed(0)} ms with its code loaded ${within(o.listAgain)}, ${o.list.toFixed(0)} ms the first time (fetching it)`)
