@@ -106,6 +106,7 @@ export function screenMocks() {
     reLaunch: vi.fn(),
     stopPullDownRefresh: vi.fn(),
     setNavigationBarTitle: vi.fn(),
+    preloadScreens: vi.fn(),
     pages: [{}, {}] as object[],
     hooks: {
       load: [] as Array<(q: Record<string, string>) => void>,
@@ -158,6 +159,7 @@ export function stackStub(m: ScreenMocks) {
     switchTab: m.switchTab,
     reLaunch: m.reLaunch,
     stopPullDownRefresh: m.stopPullDownRefresh,
+    preloadScreens: m.preloadScreens,
     getCurrentPages: () => m.pages,
     setNavigationBarTitle: m.setNavigationBarTitle,
     usePageEntry: realHooks.usePageEntry,

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+// The plugin's web implementation ships with the first screen; the plugin would otherwise fetch
+// it when the launch first reads, a round trip before the session is restored.
+import '@capacitor/preferences/dist/esm/web.js'
 
 /** The app's own keys in ordinary storage; clearing the cache erases these and nothing else. */
 export const APP_DATA_KEYS = ['cart_type', 'cartSettle', 'messageAuth', 'pushAuth', 'USER_INFO'] as const
@@ -69,7 +71,9 @@ async function setJSON(key: string, value: unknown): Promise<void> {
 export const storage = { get, set, remove, clearAppData, getJSON, setJSON }
 
 // Secure storage: the phone's Keychain / Keystore on native builds, the browser's local
-// storage under its own prefix in the web build.
+// storage under its own prefix in the web build, which loads none of the plugin.
+const nativeStore = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage
+
 function webStore(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage
@@ -81,7 +85,7 @@ function webStore(): Storage | null {
 export const secureStorage = {
   async get(key: string): Promise<string | null> {
     try {
-      if (Capacitor.isNativePlatform()) return await SecureStorage.getItem(key)
+      if (Capacitor.isNativePlatform()) return await (await nativeStore()).getItem(key)
       return webStore()?.getItem(WEB_SECURE_PREFIX + key) ?? null
     } catch {
       warn('secure read', key)
@@ -90,7 +94,7 @@ export const secureStorage = {
   },
   async set(key: string, value: string): Promise<void> {
     try {
-      if (Capacitor.isNativePlatform()) await SecureStorage.setItem(key, value)
+      if (Capacitor.isNativePlatform()) await (await nativeStore()).setItem(key, value)
       else webStore()?.setItem(WEB_SECURE_PREFIX + key, value)
     } catch {
       warn('secure write', key)
@@ -98,7 +102,7 @@ export const secureStorage = {
   },
   async remove(key: string): Promise<void> {
     try {
-      if (Capacitor.isNativePlatform()) await SecureStorage.removeItem(key)
+      if (Capacitor.isNativePlatform()) await (await nativeStore()).removeItem(key)
       else webStore()?.removeItem(WEB_SECURE_PREFIX + key)
     } catch {
       warn('secure removal', key)

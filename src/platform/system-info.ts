@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core'
 import { Device } from '@capacitor/device'
+// The plugin's web implementation ships with the first screen; the plugin would otherwise fetch
+// it when the launch first asks.
+import '@capacitor/device/dist/esm/web.js'
 
 export interface SystemInfo {
   /** maker of the phone, as the platform reports it ('' when unknown) */
