@@ -10,7 +10,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 import { bus } from '@/platform/events'
 import AddSales from './add-sales.vue'
 import { checkSalesman, emptySalesman, type SalesmanForm } from './salesman-form'
-import { bodies, buttonNamed, deferred, mountScreen, ok, refused, serve, tap, unmountScreens } from '@/test-kit'
+import { bodies, keyed, buttonNamed, deferred, mountScreen, ok, refused, serve, tap, unmountScreens } from '@/test-kit'
 
 const region = { provinceName: '浙江省', cityName: '杭州市', areaName: '西湖区', name: '浙江省 杭州市 西湖区' }
 const filled = {
@@ -93,7 +93,7 @@ describe('add-salesman form', () => {
     expect(value(w, 'add-sales__region')).toBe('江苏省 苏州市 姑苏区')
     await submit(w)
     expect(bodies(m.post, 'createSalesman')).toEqual([
-      { ...filled, province_name: '江苏省', city_name: '苏州市', district_name: '姑苏区' },
+      keyed({ ...filled, province_name: '江苏省', city_name: '苏州市', district_name: '姑苏区' }),
     ])
   })
 

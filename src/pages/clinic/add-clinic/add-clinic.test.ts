@@ -8,7 +8,7 @@ vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import AddClinic from './index.vue'
-import { application, bodies, mountScreen, ok, serve, tap, unmountScreens } from '@/test-kit'
+import { application, bodies, keyed, mountScreen, ok, serve, tap, unmountScreens } from '@/test-kit'
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(unmountScreens)
@@ -50,7 +50,7 @@ describe('clinic application screen', () => {
     expect((w.find('.add-clinic__region input').element as HTMLInputElement).value).toBe('广东省 深圳市 南山区')
     await submit(w)
     expect(bodies(m.post, 'addClinic')).toEqual([
-      { ...application, clinic_image: 'https://x/a.png,https://x/b.png' },
+      keyed({ ...application, clinic_image: 'https://x/a.png,https://x/b.png' }),
     ])
     expect(m.showToast).toHaveBeenCalledWith('添加成功')
   })
