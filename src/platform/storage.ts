@@ -1,8 +1,4 @@
 import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
-// The plugin's web implementation ships with the first screen; the plugin would otherwise fetch
-// it when the launch first reads, a round trip before the session is restored.
-import '@capacitor/preferences/dist/esm/web.js'
 
 /** The app's own keys in ordinary storage; clearing the cache erases these and nothing else. */
 export const APP_DATA_KEYS = ['cart_type', 'cartSettle', 'messageAuth', 'pushAuth', 'USER_INFO'] as const
@@ -18,9 +14,21 @@ function warn(action: string, key: string): void {
   console.warn(`storage: ${action} of "${key}" failed`)
 }
 
+// Phones keep ordinary storage in Capacitor Preferences, whose code loads on first use. The web
+// build writes the browser's local storage itself, under the names the plugin's web side uses
+// ("CapacitorStorage." + key), so that the first screen loads none of the plugin.
+const WEB_PREFIX = 'CapacitorStorage.'
+const preferences = async () => (await import('@capacitor/preferences')).Preferences
+
+function webStorage(): Storage {
+  if (typeof localStorage === 'undefined') throw new Error('no local storage')
+  return localStorage
+}
+
 async function get(key: string): Promise<string | null> {
   try {
-    const { value } = await Preferences.get({ key })
+    if (!Capacitor.isNativePlatform()) return webStorage().getItem(WEB_PREFIX + key)
+    const { value } = await (await preferences()).get({ key })
     return value ?? null
   } catch {
     warn('read', key)
@@ -30,7 +38,8 @@ async function get(key: string): Promise<string | null> {
 
 async function set(key: string, value: StoredValue): Promise<void> {
   try {
-    await Preferences.set({ key, value: String(value) })
+    if (!Capacitor.isNativePlatform()) webStorage().setItem(WEB_PREFIX + key, String(value))
+    else await (await preferences()).set({ key, value: String(value) })
   } catch {
     warn('write', key)
   }
@@ -38,7 +47,8 @@ async function set(key: string, value: StoredValue): Promise<void> {
 
 async function remove(key: string): Promise<void> {
   try {
-    await Preferences.remove({ key })
+    if (!Capacitor.isNativePlatform()) webStorage().removeItem(WEB_PREFIX + key)
+    else await (await preferences()).remove({ key })
   } catch {
     warn('removal', key)
   }

@@ -33,6 +33,7 @@ describe('an external sign-in', () => {
     await waitForRoute(page, 'pages/login/register', 15000)
     expect(await heldToken(page)).toBeNull()
     const bind = screen(page, 'pages/login/register')
+    // the screen is on the stack before its content is drawn
     await expect.poll(() => bind.innerText()).toContain('新用户甲')
 
     // a phone without an account: accounts are opened by the platform; another phone may be tried

@@ -7,6 +7,7 @@ import { paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
 import { commissionRate } from '../core/settings.ts'
+import { createsOnce } from '../core/request-keys.ts'
 import { ORDER_DONE } from '../store/tables.ts'
 import { dateRange, isFail, parseAmount } from './format.ts'
 import { dateFilters } from './schemas.ts'
@@ -137,7 +138,7 @@ const rewardRete: EndpointDef = {
   },
 }
 
-const addProject: EndpointDef = {
+const addProject = createsOnce({
   name: 'addProject',
   roles: [ROLE_SALESMAN],
   body: body({ name: field('projectName'), amount: field('projectAmount', ['string', 'number']), clinic_id: idField }),
@@ -178,7 +179,7 @@ const addProject: EndpointDef = {
     })
     return ok(null, '添加成功')
   },
-}
+})
 
 const superiorOrderList: EndpointDef = {
   name: 'superiorOrderList',

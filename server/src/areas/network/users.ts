@@ -6,6 +6,7 @@ import { contains, ownPictures, publicPicture, publicPictures, readId, text } fr
 import { paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
+import { createsOnce } from '../core/request-keys.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { ageOn, dateRange, isFail } from './format.ts'
 import { dateFilters } from './schemas.ts'
@@ -90,7 +91,7 @@ const getSomeUserInfo: EndpointDef = {
   },
 }
 
-const createUser: EndpointDef = {
+const createUser = createsOnce({
   name: 'createUser',
   roles: [ROLE_CLINIC],
   body: body({ ...personFields, detail: field('conditionDetail'), image: str(1500) }),
@@ -110,6 +111,6 @@ const createUser: EndpointDef = {
         .execute(),
     )
   },
-}
+})
 
 export const userEndpoints: EndpointDef[] = [myUserList, createUser, getSomeUserInfo]
