@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { buildApp } from './app.ts'
+import { buildApp, loggerOptions } from './app.ts'
 import { startBanner } from './banner.ts'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -33,7 +33,7 @@ async function main() {
     seed: true,
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     trustProxy: process.env.TRUST_PROXY === '1',
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    logger: loggerOptions(process.env),
   })
   await app.listen({ port, host: hostName })
 
