@@ -66,6 +66,22 @@ describe('fixedQuery', () => {
     expect(await around.execute(db, { size: 9, n: 1 })).toEqual([{ id: 4 }])
   })
 
+  it('binds each item of a list, built once per length of the list', async () => {
+    const db = database(ROWS)
+    const lengths: number[] = []
+    const sizes = fixedQuery((d: Kysely<T>, a: { ids: number[]; kind: string }) => {
+      lengths.push(a.ids.length)
+      return d.selectFrom('items').select('size').where('id', 'in', a.ids).where('kind', '=', a.kind).orderBy('size')
+    })
+    const run = async (ids: number[], kind = 'a') => (await sizes.execute(db, { ids, kind })).map((r) => r.size)
+    expect(await run([1, 4])).toEqual([1, 9])
+    expect(await run([2, 3])).toEqual([5])
+    expect(await run([3], 'b')).toEqual([3])
+    expect(await run([1, 2, 4])).toEqual([1, 5, 9])
+    expect(await run([4, 1])).toEqual([1, 9])
+    expect(lengths).toEqual([2, 1, 3])
+  })
+
   it('keeps each database its own compiled query', async () => {
     const one = database([['a', 1, 1]])
     const two = database([['b', 1, 1], ['a', 2, 1]])

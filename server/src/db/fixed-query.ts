@@ -7,22 +7,26 @@ import type { CompiledQuery, Kysely } from 'kysely'
 /** What decides the text of a query (a role, which filters are on): plain values only. */
 export type Shape = Record<string, string | number | boolean | null>
 
-/** The values a fixed query binds on each run, by name. */
+/** The values a fixed query binds on each run, by name; a list binds each of its items. */
 export type Args = Record<string, unknown>
 
-/** The place of an argument in a query while it is built once. */
+/** The place of an argument (or of one item of a list argument) while the query is built. */
 class Slot {
-  constructor(readonly name: string) {}
+  constructor(
+    readonly name: string,
+    /** the item of a list argument, or -1 for the argument itself */
+    readonly item: number,
+  ) {}
 }
 
 interface Template {
   compiled: CompiledQuery
-  /** per parameter: the name of the argument bound there, or null for a value fixed at build */
-  slots: (string | null)[]
+  /** per parameter: the slot bound there, or null for a value fixed at build */
+  slots: (Slot | null)[]
 }
 
-/** Shapes kept per query and database: the shapes of one query are a handful of flags. */
-const SHAPES_KEPT = 64
+/** Shapes kept per query and database: a handful of flags, and for a list its pages in use. */
+const SHAPES_KEPT = 200
 
 export interface FixedQuery<D, A extends Args, S extends Shape, O> {
   /** The query of this shape compiled for `db`, with `args` bound. */
@@ -32,52 +36,71 @@ export interface FixedQuery<D, A extends Args, S extends Shape, O> {
   executeTakeFirst(db: Kysely<D>, args: A, shape?: S): Promise<O | undefined>
 }
 
+/** The lengths of the list arguments, which decide the text as the shape does. */
+function listLengths(args: Args): string {
+  let key = ''
+  for (const name in args) {
+    const v = args[name]
+    if (Array.isArray(v)) key += `|${name}:${v.length}`
+  }
+  return key
+}
+
 /**
  * Defines a query that `build` makes from a shape and the arguments. `build` runs once per
- * database and shape with stand-ins for the arguments, so it must use an argument only as a
- * single value of the query (`where(col, '=', args.id)`, `limit(args.n)`), never in JavaScript
- * (`args.id + 1`, `if (args.name)`, a list for `in`): what it decides on belongs in the shape.
- * An argument read but not bound as a value stops the query at its first run.
+ * database, shape and length of each list argument, with stand-ins for the arguments, so it must
+ * use an argument only as a value of the query (`where(col, '=', args.id)`,
+ * `where(col, 'in', args.ids)`, `limit(args.n)`), never in JavaScript (`args.id + 1`,
+ * `if (args.name)`): what it decides on belongs in the shape. An argument read but not bound as a
+ * value stops the query at its first run.
  */
 export function fixedQuery<D, A extends Args, O, S extends Shape = Shape>(
   build: (db: Kysely<D>, args: A, shape: S) => { compile(): CompiledQuery<O> },
 ): FixedQuery<D, A, S, O> {
   const templates = new WeakMap<object, Map<string, Template>>()
 
-  const template = (db: Kysely<D>, shape: S | undefined): Template => {
+  const template = (db: Kysely<D>, args: A, shape: S | undefined): Template => {
     let byShape = templates.get(db)
     if (!byShape) templates.set(db, (byShape = new Map()))
-    const key = shape ? JSON.stringify(shape) : ''
+    const key = (shape ? JSON.stringify(shape) : '') + listLengths(args)
     let t = byShape.get(key)
-    if (!t) {
-      t = prepare(db, shape ?? ({} as S))
-      byShape.set(key, t)
-      if (byShape.size > SHAPES_KEPT) byShape.delete(byShape.keys().next().value as string)
+    if (t) {
+      // re-inserted so the map's order stays least recently used first
+      byShape.delete(key)
+    } else {
+      t = prepare(db, args, shape ?? ({} as S))
+      if (byShape.size >= SHAPES_KEPT) byShape.delete(byShape.keys().next().value as string)
     }
+    byShape.set(key, t)
     return t
   }
 
-  const prepare = (db: Kysely<D>, shape: S): Template => {
+  const prepare = (db: Kysely<D>, args: A, shape: S): Template => {
     const read = new Set<string>()
     const standIns = new Proxy({} as A, {
       get(_, name) {
         if (typeof name !== 'string') return undefined
+        const v = args[name]
+        if (Array.isArray(v)) {
+          if (v.length) read.add(name)
+          return v.map((_, i) => new Slot(name, i))
+        }
         read.add(name)
-        return new Slot(name)
+        return new Slot(name, -1)
       },
     })
     const compiled = build(db, standIns, shape).compile()
-    const slots = compiled.parameters.map((p) => (p instanceof Slot ? p.name : null))
+    const slots = compiled.parameters.map((p) => (p instanceof Slot ? p : null))
     for (const name of read) {
-      if (!slots.includes(name)) throw new Error(`fixed query: argument "${name}" is read but not bound as a value`)
+      if (!slots.some((s) => s?.name === name)) throw new Error(`fixed query: argument "${name}" is read but not bound as a value`)
     }
     return { compiled, slots }
   }
 
   const compile = (db: Kysely<D>, args: A, shape?: S): CompiledQuery<O> => {
-    const t = template(db, shape)
+    const t = template(db, args, shape)
     const fixed = t.compiled.parameters
-    const parameters = t.slots.map((name, i) => (name === null ? fixed[i] : args[name]))
+    const parameters = t.slots.map((s, i) => (s === null ? fixed[i] : s.item < 0 ? args[s.name] : (args[s.name] as unknown[])[s.item]))
     return { ...t.compiled, parameters } as CompiledQuery<O>
   }
 

@@ -73,7 +73,7 @@ async function pageWith<O, T>(
   return pageObject(entries, total, page, pageSize)
 }
 
-/** The page bounds a fixed list binds besides its own arguments. */
+/** Which page a fixed list reads: part of the page query's shape, so its counts are written into its text. */
 interface PageSlice {
   page_limit: number
   page_offset: number
@@ -95,15 +95,15 @@ export function fixedList<A extends Args, O, S extends Shape = Shape, D = DB, TB
   const count = fixedQuery((db: Db, args: A, shape: S) =>
     db.selectFrom(build(db, args, shape).clearOrderBy().as('listed')).select(sql<number>`count(*)`.as('n')),
   )
-  const page = fixedQuery((db: Db, args: A & PageSlice, shape: S) =>
-    build(db, args, shape).limit(args.page_limit).offset(args.page_offset),
+  const page = fixedQuery((db: Db, args: A, shape: S & PageSlice) =>
+    build(db, args, shape).limit(shape.page_limit).offset(shape.page_offset),
   )
   return {
     paginate<T>(db: Db, body: Body, args: A, shape?: S, map?: (rows: O[]) => T[] | Promise<T[]>) {
       return pageWith(
         body,
         async () => Number((await count.executeTakeFirst(db, args, shape))?.n ?? 0),
-        (limit, offset) => page.execute(db, { ...args, page_limit: limit, page_offset: offset }, shape) as Promise<O[]>,
+        (limit, offset) => page.execute(db, args, { ...(shape ?? ({} as S)), page_limit: limit, page_offset: offset }) as Promise<O[]>,
         map,
       )
     },
