@@ -24,6 +24,20 @@ function adminToken(): { token: string; fresh: boolean } {
   return { token, fresh: true }
 }
 
+/** PUBLIC_ORIGIN as given, once it reads as an http(s) address; unset or empty: none. */
+function publicOrigin(): string | undefined {
+  const given = process.env.PUBLIC_ORIGIN?.trim()
+  if (!given) return undefined
+  let protocol = ''
+  try {
+    protocol = new URL(given).protocol
+  } catch {
+    // reported below
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') throw new Error(`PUBLIC_ORIGIN must be an address like https://example.com, not "${given}"`)
+  return given
+}
+
 async function main() {
   const admin = adminToken()
   const app = await buildApp({
@@ -31,7 +45,7 @@ async function main() {
     dev,
     adminToken: admin.token,
     seed: true,
-    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    publicOrigin: publicOrigin(),
     trustProxy: process.env.TRUST_PROXY === '1',
     logger: loggerOptions(process.env),
   })
