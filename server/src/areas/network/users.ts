@@ -8,7 +8,7 @@ import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { ageOn, dateRange, isFail } from './format.ts'
 import { dateFilters } from './schemas.ts'
-import { NETWORK_ROLES, requireClinic, requireUser, userIds } from './scope.ts'
+import { clinicIds, NETWORK_ROLES, requireClinic, requireUser } from './scope.ts'
 import { learningByUser } from './stats.ts'
 import { personFields, personRequest } from './team.ts'
 
@@ -35,7 +35,8 @@ const userPages = fixedList(
     a: { userId: number; clinicId: number; keyword: string; from: string; to: string },
     s: { role: number; clinic: boolean; keyword: boolean; from: boolean; to: boolean },
   ) => {
-    let q = userQuery(db).where('accounts.id', 'in', userIds(db, { id: a.userId, identity: s.role }))
+    // the users of the clinics in scope, read by the (identity, parent_id) index
+    let q = userQuery(db).where('accounts.parent_id', 'in', clinicIds(db, { id: a.userId, identity: s.role }))
     if (s.clinic) q = q.where('accounts.parent_id', '=', a.clinicId)
     if (s.keyword) q = q.where((eb) => eb.or([contains('accounts.name', a.keyword), contains('accounts.mobile', a.keyword)]))
     if (s.from) q = q.where('accounts.created_at', '>=', a.from)
