@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely'
+import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely'
 import type { Area } from '../areas/area.ts'
-import { LiteralLimits } from './literal-limits.ts'
+import { LiteralLimitsSqliteDialect } from './literal-limits.ts'
 import { withStatementCache } from './statement-cache.ts'
 import type { DB, Db } from './types.ts'
 
@@ -26,7 +26,7 @@ export function openDb(dataDir: string): OpenedDb {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('synchronous = NORMAL')
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }), plugins: [new LiteralLimits()] })
+  const db = new Kysely<DB>({ dialect: new LiteralLimitsSqliteDialect({ database: withStatementCache(sqlite) }) })
   return { db, sqlite }
 }
 

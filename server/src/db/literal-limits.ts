@@ -1,16 +1,4 @@
-import {
-  LimitNode,
-  OffsetNode,
-  SelectQueryNode,
-  ValueNode,
-  type KyselyPlugin,
-  type OperationNode,
-  type PluginTransformQueryArgs,
-  type PluginTransformResultArgs,
-  type QueryResult,
-  type RootOperationNode,
-  type UnknownRow,
-} from 'kysely'
+import { SqliteDialect, SqliteQueryCompiler, ValueNode, type LimitNode, type OffsetNode, type OperationNode, type QueryCompiler } from 'kysely'
 
 // SQLite plans a select with the value bound to its LIMIT or OFFSET, so a statement re-prepares
 // itself each time that value is bound again: for a page of a list that costs more than
@@ -26,21 +14,24 @@ function countOf(node: OperationNode): number | bigint | null {
   return null
 }
 
-/** Writes a select's LIMIT and OFFSET counts into its text instead of binding them (a subquery's too). */
-export class LiteralLimits implements KyselyPlugin {
-  transformQuery({ node }: PluginTransformQueryArgs): RootOperationNode {
-    if (!SelectQueryNode.is(node) || (!node.limit && !node.offset)) return node
-    const limit = node.limit ? countOf(node.limit.limit) : null
-    const offset = node.offset ? countOf(node.offset.offset) : null
-    if (limit === null && offset === null) return node
-    return {
-      ...node,
-      ...(limit !== null ? { limit: LimitNode.create(ValueNode.createImmediate(limit)) } : {}),
-      ...(offset !== null ? { offset: OffsetNode.create(ValueNode.createImmediate(offset)) } : {}),
-    }
+/** SQLite's compiler, writing LIMIT and OFFSET counts into the text instead of binding them. */
+class LiteralLimitsCompiler extends SqliteQueryCompiler {
+  protected override visitLimit(node: LimitNode): void {
+    const n = countOf(node.limit)
+    if (n === null) return super.visitLimit(node)
+    this.append(`limit ${n}`)
   }
 
-  async transformResult({ result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
-    return result
+  protected override visitOffset(node: OffsetNode): void {
+    const n = countOf(node.offset)
+    if (n === null) return super.visitOffset(node)
+    this.append(`offset ${n}`)
+  }
+}
+
+/** Kysely's SQLite dialect with whole LIMIT and OFFSET counts written into the SQL text. */
+export class LiteralLimitsSqliteDialect extends SqliteDialect {
+  override createQueryCompiler(): QueryCompiler {
+    return new LiteralLimitsCompiler()
   }
 }
