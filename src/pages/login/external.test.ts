@@ -217,7 +217,7 @@ describe('binding a phone to a signed-in account', () => {
   it('signed out, offers the sign-in only', async () => {
     const w = await mountScreen(m, BindingPhone)
     expect(w.find('.phone-code').exists()).toBe(false)
-    await tap(w, '.binding-phone__login')
+    await tap(w, '.signed-out__login')
     expect(m.redirectTo).toHaveBeenCalledWith('/pages/login/login')
   })
 

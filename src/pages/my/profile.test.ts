@@ -56,7 +56,7 @@ describe('profile', () => {
   it('signed out, offers the sign-in only', async () => {
     const w = await mountScreen(m, Profile)
     expect(m.post).not.toHaveBeenCalled()
-    await w.find('.profile-screen__login').trigger('click')
+    await w.find('.signed-out__login').trigger('click')
     expect(m.navigateTo).toHaveBeenCalledWith('/pages/login/login')
   })
 
