@@ -91,7 +91,12 @@ export function publicPictures(services: Services | undefined, joined: string): 
     .join(',')
 }
 
-/** Substring match without LIKE wildcards, so "%" and "_" in a search are plain characters. */
+/**
+ * Substring match without LIKE wildcards, so "%" and "_" in a search are plain characters, and
+ * case-sensitive on every engine (SQLite's LIKE is not). Removing the needle changes the text
+ * exactly when the needle occurs: the same SQL on SQLite and PostgreSQL.
+ */
 export function contains(col: string, needle: string) {
-  return sql<SqlBool>`instr(${sql.ref(col)}, ${needle}) > 0`
+  if (!needle) return sql<SqlBool>`1 = 1`
+  return sql<SqlBool>`replace(${sql.ref(col)}, ${needle}, '') <> ${sql.ref(col)}`
 }

@@ -49,7 +49,7 @@ export async function paginate<D, TB extends keyof D, O, T>(
   map?: (rows: O[]) => T[] | Promise<T[]>,
 ): Promise<PageObject<O | T>> {
   const { page, pageSize, offset } = pageArgs(body)
-  const counted = await sql<{ n: number }>`select count(*) as n from ${query.clearOrderBy()}`.execute(db)
+  const counted = await sql<{ n: number }>`select count(*) as n from ${query.clearOrderBy()} as listed`.execute(db)
   const total = Number(counted.rows[0]?.n ?? 0)
   const rows: O[] = total > offset ? await query.limit(pageSize).offset(offset).execute() : []
   const entries: (O | T)[] = map ? await map(rows) : rows
