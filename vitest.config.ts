@@ -1,5 +1,27 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
+import { probePostgres, testDatabaseUrl } from './server/src/test-postgres.ts'
+import { describePostgres } from './server/src/db/postgres.ts'
+
+// The server suite runs a second time on PostgreSQL when one answers (TEST_DATABASE_URL, else a
+// local quorvane_test); without one that project is left out, and a run that asked for it says so.
+const databaseUrl = testDatabaseUrl()
+const postgres = await probePostgres(databaseUrl)
+const args = process.argv.join(' ')
+const askedForPostgres = !/--project\b/.test(args) || args.includes('server-pg')
+if (!postgres.ok && askedForPostgres) {
+  console.log(`server suite on PostgreSQL skipped: no ${describePostgres(databaseUrl)} (${postgres.reason})`)
+}
+
+const serverProject = (name: string, globalSetup: string[] = []) => ({
+  test: {
+    name,
+    environment: 'node',
+    include: ['server/**/*.test.ts'],
+    pool: 'forks',
+    globalSetup,
+  },
+})
 
 export default defineConfig({
   test: {
@@ -13,14 +35,8 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       }),
-      {
-        test: {
-          name: 'server',
-          environment: 'node',
-          include: ['server/**/*.test.ts'],
-          pool: 'forks',
-        },
-      },
+      serverProject('server'),
+      ...(postgres.ok ? [serverProject('server-pg', ['server/src/test-postgres.ts'])] : []),
       {
         test: {
           name: 'native',
