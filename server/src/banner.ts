@@ -7,6 +7,8 @@ export interface BannerFacts {
   dev: boolean
   origin: string
   dataDir: string
+  /** where the tables are when not in the data folder's SQLite file */
+  database?: string
   /** the console token when it was just made (shown once), and the file that keeps it */
   freshAdminToken?: { token: string; file: string }
 }
@@ -38,6 +40,7 @@ export async function startBanner(f: BannerFacts): Promise<string> {
     `  App:     ${f.origin}/`,
     `  Console: ${f.origin}/admin`,
     `  Data:    ${f.dataDir}`,
+    ...(f.database ? [`  Tables:  ${f.database}`] : []),
     '',
     `Demo accounts (password ${DEMO_PASSWORD} unless noted):`,
     ...accounts,

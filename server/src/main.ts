@@ -3,11 +3,14 @@ import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app.ts'
 import { startBanner } from './banner.ts'
+import { describePostgres } from './db/postgres.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const hostName = process.env.HOST ?? '0.0.0.0'
 const dataDir = resolve(process.env.DATA_DIR ?? './data')
 const dev = process.env.NODE_ENV !== 'production'
+// with a PostgreSQL address the tables live there; uploads stay in the data folder
+const databaseUrl = process.env.DATABASE_URL?.trim() || undefined
 
 /** ADMIN_TOKEN, else the token kept in the data folder, else a new one (returned as fresh). */
 function adminToken(): { token: string; fresh: boolean } {
@@ -28,6 +31,7 @@ async function main() {
   const admin = adminToken()
   const app = await buildApp({
     dataDir,
+    postgres: databaseUrl ? { url: databaseUrl, poolSize: Number(process.env.DATABASE_POOL_SIZE) || undefined } : undefined,
     dev,
     adminToken: admin.token,
     seed: true,
@@ -43,6 +47,7 @@ async function main() {
     dev,
     origin: `http://localhost:${port}`,
     dataDir,
+    database: databaseUrl ? describePostgres(databaseUrl) : undefined,
     freshAdminToken: admin.fresh ? { token: admin.token, file } : undefined,
   })
   process.stdout.write(banner)
