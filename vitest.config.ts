@@ -3,13 +3,16 @@ import viteConfig from './vite.config.ts'
 import { probePostgres, testDatabaseUrl } from './server/src/test-postgres.ts'
 import { describePostgres } from './server/src/db/postgres.ts'
 
-// The server suite runs a second time on PostgreSQL when one answers (TEST_DATABASE_URL, else a
-// local quorvane_test); without one that project is left out, and a run that asked for it says so.
-const databaseUrl = testDatabaseUrl()
-const postgres = await probePostgres(databaseUrl)
+// The server suite runs a second time on PostgreSQL: at TEST_DATABASE_URL, else at a local
+// quorvane_test when one answers. Without either that project is left out, and a run that asked
+// for it says so; an address given that does not answer fails the run instead.
 const args = process.argv.join(' ')
 const askedForPostgres = !/--project\b/.test(args) || args.includes('server-pg')
-if (!postgres.ok && askedForPostgres) {
+const databaseUrl = testDatabaseUrl()
+const given = Boolean(process.env.TEST_DATABASE_URL?.trim())
+const postgres = askedForPostgres ? await probePostgres(databaseUrl) : null
+const withPostgres = postgres !== null && (postgres.ok || given)
+if (postgres && !postgres.ok && !given) {
   console.log(`server suite on PostgreSQL skipped: no ${describePostgres(databaseUrl)} (${postgres.reason})`)
 }
 
@@ -36,7 +39,7 @@ export default defineConfig({
         },
       }),
       serverProject('server'),
-      ...(postgres.ok ? [serverProject('server-pg', ['server/src/test-postgres.ts'])] : []),
+      ...(withPostgres ? [serverProject('server-pg', ['server/src/test-postgres.ts'])] : []),
       {
         test: {
           name: 'native',

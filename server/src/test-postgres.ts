@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import pg from 'pg'
 import type { TestProject } from 'vitest/node'
+import { describePostgres } from './db/postgres.ts'
 
 // The server suite on PostgreSQL: each test app gets a schema of its own in one test database, so
 // the files run side by side as they do on SQLite. A run's schemas share a prefix and go when the
@@ -83,6 +84,8 @@ async function dropRunSchemas(run: PostgresRun): Promise<void> {
 // The global setup of the PostgreSQL server project.
 export default async function setup(project: TestProject) {
   const url = testDatabaseUrl()
+  const probe = await probePostgres(url)
+  if (!probe.ok) throw new Error(`the server suite on PostgreSQL needs ${describePostgres(url)}: ${probe.reason}`)
   const run: PostgresRun = { url, prefix: `qvt_${randomBytes(4).toString('hex')}` }
   project.provide('postgresRun', run)
   return async () => {
