@@ -105,6 +105,7 @@ export function screenMocks() {
     switchTab: vi.fn(),
     reLaunch: vi.fn(),
     stopPullDownRefresh: vi.fn(),
+    setNavigationBarTitle: vi.fn(),
     pages: [{}, {}] as object[],
     hooks: {
       load: [] as Array<(q: Record<string, string>) => void>,
@@ -142,7 +143,7 @@ export function stackStub(m: ScreenMocks) {
     reLaunch: m.reLaunch,
     stopPullDownRefresh: m.stopPullDownRefresh,
     getCurrentPages: () => m.pages,
-    setNavigationBarTitle: () => {},
+    setNavigationBarTitle: m.setNavigationBarTitle,
     usePageEntry: realHooks.usePageEntry,
     onLoad: hook(m, 'load', realHooks.onLoad),
     onShow: hook(m, 'show', realHooks.onShow),

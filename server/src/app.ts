@@ -16,7 +16,7 @@ import type { CodeSender } from './http/services.ts'
 import { mountAreas } from './areas/mount.ts'
 import { registerAdmin } from './admin/index.ts'
 import { seedAreas } from './areas/core/seed-all.ts'
-import { devAuthProvider, type AuthProvider } from './areas/core/auth-provider.ts'
+import { createDevAuthProvider, type AuthProvider } from './areas/core/auth-provider.ts'
 
 export interface BuildOptions {
   /** data folder (database, uploads); ':memory:' keeps the database in memory */
@@ -102,7 +102,7 @@ async function assemble(
       // codes appear in the log in development mode only
       if (config.dev) app.log.info(`verification code for ${mobile} (type ${type}): ${code}`)
     })
-  app.decorate('authProvider', opts.authProvider ?? (config.dev ? devAuthProvider : null))
+  app.decorate('authProvider', opts.authProvider ?? (config.dev ? createDevAuthProvider(clock) : null))
 
   installApi(app)
   await mountAreas(app, areas, { db, config, sender, clock })

@@ -13,6 +13,7 @@ import { useSessionStore } from '@/platform/session'
 import { navigateTo, topEntry } from '@/platform/stack'
 import { storage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system-info'
+import { restoreLanguage } from './i18n/language'
 
 const SESSION_RESTORE_LIMIT_MS = 3000
 
@@ -65,6 +66,9 @@ export async function launch(): Promise<LaunchHandle> {
   const session = useSessionStore()
   const restored = session.initApp().catch((err) => console.error('[launch] the session could not be restored', err))
 
+  // The language chosen last time, in place before the first screen shows.
+  const languageKept = restoreLanguage().catch(() => {})
+
   // 6. The status-bar metrics, without waiting.
   getSystemInfo()
     .then((info) => applyMetrics(info))
@@ -83,7 +87,7 @@ export async function launch(): Promise<LaunchHandle> {
   })
 
   // A storage bridge that never answers must not keep the app from opening.
-  await Promise.race([restored, new Promise((resolve) => setTimeout(resolve, SESSION_RESTORE_LIMIT_MS))])
+  await Promise.race([Promise.all([restored, languageKept]), new Promise((resolve) => setTimeout(resolve, SESSION_RESTORE_LIMIT_MS))])
   return {
     stop() {
       unregister()

@@ -17,3 +17,6 @@ export const PAY_PASSWORD_MESSAGE = '支付密码须为6位数字'
 
 /** The refusal of a new password (a change of password) that breaks the password rule. */
 export const NEW_PASSWORD_MESSAGE = '请输入字母加数字6-12位新密码'
+
+/** The refusal of a code asked for a phone that has no account; the binding screens react to it. */
+export const NOT_REGISTERED_MESSAGE = '该手机号未注册'

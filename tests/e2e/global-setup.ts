@@ -7,7 +7,7 @@ import type { TestProject } from 'vitest/node'
 
 const root = resolve(import.meta.dirname, '../..')
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((ok, ko) => {
     const s = createServer()
     s.once('error', ko)
@@ -19,7 +19,7 @@ function freePort(): Promise<number> {
   })
 }
 
-async function waitFor(url: string, child: ChildProcess, log: () => string) {
+export async function waitFor(url: string, child: ChildProcess, log: () => string) {
   const deadline = Date.now() + 60_000
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`reference server exited early:\n${log()}`)

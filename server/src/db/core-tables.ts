@@ -72,6 +72,42 @@ export interface CancellationsTable {
   created_at: string
 }
 
+/** A state handed to the external provider when an authorisation starts; good once, for ten minutes. */
+export interface OauthStatesTable {
+  id: Generated<number>
+  /** SHA-256 hex of the state; the state itself is never stored */
+  state_hash: string
+  platform: string
+  expires_at: number
+  used: number
+  created_at: number
+}
+
+/** An external identity tied to an account: the next authorisation signs that account in. */
+export interface ExternalAccountsTable {
+  id: Generated<number>
+  account_id: number
+  platform: string
+  openid: string
+  nickname: string
+  avatar: string
+  created_at: string
+}
+
+/** The hand-over from an authorisation of an identity tied to no account to its binding. */
+export interface BindTokensTable {
+  id: Generated<number>
+  /** SHA-256 hex of the token the app holds */
+  token_hash: string
+  platform: string
+  openid: string
+  nickname: string
+  avatar: string
+  expires_at: number
+  used: number
+  created_at: number
+}
+
 export interface CoreTables {
   accounts: AccountsTable
   tokens: TokensTable
@@ -80,4 +116,7 @@ export interface CoreTables {
   settings: SettingsTable
   notices: NoticesTable
   cancellations: CancellationsTable
+  oauth_states: OauthStatesTable
+  external_accounts: ExternalAccountsTable
+  bind_tokens: BindTokensTable
 }

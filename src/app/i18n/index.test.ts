@@ -42,11 +42,10 @@ describe('translation tables', () => {
     '忘记密码',
     '确认注销',
     '注销账号',
-  ])('%s has a Chinese entry only', (text) => {
+  ])('%s, once Chinese only, reads in English too: an English screen shows no empty label', (text) => {
     expect(messages.zh.defVal[text]).toBe(text)
-    expect(messages.en.defVal).not.toHaveProperty(text)
     setLanguage('en')
-    expect(t(text)).toBe('')
+    expect(t(text)).toMatch(/^[\x20-\x7e]+$/)
   })
 
   it('gives every sign-in text shown through the map an entry in both languages', () => {
@@ -61,7 +60,7 @@ describe('translation tables', () => {
     const held = i18n
     setLanguage('en')
     expect(held['登录']).toBe('Sign in')
-    expect(held).not.toHaveProperty('提示')
+    expect(held['提示']).toBe('Notice')
     setLanguage('zh')
     expect(held['提示']).toBe('提示')
   })

@@ -96,6 +96,16 @@ describe('password sign-in checks', () => {
     expect(bodies(m.post, 'postAccountLogin')).toEqual([{ mobile: '13800000003', password: 'Demo1234', entrance: 'user' }])
   })
 
+  it('a success that carries no token starts no session', async () => {
+    m.post.mockResolvedValue({ statusCode: 200, data: { code: 1, msg: '登录成功', data: { userinfo: { id: 3, identity: 3, name: 'S', password_set: 1 } } } })
+    const w = await open()
+    await fill(w, '13800000003', 'Demo1234', true)
+    await tapLogin(w)
+    expect(signedInAs()).toBeNull()
+    expect(m.switchTab).not.toHaveBeenCalled()
+    expect(m.showToast).toHaveBeenCalledWith('登录失败，请重试')
+  })
+
   it('says nothing on a transport failure', async () => {
     m.post.mockRejectedValue(noReply())
     const w = await open()

@@ -1,17 +1,14 @@
 import { link } from '@/app/links'
 import { call } from '@/platform/api'
 import { toast } from '@/platform/toast'
-import { useSessionStore } from '@/platform/session'
-import { switchTab } from '@/platform/stack'
 import type { UserInfo } from '@/platform/types'
+import { completeSignIn, startSession } from './session-start'
 
 export interface LoginForm {
   mobile: string
   password: string
   entrance?: string
 }
-
-export const HOME_TAB_URL = link('pages/tab/home/index')
 
 export interface SignInInput {
   form: LoginForm
@@ -53,10 +50,14 @@ export async function signIn({ form, agreeChecked, validate, t }: SignInInput): 
   })
   // No reply: the request client has nothing to say, and neither has the form.
   if (!outcome.ok && !outcome.refused) return false
-  if (outcome.ok && outcome.data?.userinfo) {
-    useSessionStore().updateUserInfo(outcome.data.userinfo)
-    void switchTab(HOME_TAB_URL)
-    return true
+  if (outcome.ok) {
+    if (await startSession(outcome.data?.userinfo)) {
+      void completeSignIn()
+      return true
+    }
+    // a success that carries no token starts no session
+    toast(t('登录失败，请重试'))
+    return false
   }
   toast(outcome.msg)
   return false

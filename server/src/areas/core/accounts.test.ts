@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeTestApp, signIn } from '../../test-utils.ts'
+import { hashPassword } from './auth.ts'
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -128,6 +129,27 @@ describe('verification codes', () => {
     expect(sent).toHaveLength(0)
   })
 
+  it('counts the minute between codes per phone and purpose', async () => {
+    const { clock } = await clockedApp()
+    expect((await call(app, 'getSmsSend', { mobile: '13800000003', type: 3 })).json.code).toBe(1)
+    expect((await call(app, 'getSmsSend', { mobile: '13800000003', type: 2 })).json.code).toBe(1)
+    expect((await call(app, 'getSmsSend', { mobile: '13800000003', type: 3 })).json.msg).toBe('验证码发送过于频繁，请稍后再试')
+    clock.t += 60_000
+    expect((await call(app, 'getSmsSend', { mobile: '13800000003', type: 3 })).json.code).toBe(1)
+  })
+
+  it('grants five attempts even to tries sent all at once', async () => {
+    const { lastCode } = await clockedApp()
+    await call(app, 'getSmsSend', { mobile: '13800000005', type: 3 })
+    const right = lastCode()
+    const wrongs = Array.from({ length: 30 }, (_, i) => String((Number(right) + 1 + i) % 1_000_000).padStart(6, '0'))
+    const replies = await Promise.all(wrongs.map((code) => call(app, 'postMobilelogin', { mobile: '13800000005', code })))
+    expect(replies.filter((r) => r.json.msg === '验证码错误')).toHaveLength(4)
+    const row = await app.db.selectFrom('sms_codes').select('attempts').executeTakeFirstOrThrow()
+    expect(row.attempts).toBe(5)
+    expect((await call(app, 'postMobilelogin', { mobile: '13800000005', code: right })).json.code).toBe(0)
+  })
+
   it('keeps codes of one purpose out of another', async () => {
     const { lastCode } = await clockedApp()
     await call(app, 'getSmsSend', { mobile: '13800000003', type: 2 })
@@ -206,6 +228,129 @@ describe('passwords', () => {
   })
 })
 
+describe('checking a code before it is used', () => {
+  it('checks the code of the caller\'s own phone without using it up, each check an attempt', async () => {
+    const { lastCode } = await clockedApp()
+    const token = await signIn(app, '13800000003')
+    await call(app, 'GetVerifyCode', { mobile: '13800000003', type: 2, is_test: 0 }, token)
+    const code = lastCode()
+    const wrong = code === '000000' ? '111111' : '000000'
+    expect((await call(app, 'postCheckCode', { mobile: '13800000003', code: wrong, type: 2 }, token)).json).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect((await call(app, 'postCheckCode', { mobile: '13800000003', code, type: 2 }, token)).json.code).toBe(1)
+    // still there for the step that uses it
+    const set = await call(app, 'postEditPasswordCode', { mobile: '13800000003', type: 2, password: 'Fresh123', code }, token)
+    expect(set.json.code).toBe(1)
+  })
+
+  it('ends a code after five checks, right ones included', async () => {
+    const { lastCode } = await clockedApp()
+    const token = await signIn(app, '13800000003')
+    await call(app, 'GetVerifyCode', { mobile: '13800000003', type: 1, is_test: 0 }, token)
+    for (let i = 0; i < 5; i++) expect((await call(app, 'postCheckCode', { mobile: '13800000003', code: lastCode(), type: 1 }, token)).json.code).toBe(1)
+    expect((await call(app, 'postCheckCode', { mobile: '13800000003', code: lastCode(), type: 1 }, token)).json.msg).toBe('验证码错误次数过多，请重新获取')
+  })
+
+  it.each([
+    ['another phone', { mobile: '13900000003', code: '123456', type: 2 }, 200, '请输入当前账号绑定的手机号'],
+    ['a purpose that is no verification', { mobile: '13800000003', code: '123456', type: 3 }, 200, undefined],
+  ])('refuses %s', async (_name, payload, status, msg) => {
+    app = await makeTestApp()
+    const token = await signIn(app, '13800000003')
+    const res = await call(app, 'postCheckCode', payload, token)
+    expect(res.status).toBe(status)
+    expect(res.json.code).toBe(0)
+    if (msg) expect(res.json.msg).toBe(msg)
+  })
+})
+
+describe('pay password', () => {
+  it('sets the first one with a pay-verification code, then changes it with the old one', async () => {
+    const { lastCode } = await clockedApp()
+    const token = await signIn(app, '13800000003')
+    await call(app, 'GetVerifyCode', { mobile: '13800000003', type: 1, is_test: 0 }, token)
+    const first = await call(app, 'postSetPayPassword', { pay_password: '123456', repeat_pay_password: '123456', mobile: '13800000003', code: lastCode() }, token)
+    expect(first.json).toMatchObject({ code: 1, msg: '支付密码设置成功' })
+    expect((await call(app, 'isSetPay', {}, token)).json.code).toBe(1)
+    const wrong = await call(app, 'postSetPayPassword', { pay_password: '654321', repeat_pay_password: '654321', old_pay_password: '111111' }, token)
+    expect(wrong.json).toMatchObject({ code: 0, msg: '旧支付密码错误' })
+    const changed = await call(app, 'postSetPayPassword', { pay_password: '654321', repeat_pay_password: '654321', old_pay_password: '123456' }, token)
+    expect(changed.json.code).toBe(1)
+    const stored = await app.db.selectFrom('accounts').select('pay_password_hash').where('mobile', '=', '13800000003').executeTakeFirstOrThrow()
+    expect(stored.pay_password_hash).toMatch(/^scrypt\$/)
+  })
+
+  it.each([
+    [{ pay_password: '12345', repeat_pay_password: '12345', old_pay_password: '000000' }, '支付密码须为6位数字'],
+    [{ pay_password: '12345a', repeat_pay_password: '12345a', old_pay_password: '000000' }, '支付密码须为6位数字'],
+    [{ pay_password: '123456', repeat_pay_password: '123457', old_pay_password: '000000' }, '两次输入的支付密码不一致'],
+    [{ pay_password: '123456', repeat_pay_password: '123456', old_pay_password: '000000' }, '尚未设置支付密码'],
+    [{ pay_password: '123456', repeat_pay_password: '123456' }, '请输入旧支付密码或验证手机号'],
+    [{ pay_password: '123456', repeat_pay_password: '123456', mobile: '13900000003', code: '123456' }, '请输入当前账号绑定的手机号'],
+    [{ pay_password: '123456', repeat_pay_password: '123456', mobile: '13800000003', code: '123456' }, '请先获取验证码'],
+  ])('refuses %j: %s', async (payload, msg) => {
+    app = await makeTestApp()
+    const token = await signIn(app, '13800000003')
+    expect((await call(app, 'postSetPayPassword', payload, token)).json).toMatchObject({ code: 0, msg })
+  })
+
+  it('pauses the old pay password after five wrong tries for a quarter of an hour', async () => {
+    const { clock } = await clockedApp()
+    const token = await signIn(app, '13800000003')
+    await app.db.updateTable('accounts').set({ pay_password_hash: await hashPassword('123456') }).where('mobile', '=', '13800000003').execute()
+    const change = (old: string) => call(app, 'postSetPayPassword', { pay_password: '222222', repeat_pay_password: '222222', old_pay_password: old }, token)
+    for (let i = 0; i < 5; i++) expect((await change('000000')).json.msg).toBe('旧支付密码错误')
+    expect((await change('123456')).json.msg).toBe('支付密码错误次数过多，请15分钟后再试')
+    clock.t += 15 * 60_000 + 1
+    expect((await change('123456')).json.code).toBe(1)
+  })
+})
+
+describe('signing out', () => {
+  it('ends only the session of the token it carries', async () => {
+    app = await makeTestApp()
+    const [here, elsewhere] = [await signIn(app, '13800000003'), await signIn(app, '13800000003')]
+    expect((await call(app, 'postLogout', {}, here)).json.code).toBe(1)
+    expect((await call(app, 'getUserInfo', {}, here)).status).toBe(401)
+    expect((await call(app, 'getUserInfo', {}, elsewhere)).status).toBe(200)
+    expect((await call(app, 'postLogout', {}, here)).json).toMatchObject({ code: 401, msg: '登录已过期，请重新登录' })
+  })
+})
+
+describe('binding a phone to an account without one', () => {
+  it('sends the binding code to a free phone and gives the account that phone', async () => {
+    const { lastCode } = await clockedApp()
+    const token = await signIn(app, '13800000003')
+    const id = (await app.db.selectFrom('accounts').select('id').where('mobile', '=', '13800000003').executeTakeFirstOrThrow()).id
+    await app.db.updateTable('accounts').set({ mobile: '' }).where('id', '=', id).execute()
+    expect((await call(app, 'getSmsSend', { mobile: '13900000003', type: 4 }, token)).json.msg).toBe('该手机号已被使用')
+    expect((await call(app, 'getSmsSend', { mobile: '13612345678', type: 4 }, token)).json.code).toBe(1)
+    const res = await call(app, 'postBindMobile', { mobile: '13612345678', code: lastCode() }, token)
+    expect(res.json).toMatchObject({ code: 1, data: { id, mobile: '13612345678' } })
+    await signIn(app, '13612345678')
+  })
+
+  it('refuses an account that has a phone already', async () => {
+    app = await makeTestApp()
+    const token = await signIn(app, '13800000003')
+    expect((await call(app, 'postBindMobile', { mobile: '13612345678', code: '123456' }, token)).json.msg).toBe('当前账号已绑定手机号')
+  })
+
+  it('sends a binding code without a session only to a phone with an active account', async () => {
+    app = await makeTestApp()
+    expect((await call(app, 'getSmsSend', { mobile: '13612345678', type: 4 })).json.msg).toBe('该手机号未注册')
+    expect((await call(app, 'getSmsSend', { mobile: '13800000003', type: 4 })).json.code).toBe(1)
+  })
+})
+
+describe('the new signed-in endpoints', () => {
+  it.each(['postBindMobile', 'postCheckCode', 'postSetPayPassword', 'postLogout'])('%s without any token: 请先登录', async (name) => {
+    app = await makeTestApp()
+    const res = await call(app, name, {})
+    expect(res.status).toBe(401)
+    expect(res.json).toEqual({ code: 401, msg: '请先登录', data: null })
+  })
+})
+
 describe('phone change', () => {
   it('moves the account to a free phone and ends its sessions', async () => {
     const { lastCode, sent } = await clockedApp()
@@ -254,26 +399,14 @@ describe('account cancellation', () => {
     expect(res.json.code).toBe(1)
     for (const token of [first, second]) expect((await call(app, 'getUserInfo', {}, token)).status).toBe(401)
     await expect(signIn(app, '13800000004')).rejects.toThrow()
-  })
-})
-
-describe('authorisation callback', () => {
-  it.each([
-    ['a known phone', 'dev-13800000003', (d: any) => expect(d.user).toMatchObject({ mobile: '13800000003', token: expect.any(String) })],
-    ['a phone without account', 'dev-13712345678', (d: any) => expect(d).toMatchObject({ user: null, third: { openid: expect.any(String) } })],
-  ])('answers %s', async (_label, code, check) => {
-    app = await makeTestApp()
-    const res = await call(app, 'authCallback', { code, state: 's', platform: 'wechat' })
-    expect(res.json.code).toBe(1)
-    check(res.json.data)
-  })
-
-  it('refuses an unknown code, and every code without a provider', async () => {
-    app = await makeTestApp()
-    expect((await call(app, 'authCallback', { code: 'abc', state: 's', platform: 'wechat' })).json.code).toBe(0)
-    await app.close()
-    app = await makeTestApp({ dev: false })
-    expect((await call(app, 'authCallback', { code: 'dev-13800000003', state: 's' })).json.code).toBe(0)
+    for (const [name, body] of [
+      ['postAccountLogin', { mobile: '13800000004', password: 'Demo1234', entrance: 'user' }],
+      ['getSmsSend', { mobile: '13800000004', type: 3 }],
+      ['postMobilelogin', { mobile: '13800000004', code: '123456', type: 3 }],
+      ['getSmsSend', { mobile: '13800000004', type: 4 }],
+    ] as const) {
+      expect((await call(app, name, body)).json, name).toMatchObject({ code: 0, msg: '该账号已注销' })
+    }
   })
 })
 

@@ -8,6 +8,7 @@ import { sha256 } from '../../http/tokens.ts'
 export const CODE_RECOVERY_PAY = 1
 export const CODE_RECOVERY = 2
 export const CODE_SIGN_IN = 3
+export const CODE_BINDING = 4
 export const CODE_PHONE_CHANGE = 5
 
 export const CODE_TTL_MS = 5 * 60_000
@@ -19,16 +20,20 @@ const refuse = (msg: string) => new Refusal(200, 0, msg)
 
 const codeHash = (mobile: string, type: number, code: string) => sha256(`${mobile}:${type}:${code}`)
 
-/** Creates a code for a phone and purpose under the send limits; the caller delivers it. */
+/**
+ * Creates a code for a phone and purpose under the send limits (one a minute per phone and
+ * purpose, ten a day per phone); the caller delivers it.
+ */
 export async function issueCode(db: Db, mobile: string, type: number, nowMs: number): Promise<string> {
   const recent = await db
     .selectFrom('sms_codes')
-    .select(['created_at'])
+    .select(['created_at', 'type'])
     .where('mobile', '=', mobile)
     .where('created_at', '>=', dayStartMs(nowMs))
     .orderBy('created_at', 'desc')
     .execute()
-  if (recent.length && nowMs - recent[0].created_at < CODE_INTERVAL_MS) throw refuse('验证码发送过于频繁，请稍后再试')
+  const lastOfPurpose = recent.find((r) => r.type === type)
+  if (lastOfPurpose && nowMs - lastOfPurpose.created_at < CODE_INTERVAL_MS) throw refuse('验证码发送过于频繁，请稍后再试')
   if (recent.length >= CODE_DAILY_CAP) throw refuse('今日验证码发送次数已达上限')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   // a new code replaces every earlier one of the same purpose
@@ -48,8 +53,12 @@ export async function issueCode(db: Db, mobile: string, type: number, nowMs: num
   return code
 }
 
-/** Consumes the phone's current code of a purpose, or throws the refusal to show. */
-export async function consumeCode(db: Db, mobile: string, type: number, code: string, nowMs: number): Promise<void> {
+/**
+ * Tries the phone's current code of a purpose: every try counts as one of its five attempts,
+ * counted before the comparison, so tries racing each other cannot win more attempts. A right
+ * code is consumed when `consume` is set, else left for the step that uses it.
+ */
+async function tryCode(db: Db, mobile: string, type: number, code: string, nowMs: number, consume: boolean): Promise<void> {
   const row = await db
     .selectFrom('sms_codes')
     .selectAll()
@@ -60,18 +69,30 @@ export async function consumeCode(db: Db, mobile: string, type: number, code: st
     .executeTakeFirst()
   if (!row) throw refuse('请先获取验证码')
   if (row.expires_at <= nowMs) throw refuse('验证码已过期，请重新获取')
-  if (row.attempts >= CODE_MAX_ATTEMPTS) throw refuse('验证码错误次数过多，请重新获取')
+  const counted = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('attempts', '<', CODE_MAX_ATTEMPTS)
+    .executeTakeFirst()
+  if (Number(counted.numUpdatedRows) !== 1) throw refuse('验证码错误次数过多，请重新获取')
   const given = Buffer.from(codeHash(mobile, type, String(code).trim()))
   const stored = Buffer.from(row.code_hash)
   if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
-    await db
-      .updateTable('sms_codes')
-      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-      .where('id', '=', row.id)
-      .execute()
     throw refuse(row.attempts + 1 >= CODE_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
+  if (!consume) return
   const res = await db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).where('used', '=', 0).executeTakeFirst()
   // two calls racing with the same code: only one wins
   if (Number(res.numUpdatedRows) !== 1) throw refuse('请先获取验证码')
+}
+
+/** Consumes the phone's current code of a purpose, or throws the refusal to show. */
+export function consumeCode(db: Db, mobile: string, type: number, code: string, nowMs: number): Promise<void> {
+  return tryCode(db, mobile, type, code, nowMs, true)
+}
+
+/** Checks the phone's current code of a purpose without using it up; the check is an attempt. */
+export function checkCode(db: Db, mobile: string, type: number, code: string, nowMs: number): Promise<void> {
+  return tryCode(db, mobile, type, code, nowMs, false)
 }

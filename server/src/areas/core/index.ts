@@ -5,12 +5,16 @@ import { coreMigrations } from './migrations.ts'
 import { seedCore } from './seed.ts'
 import { updateCheckEndpoint } from './app-update.ts'
 import { uploadRoutes } from './uploads.ts'
+import { externalSignInRoutes } from './external-sign-in.ts'
 
 export const coreArea: Area = {
   name: 'core',
   migrations: coreMigrations,
   endpoints: [...accountEndpoints, updateCheckEndpoint],
-  routes: uploadRoutes,
+  async routes(app, host) {
+    await uploadRoutes(app, host)
+    externalSignInRoutes(app, host)
+  },
   seed: seedCore,
   admin: coreAdmin,
 }

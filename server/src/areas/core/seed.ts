@@ -3,6 +3,7 @@ import type { Db } from '../../db/types.ts'
 import { now } from '../../db/time.ts'
 import type { SeedContext } from '../area.ts'
 import { hashPassword } from './auth.ts'
+import { DEV_IDENTITIES } from './auth-provider.ts'
 import { insertAccount } from './records.ts'
 
 export const DEMO_PASSWORD = 'Demo1234'
@@ -46,6 +47,12 @@ export async function seedCore(db: Db, ctx: SeedContext): Promise<void> {
     })
     ids.set(a.mobile, id)
   }
+  // The development provider's identities tied to demo accounts (its others are tied to none).
+  const tied = DEV_IDENTITIES.flatMap((i) => {
+    const account_id = i.mobile ? ids.get(i.mobile) : undefined
+    return account_id === undefined ? [] : [{ account_id, platform: 'wechat', openid: i.openid, nickname: i.nickname, avatar: '', created_at }]
+  })
+  if (tied.length) await db.insertInto('external_accounts').values(tied).execute()
   await db
     .insertInto('notices')
     .values([

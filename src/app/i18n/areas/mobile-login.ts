@@ -11,8 +11,9 @@ export default areaTable({
   验证失败: 'Verification failed',
   密码登录: 'Sign in with password',
   登录: 'Sign in',
-  忘记密码: null,
+  忘记密码: 'Forgot password',
   '《用户注册协议》': '"User Registration Agreement"',
   与: 'and',
   '《隐私政策》': '"Privacy Policy"',
+  '登录失败，请重试': 'Sign-in failed, please try again',
 })

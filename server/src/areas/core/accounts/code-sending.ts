@@ -2,7 +2,7 @@ import { PHONE_PATTERN } from '../../../../../src/config/rules.ts'
 import { endpoint, fail, ok, type PublicCtx } from '../../../http/endpoint.ts'
 import { body, str } from '../../../http/schemas.ts'
 import { signInRefusal } from '../../../http/tokens.ts'
-import { CODE_PHONE_CHANGE, CODE_RECOVERY, CODE_RECOVERY_PAY, CODE_SIGN_IN, issueCode } from '../codes.ts'
+import { CODE_BINDING, CODE_PHONE_CHANGE, CODE_RECOVERY, CODE_RECOVERY_PAY, CODE_SIGN_IN, checkCode, issueCode } from '../codes.ts'
 import { accountByMobile } from '../records.ts'
 import { activeAccount } from './lookup.ts'
 
@@ -13,17 +13,23 @@ async function sendCodeReply(ctx: PublicCtx<object>, mobile: string, type: numbe
   return ok(ctx.config.dev ? { code } : {}, '验证码已发送')
 }
 
+// Sign-in (3), recovery (2) and binding (4) codes go to a phone with an active account, except
+// the binding code of a signed-in account without a phone, which goes to the free phone it takes.
 const getSmsSend = endpoint<{ mobile: string; type: number }>({
   name: 'getSmsSend',
   auth: false,
-  body: body({ mobile: str(20), type: { type: 'integer', enum: [CODE_RECOVERY, CODE_SIGN_IN] }, is_test: {}, entrance: str(20) }, [
-    'mobile',
-    'type',
-  ]),
+  body: body(
+    { mobile: str(20), type: { type: 'integer', enum: [CODE_RECOVERY, CODE_SIGN_IN, CODE_BINDING] }, is_test: {}, entrance: str(20) },
+    ['mobile', 'type'],
+  ),
   async handler(ctx) {
     const mobile = ctx.body.mobile.trim()
     if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
-    await activeAccount(ctx.db, mobile)
+    if (ctx.body.type === CODE_BINDING && ctx.user && !ctx.user.mobile) {
+      if (await accountByMobile(ctx.db, mobile)) return fail('该手机号已被使用')
+    } else {
+      await activeAccount(ctx.db, mobile)
+    }
     return sendCodeReply(ctx, mobile, ctx.body.type)
   },
 })
@@ -53,4 +59,19 @@ const getVerifyCode = endpoint<{ mobile: string; type: number }>({
   },
 })
 
-export const codeSendingEndpoints = [getSmsSend, getVerifyCode]
+/**
+ * Checks the code sent to the caller's own phone before the step that uses it (a password
+ * after verification); the check is one of the code's five attempts.
+ */
+const postCheckCode = endpoint<{ mobile: string; code: string; type: number }>({
+  name: 'postCheckCode',
+  body: body({ mobile: str(20), code: str(10), type: { type: 'integer', enum: [CODE_RECOVERY_PAY, CODE_RECOVERY] } }, ['mobile', 'code', 'type']),
+  async handler({ db, user, body, services }) {
+    const mobile = body.mobile.trim()
+    if (mobile !== user.mobile) return fail('请输入当前账号绑定的手机号')
+    await checkCode(db, mobile, body.type, body.code, services.clock())
+    return ok(null, '验证通过')
+  },
+})
+
+export const codeSendingEndpoints = [getSmsSend, getVerifyCode, postCheckCode]

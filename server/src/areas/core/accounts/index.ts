@@ -1,4 +1,5 @@
 import type { EndpointDef } from '../../../http/endpoint.ts'
+import { bindingEndpoints } from './binding.ts'
 import { cancellationEndpoints } from './cancellation.ts'
 import { codeSendingEndpoints } from './code-sending.ts'
 import { passwordEndpoints } from './passwords.ts'
@@ -8,6 +9,7 @@ import { signInEndpoints } from './sign-in.ts'
 
 export const accountEndpoints: EndpointDef[] = [
   ...signInEndpoints,
+  ...bindingEndpoints,
   ...codeSendingEndpoints,
   ...passwordEndpoints,
   ...phoneEndpoints,

@@ -109,4 +109,63 @@ const isSetPay = endpoint({
   handler: ({ user }) => (user.pay_password_hash ? ok(null, '已设置支付密码') : fail('未设置支付密码')),
 })
 
-export const passwordEndpoints = [resetPassword, postForgetPassword, postChangePassword, postEditPasswordCode, postloginIsHavePassword, isSetPay]
+// Wrong old pay passwords per account, per database: six digits must not be guessed by trying.
+const PAY_WINDOW_MS = 15 * 60_000
+const PAY_MAX_FAILURES = 5
+const payFailures = new WeakMap<object, Map<number, { count: number; since: number }>>()
+
+/**
+ * Sets the six-digit pay password, proven by the old one or by a pay-verification code (type 1)
+ * sent to the caller's own phone.
+ */
+const postSetPayPassword = endpoint<{
+  pay_password: string
+  repeat_pay_password: string
+  old_pay_password?: string
+  mobile?: string
+  code?: string
+}>({
+  name: 'postSetPayPassword',
+  body: body(
+    { pay_password: str(20), repeat_pay_password: str(20), old_pay_password: str(20), mobile: str(20), code: str(10) },
+    ['pay_password', 'repeat_pay_password'],
+  ),
+  async handler({ db, user, body, services }) {
+    if (!PAY_PASSWORD_PATTERN.test(body.pay_password)) return fail(PAY_PASSWORD_MESSAGE)
+    if (body.repeat_pay_password !== body.pay_password) return fail('两次输入的支付密码不一致')
+    const old = body.old_pay_password ?? ''
+    if (old) {
+      if (!user.pay_password_hash) return fail('尚未设置支付密码')
+      const t = services.clock()
+      let failures = payFailures.get(db)
+      if (!failures) payFailures.set(db, (failures = new Map()))
+      let entry = failures.get(user.id)
+      if (entry && t - entry.since > PAY_WINDOW_MS) entry = undefined
+      if (entry && entry.count >= PAY_MAX_FAILURES) return fail('支付密码错误次数过多，请15分钟后再试')
+      if (!(await verifyPassword(old, user.pay_password_hash))) {
+        if (failures.size > 50_000) failures.clear()
+        failures.set(user.id, entry ? { ...entry, count: entry.count + 1 } : { count: 1, since: t })
+        return fail('旧支付密码错误')
+      }
+      failures.delete(user.id)
+    } else if (body.mobile && body.code) {
+      const mobile = body.mobile.trim()
+      if (mobile !== user.mobile) return fail('请输入当前账号绑定的手机号')
+      await consumeCode(db, mobile, CODE_RECOVERY_PAY, body.code, services.clock())
+    } else {
+      return fail('请输入旧支付密码或验证手机号')
+    }
+    await db.updateTable('accounts').set({ pay_password_hash: await hashPassword(body.pay_password) }).where('id', '=', user.id).execute()
+    return ok(null, '支付密码设置成功')
+  },
+})
+
+export const passwordEndpoints = [
+  resetPassword,
+  postForgetPassword,
+  postChangePassword,
+  postEditPasswordCode,
+  postloginIsHavePassword,
+  isSetPay,
+  postSetPayPassword,
+]

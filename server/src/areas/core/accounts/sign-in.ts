@@ -1,9 +1,11 @@
 import { PHONE_PATTERN } from '../../../../../src/config/rules.ts'
 import { endpoint, fail, ok } from '../../../http/endpoint.ts'
 import { body, str } from '../../../http/schemas.ts'
+import { bearerToken, sha256 } from '../../../http/tokens.ts'
 import { issueToken, verifyPassword } from '../auth.ts'
 import { CODE_SIGN_IN, consumeCode } from '../codes.ts'
-import { accountByMobile, userRecord } from '../records.ts'
+import { issueBindToken, linkedAccountId, takeState } from '../external-sign-in.ts'
+import { accountById, accountByMobile, userRecord } from '../records.ts'
 import { activeAccount, CANCELLED } from './lookup.ts'
 
 // Failed password sign-ins per phone, per database (so test apps never share them).
@@ -53,6 +55,11 @@ const postMobilelogin = endpoint<{ mobile: string; code?: string; captcha?: stri
   },
 })
 
+/**
+ * Back from the external provider: the state must be one this server gave out, unused and
+ * fresh; the provider vouches for the code. An identity tied to an account signs it in; any
+ * other gets a binding token, never a session.
+ */
 const authCallback = endpoint<{ code: string; state?: string; platform?: string }>({
   name: 'authCallback',
   auth: false,
@@ -61,19 +68,32 @@ const authCallback = endpoint<{ code: string; state?: string; platform?: string 
     const provider = req.server.authProvider
     if (!provider) return fail('暂不支持授权登录')
     const code = body.code.trim()
-    if (!code) return fail('授权失败')
+    const state = (body.state ?? '').trim()
+    if (!code || !state) return fail('授权失败')
+    if (!(await takeState(db, state, services.clock()))) return fail('授权已失效，请重新授权')
     const platform = body.platform ?? 'wechat'
-    const who = await provider(code, body.state ?? '', platform)
+    const who = await provider.identify(code, platform)
     if (!who) return fail('授权失败，请重试')
-    const account = who.mobile ? await accountByMobile(db, who.mobile) : undefined
-    if (account && account.status !== 1) return fail(CANCELLED)
+    const accountId = await linkedAccountId(db, platform, who.openid)
+    const account = accountId === null ? undefined : await accountById(db, accountId)
     if (!account) {
-      const third = { openid: who.openid, nickname: who.nickname ?? '', avatar: who.avatar ?? '', platform }
-      return ok({ user: null, third }, '请绑定账号')
+      const bind_token = await issueBindToken(db, platform, who, services.clock())
+      return ok({ user: null, third: { bind_token, platform, nickname: who.nickname ?? '', avatar: who.avatar ?? '' } }, '请绑定账号')
     }
+    if (account.status !== 1) return fail(CANCELLED)
     const token = await issueToken(db, account.id, services.clock())
     return ok({ user: { ...userRecord(account, services), token }, third: null }, '登录成功')
   },
 })
 
-export const signInEndpoints = [postAccountLogin, postMobilelogin, authCallback]
+/** Ends the session of the token the call carries, and only that one. */
+const postLogout = endpoint({
+  name: 'postLogout',
+  async handler({ db, req }) {
+    const token = bearerToken(req.headers.authorization)
+    if (token) await db.deleteFrom('tokens').where('token_hash', '=', sha256(token)).execute()
+    return ok(null, '已退出登录')
+  },
+})
+
+export const signInEndpoints = [postAccountLogin, postMobilelogin, authCallback, postLogout]

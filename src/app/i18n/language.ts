@@ -1,0 +1,31 @@
+import { storage } from '@/platform/storage'
+import { LANGUAGE_CODES, setLanguage, type Language } from './index'
+
+/** Where the chosen language is kept; ordinary storage, outside what clearing the cache erases. */
+export const LANGUAGE_KEY = 'language'
+
+/** Each language named in its own words, as the language screen lists them. */
+export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = Object.freeze({ zh: '中文', en: 'English' })
+
+const isLanguage = (value: unknown): value is Language => LANGUAGE_CODES.includes(value as Language)
+
+function markPage(lang: Language): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = lang === 'zh' ? 'zh-CN' : 'en'
+}
+
+/** Applies a language at once to every screen and keeps it for the next start. */
+export async function chooseLanguage(lang: Language): Promise<void> {
+  if (!isLanguage(lang)) return
+  setLanguage(lang)
+  markPage(lang)
+  await storage.set(LANGUAGE_KEY, lang)
+}
+
+/** At launch: the language kept by the last run, if any. */
+export async function restoreLanguage(): Promise<void> {
+  const kept = await storage.get(LANGUAGE_KEY)
+  if (isLanguage(kept)) {
+    setLanguage(kept)
+    markPage(kept)
+  }
+}
