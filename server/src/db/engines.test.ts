@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { CamelCasePlugin } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeTestApp } from '../test-utils.ts'
 import { isUniqueViolation } from './errors.ts'
 import { describePostgres, exactNumber } from './postgres.ts'
+import type { Db } from './types.ts'
 
 // The server project runs these on SQLite, the PostgreSQL project on PostgreSQL: both engines
 // must keep and give back the same values, and run transactions with the same outcome.
@@ -101,16 +103,23 @@ describe('database refusals', () => {
 })
 
 describe('transactions', () => {
-  it('run as if one at a time: parallel read-then-write counters lose no update', async () => {
-    await app.db.insertInto('settings').values({ key: 'counter', value: '0' }).execute()
+  // the database itself, and the copies an area may make of it for tables of its own
+  it.each([
+    ['the database', (db: Db) => db],
+    ['a copy with more tables', (db: Db) => db.withTables<{ extra: { id: number } }>()],
+    ['a copy with a plugin', (db: Db) => db.withPlugin(new CamelCasePlugin())],
+  ])('run as if one at a time through %s: parallel read-then-write counters lose no update', async (label, view) => {
+    const key = `counter ${label}`
+    await app.db.insertInto('settings').values({ key, value: '0' }).execute()
+    const db = view(app.db) as Db
     const bump = () =>
-      app.db.transaction().execute(async (trx) => {
-        const { value } = await trx.selectFrom('settings').select('value').where('key', '=', 'counter').executeTakeFirstOrThrow()
+      db.transaction().execute(async (trx) => {
+        const { value } = await trx.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirstOrThrow()
         await new Promise((r) => setTimeout(r, 1))
-        await trx.updateTable('settings').set({ value: String(Number(value) + 1) }).where('key', '=', 'counter').execute()
+        await trx.updateTable('settings').set({ value: String(Number(value) + 1) }).where('key', '=', key).execute()
       })
     await Promise.all(Array.from({ length: 20 }, bump))
-    const { value } = await app.db.selectFrom('settings').select('value').where('key', '=', 'counter').executeTakeFirstOrThrow()
+    const { value } = await app.db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirstOrThrow()
     expect(value).toBe('20')
   })
 

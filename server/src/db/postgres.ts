@@ -9,9 +9,12 @@ import {
   OperationNodeTransformer,
   PostgresDialect,
   sql,
+  WithSchemaPlugin,
   type DatabaseIntrospector,
   type DatabaseMetadata,
   type DatabaseMetadataOptions,
+  type DrainOuterGeneric,
+  type KyselyConfig,
   type KyselyPlugin,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
@@ -161,8 +164,34 @@ function retrying<T>(builder: TransactionBuilder<T>): TransactionBuilder<T> {
  * and run again, so its callback must touch only the database.
  */
 export class PostgresDb<T> extends Kysely<T> {
+  readonly #config: KyselyConfig
+
+  constructor(config: KyselyConfig) {
+    super(config)
+    this.#config = config
+  }
+
   override transaction(): TransactionBuilder<T> {
     return retrying(super.transaction().setIsolationLevel('serializable'))
+  }
+
+  // Kysely's copies would be plain instances, whose transactions are neither: these stay ours.
+  override withPlugin(plugin: KyselyPlugin): Kysely<T> {
+    return new PostgresDb<T>({ ...this.#config, plugins: [...(this.#config.plugins ?? []), plugin] })
+  }
+
+  override withoutPlugins(): Kysely<T> {
+    return new PostgresDb<T>({ ...this.#config, plugins: [] })
+  }
+
+  override withSchema(schema: string): Kysely<T> {
+    return new PostgresDb<T>({ ...this.#config, plugins: [new WithSchemaPlugin(schema), ...(this.#config.plugins ?? [])] })
+  }
+
+  /** Only the type changes, so this same instance serves. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- Kysely's own signature
+  override withTables<N extends Record<string, Record<string, any>>>(): Kysely<DrainOuterGeneric<T & N>> {
+    return this as unknown as Kysely<DrainOuterGeneric<T & N>>
   }
 }
 
