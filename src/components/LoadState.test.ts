@@ -25,15 +25,17 @@ describe('LoadState', () => {
   })
 
   it.each([
-    ['a refusal', { ok: false, refused: true, code: 0, msg: '无权访问' }],
-    ['no reply', { ok: false, refused: false, msg: '' }],
-  ] as const)('a quiet one waits for the first reply only: after %s it shows the content as it stands', async (_case, outcome) => {
+    ['a refusal', { ok: false, refused: true, code: 0, msg: '无权访问' }, true],
+    ['no reply', { ok: false, refused: false, msg: '' }, false],
+  ] as const)('a quiet one waits for the first reply: after %s it shows the content as it stands: %s', async (_case, outcome, content) => {
     const remote = useRemote(async (): Promise<Outcome<string>> => outcome)
     const wrapper = mount(LoadState, { props: { remote, quiet: true }, slots: { default: () => h('p', { class: 'record' }, 'figures') } })
     expect(wrapper.find('.load-state--loading').exists()).toBe(true)
     await remote.load()
-    expect(wrapper.find('.record').exists()).toBe(true)
-    expect(wrapper.find('.load-state').exists()).toBe(false)
+    expect(wrapper.find('.record').exists()).toBe(content)
+    // no reply still offers the retry: zeros and empty rows would read as data
+    expect(wrapper.find('.load-state--failed').exists()).toBe(!content)
+    expect(wrapper.find('.load-state--refused').exists()).toBe(false)
   })
 
   it('asks again from the retry button', async () => {

@@ -14,6 +14,7 @@ import { TransportError, setUnauthorizedHandler } from './request'
 import { clearToken, setToken } from './token'
 import { MAX_UPLOAD_BYTES, failureReason, shrinkPicture, uploadPicture } from './pictures'
 import { NO_REPLY_TEXT } from './api'
+import { connectionLost, noteReply } from './connection'
 
 class FakeXHR {
   static last: FakeXHR
@@ -98,18 +99,32 @@ describe('uploadPicture', () => {
     expect((err as Error).message).toBe(message)
   })
 
-  it.each<[string, (x: FakeXHR) => void, string]>([
-    ['no answer', (x) => x.onerror!(), 'network'],
-    ['the time-out', (x) => x.ontimeout!(), 'timeout'],
-    ['an HTML page', (x) => x.answer(413, '<html>Too large</html>'), 'not-json'],
-    ['JSON without code', (x) => x.answer(200, { url: 'x' }), 'no-envelope'],
-  ])('rejects %s with a TransportError', async (_case, fail, kind) => {
+  it.each<[string, (x: FakeXHR) => void, string, boolean]>([
+    ['no answer', (x) => x.onerror!(), 'network', true],
+    ['the time-out', (x) => x.ontimeout!(), 'timeout', true],
+    ['an HTML page', (x) => x.answer(413, '<html>Too large</html>'), 'not-json', false],
+    ['JSON without code', (x) => x.answer(200, { url: 'x' }), 'no-envelope', false],
+  ])('rejects %s with a TransportError (connection lost: %s, %s)', async (_case, fail, kind, lost) => {
     vi.stubGlobal('XMLHttpRequest', FakeXHR)
+    noteReply()
     const done = uploadPicture(picture())
     fail(FakeXHR.last)
     const err = await done.catch((e: unknown) => e)
     expect(err).toBeInstanceOf(TransportError)
     expect((err as TransportError).kind).toBe(kind)
+    expect(connectionLost.value).toBe(lost)
+  })
+
+  it('an answered upload clears a lost connection', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXHR)
+    const failed = uploadPicture(picture()).catch(() => {})
+    FakeXHR.last.onerror!()
+    await failed
+    expect(connectionLost.value).toBe(true)
+    const done = uploadPicture(picture())
+    FakeXHR.last.answer(200, { code: 1, msg: '', data: { url: 'https://cdn.example.com/b.jpg' } })
+    await done
+    expect(connectionLost.value).toBe(false)
   })
 
   it.each([

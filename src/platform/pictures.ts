@@ -1,6 +1,7 @@
 import Compressor from 'compressorjs'
 import { UPLOAD_IMAGE_URL } from '@/config/constants'
-import { REQUEST_TIMEOUT_MS, TransportError, checkUnauthorized, headersFor, readEnvelope, type Envelope } from './request'
+import { TransportError, checkUnauthorized, headersFor, readEnvelope, requestTimeoutMs, type Envelope } from './request'
+import { noteFailure, noteReply } from './connection'
 import { getToken } from './token'
 import { NO_REPLY_TEXT } from './api'
 
@@ -76,16 +77,21 @@ export function uploadPicture(file: File | Blob, onProgress?: (percent: number) 
     }
 
     xhr.open('POST', UPLOAD_IMAGE_URL)
-    xhr.timeout = REQUEST_TIMEOUT_MS
+    xhr.timeout = requestTimeoutMs()
     for (const [name, value] of Object.entries(headersFor(token, false))) xhr.setRequestHeader(name, value)
 
     xhr.upload.onprogress = (e) => {
       if (e.lengthComputable && e.total > 0) progress((e.loaded / e.total) * 100)
     }
-    xhr.onerror = () => reject(new TransportError('network', 'the server cannot be reached'))
-    xhr.ontimeout = () => reject(new TransportError('timeout', 'the server did not answer in time'))
+    const fail = (err: TransportError) => {
+      noteFailure(err.kind)
+      reject(err)
+    }
+    xhr.onerror = () => fail(new TransportError('network', 'the server cannot be reached'))
+    xhr.ontimeout = () => fail(new TransportError('timeout', 'the server did not answer in time'))
     xhr.onabort = () => reject(new TransportError('network', 'the upload was cancelled'))
     xhr.onload = () => {
+      noteReply()
       let envelope: Envelope<{ url?: unknown } | null | undefined>
       try {
         envelope = readEnvelope(xhr.responseText, xhr.status)

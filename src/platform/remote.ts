@@ -45,3 +45,13 @@ export function useRemote<T>(fetch: () => Promise<Outcome<T>>): Remote<T> {
 
   return { state, data, message, load }
 }
+
+/**
+ * The outcome of a record shown together with other calls (its rows): the record's own, unless
+ * another got no reply; then no reply, so the screen offers a retry rather than show the part
+ * that is missing as empty. A refused companion leaves the record as it came.
+ */
+export function shownTogether<T>(record: Outcome<T>, ...others: Array<Outcome<unknown> | null>): Outcome<T> {
+  if (!record.ok) return record
+  return others.some((o) => o && !o.ok && !o.refused) ? { ok: false, refused: false, msg: '' } : record
+}

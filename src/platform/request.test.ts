@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API_BASE_URL } from '@/config/constants'
 import { apiUrls } from '@/config/registry'
-import { REQUEST_TIMEOUT_MS, TransportError, authCallback, get, helpList, post, setUnauthorizedHandler } from './request'
+import { REQUEST_TIMEOUT_MS, TransportError, authCallback, get, helpList, post, requestTimeoutMs, setUnauthorizedHandler } from './request'
+import { connectionLost } from './connection'
 import { clearToken, setToken } from './token'
 
 const fetchMock = vi.fn<typeof fetch>()
@@ -143,6 +144,80 @@ describe('transport failures', () => {
     const err = await outcome
     expect(err).toBeInstanceOf(TransportError)
     expect((err as TransportError).kind).toBe('timeout')
+  })
+})
+
+describe('the time-out a page under test sets', () => {
+  afterEach(() => {
+    delete (globalThis as { __qvRequestTimeoutMs?: unknown }).__qvRequestTimeoutMs
+  })
+
+  it.each<[unknown, number]>([
+    [1500, 1500],
+    [undefined, REQUEST_TIMEOUT_MS],
+    [0, REQUEST_TIMEOUT_MS],
+    [-5, REQUEST_TIMEOUT_MS],
+    ['1500', REQUEST_TIMEOUT_MS],
+    [Number.NaN, REQUEST_TIMEOUT_MS],
+    [Number.POSITIVE_INFINITY, REQUEST_TIMEOUT_MS],
+  ])('a hook of %o gives %i ms', (hook, ms) => {
+    ;(globalThis as { __qvRequestTimeoutMs?: unknown }).__qvRequestTimeoutMs = hook
+    expect(requestTimeoutMs()).toBe(ms)
+  })
+
+  it('is the one the request gives up after', async () => {
+    vi.useFakeTimers()
+    ;(globalThis as { __qvRequestTimeoutMs?: unknown }).__qvRequestTimeoutMs = 1500
+    fetchMock.mockImplementation(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    const outcome = post(apiUrls.getUserInfo).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(((await outcome) as TransportError).kind).toBe('timeout')
+  })
+})
+
+describe('the connection state', () => {
+  const cutBody = () =>
+    Promise.resolve({ status: 200, text: () => Promise.reject(new TypeError('network error')) } as unknown as Response)
+
+  // Each case starts from a connection known to be up, then from one known to be lost.
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), true],
+    ['a reply cut off half-way', cutBody, true],
+    ['a success', () => Promise.resolve(reply({ code: 1, msg: '', data: null })), false],
+    ['a refusal', () => Promise.resolve(reply({ code: 0, msg: '无权访问', data: null }, 403)), false],
+    ['an HTML error page', () => Promise.resolve(reply('<html>500</html>', 500)), false],
+    ['a body that is not the envelope', () => Promise.resolve(reply({ msg: 'ok' })), false],
+  ])('after %s reads lost: %s', async (_case, answer, lost) => {
+    for (const before of [false, true]) {
+      fetchMock.mockImplementationOnce(() => (before ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(reply({ code: 1, msg: '', data: null }))))
+      await post(apiUrls.getUserInfo).catch(() => {})
+      expect(connectionLost.value).toBe(before)
+      fetchMock.mockImplementationOnce(answer)
+      await post(apiUrls.getUserInfo).catch(() => {})
+      expect(connectionLost.value).toBe(lost)
+    }
+  })
+
+  it('a time-out reads lost until the next reply', async () => {
+    vi.useFakeTimers()
+    fetchMock.mockImplementationOnce(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    const waiting = post(apiUrls.getUserInfo).catch(() => {})
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS)
+    await waiting
+    expect(connectionLost.value).toBe(true)
+    fetchMock.mockResolvedValueOnce(reply({ code: 1, msg: '', data: null }))
+    await post(apiUrls.getUserInfo)
+    expect(connectionLost.value).toBe(false)
   })
 })
 

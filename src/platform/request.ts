@@ -1,5 +1,6 @@
 import { API_BASE_URL, Headers as BASE_HEADERS } from '@/config/constants'
 import { apiUrls } from '@/config/registry'
+import { noteFailure, noteReply } from './connection'
 import { getToken } from './token'
 
 /** The server's reply envelope; `code` 1 is success, anything else a refusal. */
@@ -15,6 +16,15 @@ export interface Reply<T = unknown> {
 }
 
 export const REQUEST_TIMEOUT_MS = 60000
+
+/**
+ * The time-out of each request and upload. A page under test may set a shorter one as
+ * `window.__qvRequestTimeoutMs` before the app starts, so a slow server costs it seconds, not a minute.
+ */
+export function requestTimeoutMs(): number {
+  const hook: unknown = (globalThis as { __qvRequestTimeoutMs?: unknown }).__qvRequestTimeoutMs
+  return typeof hook === 'number' && Number.isFinite(hook) && hook > 0 ? hook : REQUEST_TIMEOUT_MS
+}
 
 export type TransportFailure = 'network' | 'timeout' | 'not-json' | 'no-envelope' | 'bad-body'
 
@@ -92,7 +102,7 @@ async function send<T>(url: string, method: 'POST' | 'GET', body?: object): Prom
 
   const token = getToken()
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS)
+  const timer = setTimeout(() => controller.abort(), requestTimeoutMs())
   let status: number
   let text: string
   try {
@@ -105,11 +115,15 @@ async function send<T>(url: string, method: 'POST' | 'GET', body?: object): Prom
     status = response.status
     text = await response.text()
   } catch {
-    if (controller.signal.aborted) throw new TransportError('timeout', 'the server did not answer in time')
-    throw new TransportError('network', 'the server cannot be reached')
+    const failure = controller.signal.aborted
+      ? new TransportError('timeout', 'the server did not answer in time')
+      : new TransportError('network', 'the server cannot be reached')
+    noteFailure(failure.kind)
+    throw failure
   } finally {
     clearTimeout(timer)
   }
+  noteReply()
 
   const envelope = readEnvelope<T>(text, status)
   checkUnauthorized(status, token)

@@ -5,10 +5,11 @@ import type { ClinicUserRow } from './types'
 export type { ClinicUserRow }
 
 /**
- * First page of the clinic's users. Resolves the rows on success and null when the
- * list should stay as it is (refusal or no reply).
+ * First page of the clinic's users. Resolves the rows on success; otherwise whether the server
+ * refused or gave no reply (the list stays as it is either way).
  */
-export async function fetchFirstUsers(): Promise<ClinicUserRow[] | null> {
+export async function fetchFirstUsers(): Promise<ClinicUserRow[] | 'refused' | 'no-reply'> {
   const outcome = await call<PageData<ClinicUserRow>>('myUserList')
-  return outcome.ok ? pageRows<ClinicUserRow>(outcome.data) : null
+  if (outcome.ok) return pageRows<ClinicUserRow>(outcome.data)
+  return outcome.refused ? 'refused' : 'no-reply'
 }

@@ -177,6 +177,26 @@ describe('clinic dashboard', () => {
     expect(w.findAll('.user-row')).toHaveLength(3)
   })
 
+  it('offers a retry instead of "暂无用户" while no reply has brought any rows, and the retry shows them', async () => {
+    m.post.mockRejectedValue(noReply())
+    const w = mount(ClinicData)
+    await flushPromises()
+    expect(w.find('.users__retry').text()).toBe('加载失败，点击重试')
+    expect(w.text()).not.toContain('暂无用户')
+    m.post.mockResolvedValue(ok(rows))
+    await w.find('.users__retry').trigger('click')
+    await flushPromises()
+    expect(w.findAll('.user-row')).toHaveLength(3)
+    expect(w.find('.users__retry').exists()).toBe(false)
+  })
+
+  it('says "暂无用户" after a refusal, since the server answered', async () => {
+    m.post.mockResolvedValue({ statusCode: 200, data: { code: 0, msg: 'no', data: null } })
+    const w = mount(ClinicData)
+    await flushPromises()
+    expect(w.find('.users__empty').text()).toBe('暂无用户')
+  })
+
   it('drops a reply older than the rows shown', async () => {
     let first!: (v: unknown) => void
     m.post.mockImplementationOnce(() => new Promise((r) => { first = r }))

@@ -77,4 +77,20 @@ describe('a screen that loads a record', () => {
     await tap(w, '重新加载')
     expect(showsData(w)).toBe(true)
   })
+
+  it.each<[string, Component, number, Name, Name, string]>([
+    ['the order statistics', OrderStats, 4, 'managerIndex', 'projectList', '暂无订单'],
+    ['the clinic overview', ClinicAdmin, 3, 'salesmanIndex', 'myClinicList', '暂无诊所'],
+  ])('%s whose rows got no reply beside its figures offers a retry, not an empty list', async (_name, screen, identity, stats, list, emptyText) => {
+    let rows: () => unknown = () => Promise.reject(noReply())
+    serve(m.post, { [stats]: ok(answers.figures), [list]: () => rows() })
+    const w = await open(screen, identity)
+    expect(w.find('.load-state--failed').exists()).toBe(true)
+    expect(w.text()).not.toContain(emptyText)
+    expect(w.find('.figure-card').exists()).toBe(false)
+    rows = () => ok(page([{ id: 11, name: '慢病管理', clinic_name: '阳光诊所', amount: '10' }]))
+    await tap(w, '重新加载')
+    expect(w.find('.figure-card').exists()).toBe(true)
+    expect(w.text()).not.toContain(emptyText)
+  })
 })

@@ -14,7 +14,8 @@ vi.mock('@/components/NavBar.vue', () => ({
 
 import Login from './login.vue'
 import { useSessionStore } from '@/platform/session'
-import { bodies, mountScreen, noReply, ok, refused, unmountScreens } from '@/test-kit'
+import { bodies, deferred, mountScreen, noReply, ok, refused, unmountScreens } from '@/test-kit'
+import { NO_REPLY_TEXT } from '@/platform/api'
 
 const open = (query: Record<string, string> = {}) => mountScreen(m, Login, query)
 const signedInAs = () => useSessionStore().userInfo
@@ -106,14 +107,32 @@ describe('password sign-in checks', () => {
     expect(m.showToast).toHaveBeenCalledWith('登录失败，请重试')
   })
 
-  it('says nothing on a transport failure', async () => {
-    m.post.mockRejectedValue(noReply())
+  it('turns the button while the sign-in is out and clears it when the reply is a refusal', async () => {
+    const held = deferred()
+    m.post.mockImplementationOnce(() => held.promise.then(() => refused('密码错误')))
+    const w = await open()
+    await fill(w, '13800000003', 'Demo1234', true)
+    await tapLogin(w)
+    expect(w.find('.login__button').classes()).toContain('van-button--loading')
+    held.resolve(undefined)
+    await flushPromises()
+    expect(w.find('.login__button').classes()).not.toContain('van-button--loading')
+    expect(m.showToast).toHaveBeenCalledWith('密码错误')
+  })
+
+  it('says that the network failed when no reply came, keeps the fields and signs in on the next tap', async () => {
+    m.post.mockRejectedValueOnce(noReply())
     const w = await open()
     await fill(w, '13800000003', 'Demo1234', true)
     await tapLogin(w)
     expect(m.post).toHaveBeenCalledTimes(1)
-    expect(m.showToast).not.toHaveBeenCalled()
+    expect(m.showToast).toHaveBeenCalledTimes(1)
+    expect(m.showToast).toHaveBeenCalledWith(NO_REPLY_TEXT)
     expect(m.switchTab).not.toHaveBeenCalled()
+    expect((input(w, 'login__password').element as HTMLInputElement).value).toBe('Demo1234')
+    m.post.mockResolvedValueOnce(ok({ userinfo: { id: 3, identity: 3, name: 'S', token: 'tk', password_set: 1 } }))
+    await tapLogin(w)
+    expect(m.switchTab).toHaveBeenCalledWith('/pages/tab/home/index')
   })
 })
 

@@ -1,5 +1,5 @@
 import { link } from '@/app/links'
-import { call } from '@/platform/api'
+import { write } from '@/platform/api'
 import { toast } from '@/platform/toast'
 import type { UserInfo } from '@/platform/types'
 import { completeSignIn, startSession } from './session-start'
@@ -43,22 +43,18 @@ export async function signIn({ form, agreeChecked, validate, t }: SignInInput): 
     toast(t('验证失败'))
     return false
   }
-  const outcome = await call<{ userinfo?: UserInfo }>('postAccountLogin', {
+  // A refusal toasts the server's words, no reply that the network failed; the fields stay.
+  const outcome = await write<{ userinfo?: UserInfo }>('postAccountLogin', {
     mobile: form.mobile,
     password: form.password,
     entrance: form.entrance,
   })
-  // No reply: the request client has nothing to say, and neither has the form.
-  if (!outcome.ok && !outcome.refused) return false
-  if (outcome.ok) {
-    if (await startSession(outcome.data?.userinfo)) {
-      void completeSignIn()
-      return true
-    }
-    // a success that carries no token starts no session
-    toast(t('登录失败，请重试'))
-    return false
+  if (!outcome.ok) return false
+  if (await startSession(outcome.data?.userinfo)) {
+    void completeSignIn()
+    return true
   }
-  toast(outcome.msg)
+  // a success that carries no token starts no session
+  toast(t('登录失败，请重试'))
   return false
 }

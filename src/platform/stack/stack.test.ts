@@ -62,11 +62,20 @@ const PlainStandIn = defineComponent({
 })
 const NotFound = defineComponent({ setup: () => () => h('p', { class: 'not-found' }, '页面不存在') })
 
+/** How many more times a route's code fails to arrive, as without a connection. */
+const failuresLeft: Record<string, number> = {}
+
 const setup: StackSetup = {
   findRoute: (route) => registry.find((r) => r.route === route.replace(/^\/+/, '')),
   resolveScreen: (route) => {
-    const comp = screens[route.replace(/^\//, '')]
-    return comp ? () => Promise.resolve({ default: comp }) : undefined
+    const key = route.replace(/^\//, '')
+    const comp = screens[key]
+    if (!comp) return undefined
+    return () => {
+      if ((failuresLeft[key] ?? 0) <= 0) return Promise.resolve({ default: comp })
+      failuresLeft[key] -= 1
+      return Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+    }
   },
   homeRoute: 'pages/tab/home/index',
   routeIntercept: (url, next) => intercept.fn(url, next),
@@ -197,6 +206,40 @@ describe('the four kinds of navigation', () => {
     await navigateTo('/pages/my/setting/about/index')
     await flushPromises()
     expect(wrapper!.find('[data-route="pages/my/setting/about/index"] .plain-stand-in').text()).toBe('关于我们')
+  })
+
+  describe('a screen whose code cannot be fetched', () => {
+    const failedDetail = async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      failuresLeft[DETAIL] = 1
+      await boot()
+      await navigateTo(`/${DETAIL}?id=7`)
+      await flushPromises()
+      return () => wrapper!.find(`[data-route="${DETAIL}"]`)
+    }
+    afterEach(() => vi.restoreAllMocks())
+
+    it('offers a retry under a bar with its title, and the retry opens it with its query', async () => {
+      const top = await failedDetail()
+      expect(top().find('.qv-screen__failed').text()).toContain('页面加载失败，请检查网络')
+      // the screen draws its own bar, which is missing: the stack's plain one stands in
+      expect(top().find('.qv-bar__title').text()).toBe('诊所信息')
+      expect(top().find('.qv-screen__loading').exists()).toBe(false)
+      expect(log.filter((l) => l.startsWith('detail:'))).toEqual([])
+      await top().find('.qv-screen__retry').trigger('click')
+      await flushPromises()
+      expect(top().find('.screen-detail').exists()).toBe(true)
+      expect(top().find('.qv-screen__failed').exists()).toBe(false)
+      expect(top().find('.qv-bar').exists()).toBe(false)
+      expect(log).toContain('detail:load:{"id":"7"}')
+    })
+
+    it('leaves the way back open', async () => {
+      const top = await failedDetail()
+      await top().find('.qv-bar__back').trigger('click')
+      await flushPromises()
+      expect(routesOf()).toEqual([HOME])
+    })
   })
 
   it('passes every navigation through the route check first, and a refusal stops it', async () => {

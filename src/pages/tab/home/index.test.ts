@@ -74,15 +74,25 @@ describe('home tab by role', () => {
     expect(w.find('.business-data .stat-card__value').text()).toBe('12')
   })
 
-  it.each([
-    ['refused', () => Promise.resolve(refused('无权访问', 403))],
-    ['unanswered', () => Promise.reject(noReply())],
-  ])('a first figures call %s leaves the dashboard drawn without figures, silently', async (_case, answer) => {
-    serve(m.post, { getUserInfo: ok(user({ identity: 4 })), managerIndex: answer })
+  it('a refused first figures call leaves the dashboard drawn without figures, silently', async () => {
+    serve(m.post, { getUserInfo: ok(user({ identity: 4 })), managerIndex: refused('无权访问', 403) })
     const w = await display(user({ identity: 4 }))
     expect(w.find('.business-data .stat-card__value').text()).toBe('0')
     expect(w.find('.load-state').exists()).toBe(false)
     expect(m.showToast).not.toHaveBeenCalled()
+  })
+
+  it('an unanswered first figures call offers a retry instead of zeros, and the retry draws the figures', async () => {
+    let answer: () => unknown = () => Promise.reject(noReply())
+    serve(m.post, { getUserInfo: ok(user({ identity: 4 })), managerIndex: () => answer() })
+    const w = await display(user({ identity: 4 }))
+    expect(w.find('.stat-card').exists()).toBe(false)
+    expect(w.find('.load-state--failed').exists()).toBe(true)
+    expect(m.showToast).not.toHaveBeenCalled()
+    answer = () => ok({ total_num: 12 })
+    await w.find('.load-state__retry').trigger('click')
+    await flushPromises()
+    expect(w.find('.business-data .stat-card__value').text()).toBe('12')
   })
 
   it('switches badge and dashboard at once when the record brings another role', async () => {
