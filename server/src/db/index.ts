@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely'
 import type { Area } from '../areas/area.ts'
 import type { DB, Db } from './types.ts'
-import { currentSchema, isPostgres } from './postgres.ts'
+import { migrationTarget } from './postgres.ts'
 
 export const DB_FILE = 'quorvane.db'
 
@@ -50,9 +50,7 @@ class AreasProvider implements MigrationProvider {
 
 /** Brings the schema up to date; throws on the first failing migration. */
 export async function migrate(db: Db, areas: Area[]): Promise<void> {
-  // on PostgreSQL the migrator's own tables sit beside ours, not in whichever schema has them first
-  const migrationTableSchema = isPostgres(db) ? await currentSchema(db) : undefined
-  const migrator = new Migrator({ db, provider: new AreasProvider(areas), migrationTableSchema })
+  const migrator = new Migrator({ ...(await migrationTarget(db)), provider: new AreasProvider(areas) })
   const { error, results } = await migrator.migrateToLatest()
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')

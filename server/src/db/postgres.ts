@@ -188,6 +188,14 @@ export class PostgresDb<T> extends Kysely<T> {
     return new PostgresDb<T>({ ...this.#config, plugins: [new WithSchemaPlugin(schema), ...(this.#config.plugins ?? [])] })
   }
 
+  /**
+   * The same tables through Kysely's plain transactions, for the migrator: its transaction holds
+   * a session lock that a rollback keeps, so a rerun would wait on its own earlier attempt.
+   */
+  withoutRetries(): Kysely<T> {
+    return new Kysely<T>(this.#config)
+  }
+
   /** Only the type changes, so this same instance serves. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- Kysely's own signature
   override withTables<N extends Record<string, Record<string, any>>>(): Kysely<DrainOuterGeneric<T & N>> {
@@ -220,14 +228,14 @@ export function describePostgres(url: string): string {
   }
 }
 
-export function isPostgres(db: Kysely<unknown> | Db): boolean {
-  return db instanceof PostgresDb
-}
-
-/** The schema the tables are in: where the migrator must look for its own tables. */
-export async function currentSchema(db: Db): Promise<string> {
-  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db)
+/**
+ * What the migrator runs on: on PostgreSQL plain transactions, and its own tables beside ours
+ * (the connection's current schema) rather than in whichever schema has them first.
+ */
+export async function migrationTarget(db: Db): Promise<{ db: Db; migrationTableSchema?: string }> {
+  if (!(db instanceof PostgresDb)) return { db }
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db)
   const schema = rows[0]?.schema
   if (!schema) throw new Error('the database connection has no schema to create tables in (check search_path)')
-  return schema
+  return { db: db.withoutRetries(), migrationTableSchema: schema }
 }
