@@ -12,6 +12,7 @@ import type { Db } from './db/types.ts'
 import type { Clock } from './db/time.ts'
 import type { ServerConfig } from './http/endpoint.ts'
 import { installApi } from './http/routes.ts'
+import { clientErrorReply } from './http/oversized.ts'
 import type { CodeSender } from './http/services.ts'
 import { mountAreas } from './areas/mount.ts'
 import { registerAdmin } from './admin/index.ts'
@@ -65,6 +66,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
     trustProxy: opts.trustProxy ?? false,
+    clientErrorHandler: clientErrorReply,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   })
 

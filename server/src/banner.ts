@@ -11,6 +11,8 @@ export interface BannerFacts {
   database?: string
   /** the console token when it was just made (shown once), and the file that keeps it */
   freshAdminToken?: { token: string; file: string }
+  /** where the server listens; loopbackOnly when development mode chose the address itself */
+  listening?: { host: string; port: number; loopbackOnly: boolean }
 }
 
 /**
@@ -41,10 +43,20 @@ export async function startBanner(f: BannerFacts): Promise<string> {
     `  Console: ${f.origin}/admin`,
     `  Data:    ${f.dataDir}`,
     ...(f.database ? [`  Tables:  ${f.database}`] : []),
-    '',
-    `Demo accounts (password ${DEMO_PASSWORD} unless noted):`,
-    ...accounts,
   ]
+  if (f.listening) {
+    const { host, port, loopbackOnly } = f.listening
+    const note = loopbackOnly ? ' (this machine only; set HOST=0.0.0.0 to listen on every interface)' : ''
+    lines.push(`  Listens: ${host}:${port}${note}`)
+  }
+  if (f.dev) {
+    lines.push(
+      '',
+      'Development mode: code replies carry the code and the stand-in external sign-in lets anyone',
+      'sign in as anyone. Set NODE_ENV=production for a server others use.',
+    )
+  }
+  if (accounts.length) lines.push('', `Demo accounts (password ${DEMO_PASSWORD} unless noted):`, ...accounts)
   if (f.freshAdminToken) {
     lines.push('', `Console token (shown once, kept in ${f.freshAdminToken.file}):`, `  ${f.freshAdminToken.token}`)
   }

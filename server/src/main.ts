@@ -4,11 +4,12 @@ import { join, resolve } from 'node:path'
 import { buildApp } from './app.ts'
 import { startBanner } from './banner.ts'
 import { describePostgres } from './db/postgres.ts'
+import { checkDemoPasswords, startSettings } from './start-up.ts'
 
 const port = Number(process.env.PORT ?? 8080)
-const hostName = process.env.HOST ?? '0.0.0.0'
+const settings = startSettings(process.env)
 const dataDir = resolve(process.env.DATA_DIR ?? './data')
-const dev = process.env.NODE_ENV !== 'production'
+const dev = settings.dev
 // with a PostgreSQL address the tables live there; uploads stay in the data folder
 const databaseUrl = process.env.DATABASE_URL?.trim() || undefined
 
@@ -34,20 +35,29 @@ async function main() {
     postgres: databaseUrl ? { url: databaseUrl, poolSize: Number(process.env.DATABASE_POOL_SIZE) || undefined } : undefined,
     dev,
     adminToken: admin.token,
-    seed: true,
+    seed: settings.demoData,
     publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
     trustProxy: process.env.TRUST_PROXY === '1',
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
   })
-  await app.listen({ port, host: hostName })
+  try {
+    await checkDemoPasswords(app.db, settings)
+  } catch (err) {
+    await app.close()
+    throw err
+  }
+  await app.listen({ port, host: settings.host })
+  const bound = app.server.address()
+  const boundPort = typeof bound === 'object' && bound ? bound.port : port
 
   const file = join(dataDir, 'admin-token')
   const banner = await startBanner({
     db: app.db,
     dev,
-    origin: `http://localhost:${port}`,
+    origin: `http://localhost:${boundPort}`,
     dataDir,
     database: databaseUrl ? describePostgres(databaseUrl) : undefined,
+    listening: { host: settings.host, port: boundPort, loopbackOnly: settings.loopbackOnly },
     freshAdminToken: admin.fresh ? { token: admin.token, file } : undefined,
   })
   process.stdout.write(banner)

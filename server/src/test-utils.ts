@@ -72,13 +72,30 @@ export async function call(
   body: Record<string, unknown> = {},
   token?: string,
 ): Promise<CallResult> {
+  return callFrom(app, '127.0.0.1', name, body, token)
+}
+
+/** `call` from a given client address. */
+export async function callFrom(
+  app: FastifyInstance,
+  remoteAddress: string,
+  name: string,
+  body: Record<string, unknown> = {},
+  token?: string,
+): Promise<CallResult> {
   const headers: Record<string, string> = { 'app-type': 'user' }
   if (token) headers.authorization = `Bearer ${token}`
   const url = apiPath(name)
   const res =
     methodOf(app, url) === 'GET'
-      ? await app.inject({ method: 'GET', url, headers, query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])) })
-      : await app.inject({ method: 'POST', url, headers, payload: body })
+      ? await app.inject({
+          method: 'GET',
+          url,
+          headers,
+          remoteAddress,
+          query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)])),
+        })
+      : await app.inject({ method: 'POST', url, headers, remoteAddress, payload: body })
   return { status: res.statusCode, json: res.json() }
 }
 

@@ -52,6 +52,25 @@ describe('review console', () => {
     expect(res.headers['set-cookie']).toBeUndefined()
   })
 
+  it('locks out only the address that guessed wrong ten times, for a quarter of an hour', async () => {
+    const clock = { t: Date.parse('2026-12-23T02:00:00Z') }
+    app = await makeTestApp({ seed: false, clock: () => clock.t })
+    const login = (remoteAddress: string, token: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/admin/login',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: ORIGIN },
+        payload: form({ token }),
+      })
+    const guesses = await Promise.all(Array.from({ length: 12 }, () => login('203.0.113.9', 'nope')))
+    expect(guesses.map((r) => r.statusCode).sort()).toEqual([...Array(10).fill(401), 429, 429])
+    expect((await login('203.0.113.9', 'test-admin-token')).statusCode).toBe(429)
+    expect((await login('10.0.0.1', 'test-admin-token')).statusCode).toBe(303)
+    clock.t += 15 * 60_000 + 1
+    expect((await login('203.0.113.9', 'test-admin-token')).statusCode).toBe(303)
+  })
+
   it('keeps the session in a strict, script-proof cookie', async () => {
     app = await makeTestApp({ seed: false })
     const res = await post('/admin/login', { token: 'test-admin-token' }, { referer: `${ORIGIN}/admin` })
@@ -103,6 +122,33 @@ describe('review console', () => {
     const page = await app.inject({ method: 'GET', url: String(res.headers.location), headers: { cookie } })
     expect(page.body).toContain('class="error"')
     expect(await getSetting(app.db, 'salesman_rate')).toBe('4')
+  })
+
+  it('pages the account list, also past the oldest five hundred, keeping the search', async () => {
+    app = await makeTestApp({ seed: false })
+    const rows = Array.from({ length: 601 }, (_, i) => ({
+      mobile: `137${String(i).padStart(8, '0')}`,
+      name: i === 600 ? '最新账号' : `账号${i}`,
+      identity: 3,
+      created_at: '2026-12-23 10:00:00',
+    }))
+    for (let i = 0; i < rows.length; i += 200) await app.db.insertInto('accounts').values(rows.slice(i, i + 200)).execute()
+    const cookie = await signedIn()
+    const view = async (query: string) => (await app.inject({ method: 'GET', url: `/admin/accounts${query}`, headers: { cookie } })).body
+    const first = await view('')
+    expect(first).toContain('共 601 个账号，第 1 / 7 页')
+    expect(first).toContain('13700000099')
+    expect(first).not.toContain('13700000100')
+    expect(first).toContain('href="/admin/accounts?page=2"')
+    const last = await view('?page=7')
+    expect(last).toContain('最新账号')
+    expect(last).not.toContain('13700000599')
+    expect(last).toContain('href="/admin/accounts?page=6"')
+    expect(await view('?q=1370000055')).toContain('共 10 个账号，第 1 / 1 页')
+    const searched = await view(`?q=${encodeURIComponent('账号')}`)
+    expect(searched).toContain('共 601 个账号，第 1 / 7 页')
+    expect(searched).toContain(`href="/admin/accounts?q=${encodeURIComponent('账号')}&amp;page=2"`)
+    expect(await view('?page=99')).toContain('第 7 / 7 页')
   })
 
   it('lists accounts with their team lead', async () => {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Area, AdminSection } from '../areas/area.ts'
+import { giveBack, takeAll, windowOf } from '../areas/core/guard.ts'
 import type { Db } from '../db/types.ts'
 import type { Clock } from '../db/time.ts'
 import type { ServerConfig } from '../http/endpoint.ts'
@@ -105,7 +106,6 @@ export async function registerAdmin(app: FastifyInstance, opts: AdminOptions) {
   const byId = new Map(sections.map((s) => [s.id, s]))
   // session id hash → expiry; a restart signs everybody out
   const sessions = new Map<string, number>()
-  let failures: { count: number; since: number } = { count: 0, since: 0 }
 
   const signedIn = (req: FastifyRequest) => {
     const sid = readCookie(req, COOKIE)
@@ -145,14 +145,15 @@ ${sections.map((s) => html`<a href="/admin/${encodeURIComponent(s.id)}" class="$
     scope.post('/admin/login', async (req, reply) => {
       if (!sameOrigin(req)) return send(reply, 403, loginPage('请求来源无效'))
       const t = clock()
-      if (t - failures.since > FAILURE_WINDOW_MS) failures = { count: 0, since: t }
-      if (failures.count >= MAX_FAILURES) return send(reply, 429, loginPage('尝试次数过多，请稍后再试'))
+      // failures count per address, in the database: a stranger's guesses lock out only the stranger
+      const bucket = `console:ip:${req.ip}`
+      const allowance = { bucket, max: MAX_FAILURES, until: windowOf(t, FAILURE_WINDOW_MS), refusal: '尝试次数过多，请稍后再试' }
+      const refusal = await takeAll(db, [allowance], t)
+      if (refusal) return send(reply, 429, loginPage(refusal))
       const token = formOf(req.body).token ?? ''
       if (!opts.adminToken) return send(reply, 403, loginPage('未配置管理令牌'))
-      if (!token || !sameToken(token, opts.adminToken)) {
-        failures.count++
-        return send(reply, 401, loginPage('令牌错误'))
-      }
+      if (!token || !sameToken(token, opts.adminToken)) return send(reply, 401, loginPage('令牌错误'))
+      await giveBack(db, [bucket], t)
       const sid = randomBytes(32).toString('base64url')
       for (const [k, exp] of sessions) if (exp < t) sessions.delete(k)
       sessions.set(digest(sid).toString('hex'), t + SESSION_TTL_MS)

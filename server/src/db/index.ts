@@ -50,7 +50,9 @@ class AreasProvider implements MigrationProvider {
 
 /** Brings the schema up to date; throws on the first failing migration. */
 export async function migrate(db: Db, areas: Area[]): Promise<void> {
-  const migrator = new Migrator({ ...(await migrationTarget(db)), provider: new AreasProvider(areas) })
+  // Areas number their migrations in hundreds of their own, so a new migration of an earlier
+  // area (core 0xx) may come after ones a database already ran for a later area.
+  const migrator = new Migrator({ ...(await migrationTarget(db)), provider: new AreasProvider(areas), allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { Refusal } from './endpoint.ts'
+import { typedFieldRefusal } from './fields.ts'
 
 export const envelope = (code: number, msg: string, data: unknown = null) => ({ code, msg, data })
 
@@ -40,6 +41,8 @@ export function installErrorReplies(app: FastifyInstance) {
       return reply.code(err.status).send(envelope(err.code, err.message))
     }
     if (err.validation) {
+      const typed = typedFieldRefusal(req, err.validation as ValidationItem[], err.validationContext)
+      if (typed) return reply.code(200).send(envelope(0, typed))
       const field = fieldOf(err.validation as ValidationItem[])
       return reply.code(200).send(envelope(0, field ? `参数错误：${field}` : '参数错误'))
     }

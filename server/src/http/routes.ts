@@ -3,6 +3,7 @@ import type { Db } from '../db/types.ts'
 import type { Clock } from '../db/time.ts'
 import { forbidden, type Account, type Body, type EndpointDef, type ServerConfig } from './endpoint.ts'
 import { installErrorReplies, installJsonParser } from './envelope.ts'
+import { installOversizeReplies } from './oversized.ts'
 import { accountByToken, bearerToken, signInRefusal } from './tokens.ts'
 import { makeServices, type CodeSender } from './services.ts'
 
@@ -97,5 +98,6 @@ export function installApi(app: FastifyInstance) {
       .send(),
   )
   installErrorReplies(app)
+  installOversizeReplies(app)
   installJsonParser(app)
 }

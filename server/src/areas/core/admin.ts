@@ -56,23 +56,41 @@ ${f.key === 'app_readme'
   },
 }
 
+export const ACCOUNTS_PER_PAGE = 100
+
 const accountsSection: AdminSection = {
   id: 'accounts',
   title: '账号',
   async render({ db, query }) {
     const q = (query.q ?? '').trim()
-    let sel = db
-      .selectFrom('accounts as a')
+    let matching = db.selectFrom('accounts as a')
+    if (q) matching = matching.where((eb) => eb.or([eb('a.mobile', 'like', `%${q}%`), eb('a.name', 'like', `%${q}%`)]))
+    const counted = await matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const total = Number(counted.n)
+    const pages = Math.max(1, Math.ceil(total / ACCOUNTS_PER_PAGE))
+    const page = Math.min(pages, Math.max(1, readId(query.page) ?? 1))
+    const rows = await matching
       .leftJoin('accounts as p', 'p.id', 'a.parent_id')
       .select(['a.id', 'a.mobile', 'a.name', 'a.identity', 'a.password_set', 'a.status', 'a.created_at', 'p.mobile as parent_mobile', 'p.name as parent_name'])
       .orderBy('a.id', 'asc')
-      .limit(500)
-    if (q) sel = sel.where((eb) => eb.or([eb('a.mobile', 'like', `%${q}%`), eb('a.name', 'like', `%${q}%`)]))
-    const rows = await sel.execute()
-    const cancels = await db.selectFrom('cancellations').select(['account_id', 'reason', 'created_at']).orderBy('id', 'asc').execute()
+      .limit(ACCOUNTS_PER_PAGE)
+      .offset((page - 1) * ACCOUNTS_PER_PAGE)
+      .execute()
+    const cancels = rows.length
+      ? await db
+          .selectFrom('cancellations')
+          .select(['account_id', 'reason', 'created_at'])
+          .where('account_id', 'in', rows.map((r) => r.id))
+          .orderBy('id', 'asc')
+          .execute()
+      : []
     const lastCancel = new Map(cancels.map((c) => [c.account_id, c]))
+    const pageLink = (n: number, text: string) => {
+      const params = new URLSearchParams({ ...(q ? { q } : {}), page: String(n) })
+      return html`<a href="/admin/accounts?${params.toString()}">${text}</a>`
+    }
     return html`<form method="get" action="/admin/accounts"><input type="text" name="q" value="${q}" placeholder="手机号或名称"> <button>搜索</button></form>
-<p>共 ${rows.length} 个账号</p>
+<p>共 ${total} 个账号，第 ${page} / ${pages} 页 ${page > 1 ? pageLink(page - 1, '上一页') : ''} ${page < pages ? pageLink(page + 1, '下一页') : ''}</p>
 <table><tr><th>ID</th><th>手机号</th><th>名称</th><th>角色</th><th>上级</th><th>已设密码</th><th>状态</th><th>创建时间</th></tr>
 ${rows.map((r) => {
   const c = lastCancel.get(r.id)

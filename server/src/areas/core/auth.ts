@@ -1,9 +1,11 @@
 import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Db } from '../../db/types.ts'
 import { sha256 } from '../../http/tokens.ts'
+import { hashSlots } from './hash-slots.ts'
 
+// every hash takes one of the process's few hash slots (a busy server refuses instead of queueing)
 const scrypt = (pw: string, salt: Buffer, len: number, opts: ScryptOptions) =>
-  new Promise<Buffer>((ok, ko) => scryptCb(pw, salt, len, opts, (err, key) => (err ? ko(err) : ok(key))))
+  hashSlots.run(() => new Promise<Buffer>((ok, ko) => scryptCb(pw, salt, len, opts, (err, key) => (err ? ko(err) : ok(key)))))
 
 const N = 16384
 const R = 8
@@ -24,7 +26,11 @@ let dummyHash: Promise<string> | undefined
 
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   if (!stored) {
-    dummyHash ??= hashPassword('not-a-password-0')
+    // a refused first hash (a busy server) must not stay the answer for good
+    dummyHash ??= hashPassword('not-a-password-0').catch((e: unknown) => {
+      dummyHash = undefined
+      throw e
+    })
     await verifyPassword(password, await dummyHash)
     return false
   }

@@ -1,8 +1,9 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../../db/types.ts'
-import { dayStartMs } from '../../db/time.ts'
 import { Refusal } from '../../http/endpoint.ts'
 import { sha256 } from '../../http/tokens.ts'
+import { codeAllowances } from './code-limits.ts'
+import { takeAll } from './guard.ts'
 
 // Purposes of codes: what a code was sent for is what it can be used for.
 export const CODE_RECOVERY_PAY = 1
@@ -12,8 +13,6 @@ export const CODE_BINDING = 4
 export const CODE_PHONE_CHANGE = 5
 
 export const CODE_TTL_MS = 5 * 60_000
-export const CODE_INTERVAL_MS = 60_000
-export const CODE_DAILY_CAP = 10
 export const CODE_MAX_ATTEMPTS = 5
 
 const refuse = (msg: string) => new Refusal(200, 0, msg)
@@ -21,20 +20,12 @@ const refuse = (msg: string) => new Refusal(200, 0, msg)
 const codeHash = (mobile: string, type: number, code: string) => sha256(`${mobile}:${type}:${code}`)
 
 /**
- * Creates a code for a phone and purpose under the send limits (one a minute per phone and
- * purpose, ten a day per phone); the caller delivers it.
+ * Creates a code for a phone and purpose under the send limits (see code-limits.ts) for the
+ * requesters asking; the caller delivers it.
  */
-export async function issueCode(db: Db, mobile: string, type: number, nowMs: number): Promise<string> {
-  const recent = await db
-    .selectFrom('sms_codes')
-    .select(['created_at', 'type'])
-    .where('mobile', '=', mobile)
-    .where('created_at', '>=', dayStartMs(nowMs))
-    .orderBy('created_at', 'desc')
-    .execute()
-  const lastOfPurpose = recent.find((r) => r.type === type)
-  if (lastOfPurpose && nowMs - lastOfPurpose.created_at < CODE_INTERVAL_MS) throw refuse('验证码发送过于频繁，请稍后再试')
-  if (recent.length >= CODE_DAILY_CAP) throw refuse('今日验证码发送次数已达上限')
+export async function issueCode(db: Db, mobile: string, type: number, nowMs: number, requesters: string[]): Promise<string> {
+  const refusal = await takeAll(db, codeAllowances(mobile, type, requesters, nowMs), nowMs)
+  if (refusal) throw refuse(refusal)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   // a new code replaces every earlier one of the same purpose
   await db.updateTable('sms_codes').set({ used: 1 }).where('mobile', '=', mobile).where('type', '=', type).execute()

@@ -122,7 +122,21 @@ const createExternalSignIn: Migration = {
   },
 }
 
+// The counters of guessing and sending limits (see guard.ts); times are epoch milliseconds.
+const createGuardCounts: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('guard_counts')
+      .addColumn('bucket', 'text', (c) => c.primaryKey())
+      .addColumn('count', 'integer', (c) => c.notNull())
+      .addColumn('until', 'bigint', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('guard_counts_until').on('guard_counts').column('until').execute()
+  },
+}
+
 export const coreMigrations: Record<string, Migration> = {
   '001_core': createCore,
   '002_external_sign_in': createExternalSignIn,
+  '003_guard_counts': createGuardCounts,
 }

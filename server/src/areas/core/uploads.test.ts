@@ -23,6 +23,8 @@ function multipart(parts: Array<{ field: string; filename?: string; type?: strin
   return { payload: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` }
 }
 
+type Body = ReturnType<typeof multipart>
+
 async function upload(token: string | null, parts: Parameters<typeof multipart>[0]) {
   const body = multipart(parts)
   const headers: Record<string, string> = { 'content-type': body.type, host: 'phone.test:8080' }
@@ -59,12 +61,41 @@ describe('picture upload', () => {
     ['an SVG', [{ field: 'file', filename: 'x.svg', type: 'image/svg+xml', data: '<svg xmlns="http://www.w3.org/2000/svg"/>' }], /仅支持/],
     ['another field name', [{ field: 'picture', filename: 'x.png', data: PNG }], /file/],
     ['a picture over 10 MiB', [{ field: 'file', filename: 'big.png', data: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]) }], /10MB/],
+    [
+      'two pictures in one request',
+      [
+        { field: 'file', filename: 'a.png', data: PNG },
+        { field: 'file', filename: 'b.png', data: PNG },
+      ],
+      /^一次只能上传一张图片$/,
+    ],
   ])('refuses %s and stores nothing', async (_label, parts, msg) => {
     app = await makeTestApp()
     const token = await signIn(app, '13800000003')
     const res = await upload(token, parts)
     expect(res.json.code).toBe(0)
     expect(res.json.msg).toMatch(msg)
+    expect(await app.db.selectFrom('uploads').selectAll().where('account_id', 'is not', null).execute()).toHaveLength(0)
+  })
+
+  // a body the multipart reader cannot finish is the client's fault, never a server error
+  it.each([
+    ['a boundary other than the one in the body', (m: Body) => ({ type: 'multipart/form-data; boundary=other', payload: m.payload })],
+    ['no boundary', (m: Body) => ({ type: 'multipart/form-data', payload: m.payload })],
+    ['the picture cut short', (m: Body) => ({ type: m.type, payload: m.payload.subarray(0, m.payload.length - 40) })],
+    ['the part headers cut short', (m: Body) => ({ type: m.type, payload: m.payload.subarray(0, 40) })],
+  ])('answers a body with %s with the envelope and stores nothing', async (_label, spoil) => {
+    app = await makeTestApp()
+    const token = await signIn(app, '13800000003')
+    const { type, payload } = spoil(multipart([{ field: 'file', filename: 'x.png', type: 'image/png', data: PNG }]))
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/v1/64803624da6de',
+      headers: { 'content-type': type, authorization: `Bearer ${token}` },
+      payload,
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ code: 0, msg: '上传内容不完整或格式有误，请重新上传', data: null })
     expect(await app.db.selectFrom('uploads').selectAll().where('account_id', 'is not', null).execute()).toHaveLength(0)
   })
 

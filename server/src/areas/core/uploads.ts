@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs'
 import { mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../../db/types.ts'
 import { now } from '../../db/time.ts'
 import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
@@ -62,14 +62,38 @@ export function seedPicture(content: string, ext: 'svg' | 'png' = 'svg'): { data
   return { data: Buffer.from(content, 'utf8'), kind: { mime: 'image/svg+xml', ext: 'svg' } }
 }
 
+const ONE_PICTURE = '一次只能上传一张图片'
+const MALFORMED = '上传内容不完整或格式有误，请重新上传'
+// limits the multipart reader reports with a code of its own: the envelope table answers those
+const READER_LIMITS = new Set(['FST_REQ_FILE_TOO_LARGE', 'FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT'])
+
+/** Reads the one picture of a multipart body: its bytes, or the refusal to answer. */
+async function readPicture(req: FastifyRequest): Promise<Buffer | string> {
+  let data: Buffer | undefined
+  try {
+    // every part is read, so a second file is noticed rather than dropped
+    for await (const part of req.parts({ limits: { fileSize: UPLOAD_LIMIT, files: 1 } })) {
+      if (part.type !== 'file') continue
+      if (data) return ONE_PICTURE
+      if (part.fieldname !== 'file') return '参数错误：file'
+      data = await part.toBuffer()
+    }
+  } catch (e) {
+    const code = (e as { code?: string }).code
+    if (code === 'FST_FILES_LIMIT') return ONE_PICTURE
+    if (code && READER_LIMITS.has(code)) throw e
+    // a wrong or missing boundary, a part cut short: the body is not a form we can read
+    return MALFORMED
+  }
+  return data ?? '请选择图片'
+}
+
 const uploadEndpoint: EndpointDef = {
   name: 'uploadImage',
   async handler({ req, db, user, config, services }) {
     if (!req.isMultipart()) return fail('请上传图片文件')
-    const part = await req.file({ limits: { fileSize: UPLOAD_LIMIT, files: 1 } })
-    if (!part) return fail('请选择图片')
-    if (part.fieldname !== 'file') return fail('参数错误：file')
-    const data = await part.toBuffer()
+    const data = await readPicture(req)
+    if (typeof data === 'string') return fail(data)
     const kind = sniffImage(data)
     if (!kind) return fail('仅支持JPG、PNG、WebP、GIF格式的图片')
     const path = await storeUpload(db, config.dataDir, data, kind, user.id, services.clock())

@@ -12,6 +12,7 @@ import { timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
 import { paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
+import { field } from '../../http/fields.ts'
 import { mobileTaken } from './accounts.ts'
 import { dateRange, isFail } from './format.ts'
 import { dateFilters } from './schemas.ts'
@@ -90,7 +91,7 @@ async function pageClinics(ctx: Ctx, scope: ClinicScope) {
   return ok(await paginate(ctx.db, sorted, b, (rows) => rows.map((r) => clinicRecord(r, ctx.services))))
 }
 
-const clinicListBody = pagedBody({ keyword: str(50), ...dateFilters })
+const clinicListBody = pagedBody({ keyword: field('searchKeyword'), ...dateFilters })
 
 const myClinicList: EndpointDef = {
   name: 'myClinicList',
@@ -102,7 +103,7 @@ const myClinicList: EndpointDef = {
 const salesmanClinicList: EndpointDef = {
   name: 'salesmanClinicList',
   roles: NETWORK_ROLES,
-  body: pagedBody({ id: idField, keyword: str(50), ...dateFilters }),
+  body: pagedBody({ id: idField, keyword: field('searchKeyword'), ...dateFilters }),
   async handler(ctx) {
     const user = ctx.user
     const salesmanId = readId(ctx.body.id)
@@ -163,21 +164,22 @@ const getClinicStatistics: EndpointDef = {
   },
 }
 
+// body key, the refusal when it is empty, the field in the table of typed fields
 const APPLICATION_FIELDS = [
-  ['clinic_name', '请输入诊所名称', 50],
-  ['province_name', '请选择诊所地址', 30],
-  ['city_name', '请选择诊所地址', 30],
-  ['district_name', '请选择诊所地址', 30],
-  ['address', '请选择详细位置', 100],
-  ['name', '请输入联系人', 30],
-  ['mobile', '请输入联系人电话', 11],
+  ['clinic_name', '请输入诊所名称', 'clinicName'],
+  ['province_name', '请选择诊所地址', 'regionName'],
+  ['city_name', '请选择诊所地址', 'regionName'],
+  ['district_name', '请选择诊所地址', 'regionName'],
+  ['address', '请选择详细位置', 'address'],
+  ['name', '请输入联系人', 'contactName'],
+  ['mobile', '请输入联系人电话', 'contactPhone'],
 ] as const
 
 const addClinic: EndpointDef = {
   name: 'addClinic',
   roles: [ROLE_SALESMAN],
   body: body({
-    ...Object.fromEntries(APPLICATION_FIELDS.map(([k, , max]) => [k, str(max)])),
+    ...Object.fromEntries(APPLICATION_FIELDS.map(([k, , key]) => [k, field(key)])),
     clinic_image: str(3000),
   }),
   async handler(ctx) {
@@ -189,7 +191,8 @@ const addClinic: EndpointDef = {
       if (!v[k] && k !== 'city_name' && k !== 'district_name') return fail(msg)
     }
     if (!PHONE_PATTERN.test(v.mobile)) return fail('请输入正确的联系人电话')
-    const pics = await ownPictures(ctx.services, text(b.clinic_image), 6, '请上传门头照片')
+    // the applying salesman's own photos only
+    const pics = await ownPictures(ctx.services, text(b.clinic_image), 6, '请上传门头照片', ctx.user.id)
     if ('error' in pics) return fail(pics.error)
     if (await mobileTaken(ctx.db, v.mobile)) return fail('该电话已注册账号，请更换联系人电话')
     const pending = await ctx.db

@@ -5,10 +5,13 @@ import { approveProject } from './review.ts'
 import { addClinic, addStoreOrder, makeWorld, ownUpload, type World } from './test-world.ts'
 
 let w: World
+// pictures count only as those of the account that sends them: the salesman's, the clinic's
 let pic: string
+let userPic: string
 beforeAll(async () => {
   w = await makeWorld()
-  pic = await ownUpload(w.db)
+  pic = await ownUpload(w.db, w.ids.sA)
+  userPic = await ownUpload(w.db, w.ids.cA)
 })
 afterAll(async () => {
   await w.app.close()
@@ -41,7 +44,7 @@ const userForm = (over: Record<string, unknown> = {}) => ({
   birthday: '2000-03-16',
   mobile: '13633334444',
   detail: '高血压',
-  image: pic,
+  image: userPic,
   ...over,
 })
 
@@ -254,7 +257,7 @@ describe('sales team', () => {
 
 describe('clinic users', () => {
   it('a clinic adds a user; the profile gives the age and the pictures', async () => {
-    const r = await w.call('cA', 'createUser', userForm({ image: `${pic},${pic}` }))
+    const r = await w.call('cA', 'createUser', userForm({ image: `${userPic},${userPic}` }))
     expect(r.json).toMatchObject({ code: 1, msg: '添加成功' })
     const list = await w.call('cA', 'myUserList', { keyword: '患者', start_time: '2026-03-15', end_time: '2026-03-15', clinic_uid: '' })
     expect(list.json.data.total).toBe(1)
@@ -263,7 +266,7 @@ describe('clinic users', () => {
     expect(row.statistics).toEqual({ learning_duration: 0, learning_month: 0, learning_day: 0 })
     const info = await w.call('sA', 'getSomeUserInfo', { id: row.id })
     // born 2000-03-16: one day short of 26
-    expect(info.json.data).toMatchObject({ age: 25, gender: 1, detail: '高血压', image: `${pic},${pic}` })
+    expect(info.json.data).toMatchObject({ age: 25, gender: 1, detail: '高血压', image: `${userPic},${userPic}` })
     expect(info.json.data).not.toHaveProperty('aes_password')
     expect((await w.call('mA', 'myUserList', { clinic_uid: w.ids.cA2 })).json.data.total).toBe(1)
     expect((await w.call('cA', 'createUser', userForm())).json.msg).toBe('该手机号已注册')

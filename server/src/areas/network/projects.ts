@@ -4,7 +4,8 @@ import type { Db } from '../../db/types.ts'
 import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { contains, money, publicPicture, readId, text } from '../../http/format.ts'
 import { paginate } from '../../http/paging.ts'
-import { body, idField, pagedBody, str } from '../../http/schemas.ts'
+import { body, idField, pagedBody } from '../../http/schemas.ts'
+import { field } from '../../http/fields.ts'
 import { commissionRate } from '../core/settings.ts'
 import { ORDER_DONE } from '../store/tables.ts'
 import { dateRange, isFail, parseAmount } from './format.ts'
@@ -98,7 +99,8 @@ const listBody = pagedBody({
   ...dateFilters,
   clinic_id: idField,
   salesman_uid: idField,
-  name: str(50),
+  // a search by project name
+  name: field('searchKeyword'),
 })
 
 const projectList: EndpointDef = {
@@ -138,7 +140,7 @@ const rewardRete: EndpointDef = {
 const addProject: EndpointDef = {
   name: 'addProject',
   roles: [ROLE_SALESMAN],
-  body: body({ name: str(50), amount: { type: ['string', 'number'], maxLength: 15 }, clinic_id: idField }),
+  body: body({ name: field('projectName'), amount: field('projectAmount', ['string', 'number']), clinic_id: idField }),
   async handler(ctx) {
     const b = ctx.body
     const name = text(b.name).trim()

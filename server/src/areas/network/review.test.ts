@@ -21,7 +21,7 @@ afterEach(async () => {
 })
 
 async function apply(mobile = '13612345678') {
-  const pic = await ownUpload(w.db)
+  const pic = await ownUpload(w.db, w.ids.sA)
   const r = await w.call('sA', 'addClinic', {
     clinic_name: '新诊所',
     province_name: '江苏省',

@@ -6,6 +6,7 @@ import { timeBounds } from '../../db/time.ts'
 import { contains, isDate, publicPicture, readId, text } from '../../http/format.ts'
 import { paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
+import { field } from '../../http/fields.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { requireSalesman, salesmanIds } from './scope.ts'
 import { addTri, clinicCounts, countFields, moneyFields, orderFigures, projectFigures } from './stats.ts'
@@ -44,7 +45,7 @@ const askedSalesman = (ctx: Ctx) => requireSalesman(ctx.db, ctx.user, readId(ctx
 const mySalesmanList: EndpointDef = {
   name: 'mySalesmanList',
   roles: [ROLE_MANAGER],
-  body: pagedBody({ keyword: str(50) }),
+  body: pagedBody({ keyword: field('searchKeyword') }),
   async handler(ctx) {
     const b = ctx.body
     const keyword = text(b.keyword)
@@ -104,10 +105,10 @@ const salesmanStatistics: EndpointDef = {
 }
 
 export const personFields = {
-  name: str(30),
+  name: field('personName'),
   gender: { type: ['integer', 'string'], enum: [1, 2, '1', '2'] },
   birthday: str(10),
-  mobile: str(11),
+  mobile: field('personPhone'),
 }
 
 /** The body and time of a request that adds a person, and their checked values (see `personValues`). */
@@ -134,7 +135,7 @@ export function personValues(b: Record<string, unknown>, today: string, nameMsg:
 const createSalesman: EndpointDef = {
   name: 'createSalesman',
   roles: [ROLE_MANAGER],
-  body: body({ ...personFields, province_name: str(30), city_name: str(30), district_name: str(30) }),
+  body: body({ ...personFields, province_name: field('regionName'), city_name: field('regionName'), district_name: field('regionName') }),
   async handler(ctx) {
     const { b, at, v } = personRequest(ctx, '请输入用户姓名')
     if (typeof v === 'string') return fail(v)

@@ -133,12 +133,12 @@ export async function makeWorld(): Promise<World> {
   }
 }
 
-/** Registers a picture in the uploads table and gives its public address. */
-export async function ownUpload(db: Db): Promise<string> {
+/** Registers a picture in the uploads table as uploaded by `accountId` and gives its public address. */
+export async function ownUpload(db: Db, accountId: number | null = null): Promise<string> {
   const name = `${Math.random().toString(16).slice(2).padEnd(16, '0')}${Math.random().toString(16).slice(2).padEnd(16, '0')}`.slice(0, 32)
   await db
     .insertInto('uploads')
-    .values({ name: `${name}.png`, mime: 'image/png', size: 10, account_id: null, created_at: '2026-03-15 09:00:00' })
+    .values({ name: `${name}.png`, mime: 'image/png', size: 10, account_id: accountId, created_at: '2026-03-15 09:00:00' })
     .execute()
   return `${ORIGIN}/uploads/${name}.png`
 }

@@ -5,6 +5,7 @@ import { now, timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
 import { paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
+import { field } from '../../http/fields.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { ageOn, dateRange, isFail } from './format.ts'
 import { dateFilters } from './schemas.ts'
@@ -32,7 +33,7 @@ function userQuery(db: Db) {
 const myUserList: EndpointDef = {
   name: 'myUserList',
   roles: NETWORK_ROLES,
-  body: pagedBody({ keyword: str(50), clinic_uid: idField, ...dateFilters }),
+  body: pagedBody({ keyword: field('searchKeyword'), clinic_uid: idField, ...dateFilters }),
   async handler(ctx) {
     const b = ctx.body
     const range = dateRange(b)
@@ -92,13 +93,14 @@ const getSomeUserInfo: EndpointDef = {
 const createUser: EndpointDef = {
   name: 'createUser',
   roles: [ROLE_CLINIC],
-  body: body({ ...personFields, detail: str(500), image: str(1500) }),
+  body: body({ ...personFields, detail: field('conditionDetail'), image: str(1500) }),
   async handler(ctx) {
     const { b, at, v } = personRequest(ctx, '请输入用户名')
     if (typeof v === 'string') return fail(v)
     const detail = text(b.detail).trim()
     if (!detail) return fail('请输入病情描述')
-    const pics = await ownPictures(ctx.services, text(b.image), 3, '请上传图片')
+    // the adding clinic's own pictures only
+    const pics = await ownPictures(ctx.services, text(b.image), 3, '请上传图片', ctx.user.id)
     if ('error' in pics) return fail(pics.error)
     const person = { mobile: v.mobile, name: v.name, identity: ROLE_USER, parentId: ctx.user.id, at }
     return addPerson(ctx.db, person, (trx, id) =>

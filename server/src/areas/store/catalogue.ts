@@ -4,6 +4,7 @@ import { fail, forbidden, ok, type Ctx, type EndpointDef, type Services } from '
 import { paginate } from '../../http/paging.ts'
 import { contains, money, publicPictures, readId, readIds } from '../../http/format.ts'
 import { body, idField, idListField, pagedBody, str } from '../../http/schemas.ts'
+import { field } from '../../http/fields.ts'
 
 export const MAX_QUANTITY = 9999
 
@@ -116,7 +117,7 @@ export const catalogueEndpoints: EndpointDef[] = [
   {
     name: 'productsList',
     auth: false,
-    body: pagedBody({ cid: idField, keyword: str(50) }),
+    body: pagedBody({ cid: idField, keyword: field('searchKeyword') }),
     async handler({ db, body: b, services }) {
       let q = onSale(db).select(['id', 'cover', 'name', 'price_cents'])
       const cid = readId(b.cid)

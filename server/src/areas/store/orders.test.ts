@@ -213,11 +213,12 @@ describe('order console', () => {
     const [orders] = storeAdmin
     const a = await create(CLINIC_A)
     const b = await create(CLINIC_A)
-    await submit(CLINIC_A, a.id, { consignee: '<script>x</script>' })
+    // markup within the twelve characters a patient name holds
+    await submit(CLINIC_A, a.id, { consignee: '<img src=x>' })
     await submit(CLINIC_A, b.id)
     const page = await orders.render({ db: app.db, query: { status: '2' }, config: app.config })
-    expect(page).toContain('&lt;script&gt;x&lt;/script&gt;')
-    expect(page).not.toContain('<script>')
+    expect(page).toContain('&lt;img src=x&gt;')
+    expect(page).not.toContain('<img src=x>')
     const { config, clock } = app
     expect(await orders.actions.approve({ db: app.db, form: { id: String(a.id) }, config, clock })).toBe('订单已通过审核')
     await expect(orders.actions.reject({ db: app.db, form: { id: String(b.id), reason: '' }, config, clock })).rejects.toThrow('请填写驳回原因')

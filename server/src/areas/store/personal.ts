@@ -7,6 +7,7 @@ import { fail, forbidden, ok, type Account, type EndpointDef } from '../../http/
 import { pageArgs, pageObject, paginate } from '../../http/paging.ts'
 import { contains, isDate, money, ownPictures, publicPictures, readId, text } from '../../http/format.ts'
 import { body, dateText, idField, pagedBody, str } from '../../http/schemas.ts'
+import { field } from '../../http/fields.ts'
 import { getSetting } from '../core/settings.ts'
 import { PROJECT_APPROVED } from '../network/tables.ts'
 
@@ -61,7 +62,7 @@ export function logStatus(e: { status: number; end_time: string; registered: num
 export const personalEndpoints: EndpointDef[] = [
   {
     name: 'integralRecordList',
-    body: pagedBody({ keyword: str(50), start_time: dateText, end_time: dateText }),
+    body: pagedBody({ keyword: field('searchKeyword'), start_time: dateText, end_time: dateText }),
     async handler({ db, user, body: b }) {
       const start = text(b.start_time)
       const end = text(b.end_time)
@@ -129,7 +130,7 @@ export const personalEndpoints: EndpointDef[] = [
   },
   {
     name: 'registerServe',
-    body: body({ id: idField, name: str(50), mobile: str(20) }, ['id']),
+    body: body({ id: idField, name: field('registrantName'), mobile: field('contactWay') }, ['id']),
     async handler(ctx) {
       const name = text(ctx.body.name).trim()
       const mobile = text(ctx.body.mobile).trim()
@@ -160,7 +161,7 @@ export const personalEndpoints: EndpointDef[] = [
   },
   {
     name: 'feedbackAdd',
-    body: body({ type_name: str(30), thumb: str(4000), body: str(2000) }),
+    body: body({ type_name: str(30), thumb: str(4000), body: field('feedbackBody') }),
     async handler(ctx) {
       const typeName = text(ctx.body.type_name)
       if (typeName) {
@@ -171,7 +172,7 @@ export const personalEndpoints: EndpointDef[] = [
       if (!content.trim()) return fail('反馈内容不能为空')
       if ([...content].length > MAX_FEEDBACK_LENGTH) return fail(`反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`)
       if (hasEmoji(content)) return fail('反馈内容不能包含表情')
-      const thumb = await ownPictures(ctx.services, text(ctx.body.thumb), MAX_FEEDBACK_PICTURES, '请先选择图片')
+      const thumb = await ownPictures(ctx.services, text(ctx.body.thumb), MAX_FEEDBACK_PICTURES, '请先选择图片', ctx.user.id)
       if ('error' in thumb) return fail(thumb.error)
       await ctx.db
         .insertInto('feedbacks')
@@ -222,7 +223,7 @@ export const personalEndpoints: EndpointDef[] = [
   },
   {
     name: 'postStoreApply',
-    body: body({ name: str(50), mobile: str(20) }),
+    body: body({ name: field('personName'), mobile: field('contactWay') }),
     async handler(ctx) {
       const name = text(ctx.body.name).trim()
       const mobile = text(ctx.body.mobile).trim()

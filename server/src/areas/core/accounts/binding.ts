@@ -2,6 +2,7 @@ import { PHONE_PATTERN } from '../../../../../src/config/rules.ts'
 import { isUniqueViolation } from '../../../db/errors.ts'
 import { endpoint, fail, ok } from '../../../http/endpoint.ts'
 import { body, str } from '../../../http/schemas.ts'
+import { field } from '../../../http/fields.ts'
 import { issueToken } from '../auth.ts'
 import { CODE_BINDING, consumeCode } from '../codes.ts'
 import { pendingBinding } from '../external-sign-in.ts'
@@ -15,7 +16,7 @@ import { activeAccount } from './lookup.ts'
 const postBindThird = endpoint<{ mobile: string; code: string; bind_token: string }>({
   name: 'postBindThird',
   auth: false,
-  body: body({ mobile: str(20), code: str(10), bind_token: str(200) }, ['mobile', 'code', 'bind_token']),
+  body: body({ mobile: field('phone'), code: field('verificationCode'), bind_token: str(200) }, ['mobile', 'code', 'bind_token']),
   async handler({ db, body, services }) {
     const mobile = body.mobile.trim()
     if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
@@ -54,7 +55,7 @@ const postBindThird = endpoint<{ mobile: string; code: string; bind_token: strin
 /** Gives a signed-in account without a phone the phone its binding code was sent to. */
 const postBindMobile = endpoint<{ mobile: string; code: string }>({
   name: 'postBindMobile',
-  body: body({ mobile: str(20), code: str(10) }, ['mobile', 'code']),
+  body: body({ mobile: field('phone'), code: field('verificationCode') }, ['mobile', 'code']),
   async handler({ db, user, body, services }) {
     if (user.mobile) return fail('当前账号已绑定手机号')
     const mobile = body.mobile.trim()

@@ -1,14 +1,16 @@
 import { PHONE_PATTERN } from '../../../../../src/config/rules.ts'
 import { endpoint, fail, ok, type PublicCtx } from '../../../http/endpoint.ts'
 import { body, str } from '../../../http/schemas.ts'
+import { field } from '../../../http/fields.ts'
 import { signInRefusal } from '../../../http/tokens.ts'
 import { CODE_BINDING, CODE_PHONE_CHANGE, CODE_RECOVERY, CODE_RECOVERY_PAY, CODE_SIGN_IN, checkCode, issueCode } from '../codes.ts'
+import { requesterKeys } from '../guard.ts'
 import { accountByMobile } from '../records.ts'
 import { activeAccount } from './lookup.ts'
 
 /** Sends a code and answers; the code rides along only in development mode. */
 async function sendCodeReply(ctx: PublicCtx<object>, mobile: string, type: number) {
-  const code = await issueCode(ctx.db, mobile, type, ctx.services.clock())
+  const code = await issueCode(ctx.db, mobile, type, ctx.services.clock(), requesterKeys(ctx.req.ip, ctx.user?.id))
   await ctx.services.sendCode(mobile, code, type)
   return ok(ctx.config.dev ? { code } : {}, '验证码已发送')
 }
@@ -19,7 +21,7 @@ const getSmsSend = endpoint<{ mobile: string; type: number }>({
   name: 'getSmsSend',
   auth: false,
   body: body(
-    { mobile: str(20), type: { type: 'integer', enum: [CODE_RECOVERY, CODE_SIGN_IN, CODE_BINDING] }, is_test: {}, entrance: str(20) },
+    { mobile: field('phone'), type: { type: 'integer', enum: [CODE_RECOVERY, CODE_SIGN_IN, CODE_BINDING] }, is_test: {}, entrance: str(20) },
     ['mobile', 'type'],
   ),
   async handler(ctx) {
@@ -40,7 +42,7 @@ const getVerifyCode = endpoint<{ mobile: string; type: number }>({
   name: 'GetVerifyCode',
   auth: false,
   body: body(
-    { mobile: str(20), type: { type: 'integer', enum: [CODE_RECOVERY_PAY, CODE_RECOVERY, CODE_PHONE_CHANGE] }, is_test: {} },
+    { mobile: field('phone'), type: { type: 'integer', enum: [CODE_RECOVERY_PAY, CODE_RECOVERY, CODE_PHONE_CHANGE] }, is_test: {} },
     ['mobile', 'type'],
   ),
   async handler(ctx) {
@@ -65,7 +67,11 @@ const getVerifyCode = endpoint<{ mobile: string; type: number }>({
  */
 const postCheckCode = endpoint<{ mobile: string; code: string; type: number }>({
   name: 'postCheckCode',
-  body: body({ mobile: str(20), code: str(10), type: { type: 'integer', enum: [CODE_RECOVERY_PAY, CODE_RECOVERY] } }, ['mobile', 'code', 'type']),
+  body: body({ mobile: field('phone'), code: field('verificationCode'), type: { type: 'integer', enum: [CODE_RECOVERY_PAY, CODE_RECOVERY] } }, [
+    'mobile',
+    'code',
+    'type',
+  ]),
   async handler({ db, user, body, services }) {
     const mobile = body.mobile.trim()
     if (mobile !== user.mobile) return fail('请输入当前账号绑定的手机号')

@@ -8,16 +8,18 @@ import {
 } from '../../../../../src/config/rules.ts'
 import { endpoint, fail, ok } from '../../../http/endpoint.ts'
 import { body, str } from '../../../http/schemas.ts'
+import { field } from '../../../http/fields.ts'
 import { bearerToken } from '../../../http/tokens.ts'
 import { hashPassword, revokeTokens, verifyPassword } from '../auth.ts'
 import { CODE_RECOVERY, CODE_RECOVERY_PAY, consumeCode } from '../codes.ts'
+import { clearBuckets, giveBack, takeAll, windowOf } from '../guard.ts'
 import { setPassword } from '../records.ts'
 import { activeAccount } from './lookup.ts'
 
 /** The first password of an account made without one; every session ends with it. */
 const resetPassword = endpoint<{ password: string; repeat_password: string }>({
   name: 'resetPassword',
-  body: body({ password: str(64), repeat_password: str(64) }, ['password', 'repeat_password']),
+  body: body({ password: field('password'), repeat_password: field('repeatPassword') }, ['password', 'repeat_password']),
   async handler({ db, user, body }) {
     if (user.password_set) return fail('已设置过登录密码')
     if (!PASSWORD_PATTERN.test(body.password)) return fail(PASSWORD_MESSAGE)
@@ -31,7 +33,7 @@ const resetPassword = endpoint<{ password: string; repeat_password: string }>({
 const postForgetPassword = endpoint<{ account: string; captcha: string; newpassword: string }>({
   name: 'postForgetPassword',
   auth: false,
-  body: body({ account: str(20), captcha: str(10), newpassword: str(64) }, ['account', 'captcha', 'newpassword']),
+  body: body({ account: field('phone'), captcha: field('verificationCode'), newpassword: field('newPassword') }, ['account', 'captcha', 'newpassword']),
   async handler({ db, body, services }) {
     const mobile = body.account.trim()
     if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
@@ -46,7 +48,7 @@ const postForgetPassword = endpoint<{ account: string; captcha: string; newpassw
 
 const postChangePassword = endpoint<{ old_password: string; password: string; repeat_password: string }>({
   name: 'postChangePassword',
-  body: body({ old_password: str(64), password: str(64), repeat_password: str(64) }, [
+  body: body({ old_password: field('oldPassword'), password: field('newPassword'), repeat_password: field('repeatNewPassword') }, [
     'old_password',
     'password',
     'repeat_password',
@@ -69,11 +71,11 @@ const postEditPasswordCode = endpoint<{ mobile: string; type: number; password: 
   auth: false,
   body: body(
     {
-      mobile: str(20),
+      mobile: field('phone'),
       type: { type: 'integer', enum: [CODE_RECOVERY_PAY, CODE_RECOVERY] },
-      password: str(64),
-      repeat_password: str(64),
-      code: str(10),
+      password: field('newPassword'),
+      repeat_password: field('repeatNewPassword'),
+      code: field('verificationCode'),
       email: str(100),
     },
     ['mobile', 'type', 'password', 'code'],
@@ -109,10 +111,11 @@ const isSetPay = endpoint({
   handler: ({ user }) => (user.pay_password_hash ? ok(null, '已设置支付密码') : fail('未设置支付密码')),
 })
 
-// Wrong old pay passwords per account, per database: six digits must not be guessed by trying.
+// Wrong old pay passwords per account: six digits must not be guessed by trying. Counted in the
+// database before the hash, like the sign-in's.
 const PAY_WINDOW_MS = 15 * 60_000
 const PAY_MAX_FAILURES = 5
-const payFailures = new WeakMap<object, Map<number, { count: number; since: number }>>()
+const PAY_LOCKED = '支付密码错误次数过多，请15分钟后再试'
 
 /**
  * Sets the six-digit pay password, proven by the old one or by a pay-verification code (type 1)
@@ -127,7 +130,13 @@ const postSetPayPassword = endpoint<{
 }>({
   name: 'postSetPayPassword',
   body: body(
-    { pay_password: str(20), repeat_pay_password: str(20), old_pay_password: str(20), mobile: str(20), code: str(10) },
+    {
+      pay_password: field('payPassword'),
+      repeat_pay_password: field('repeatPayPassword'),
+      old_pay_password: field('oldPayPassword'),
+      mobile: field('phone'),
+      code: field('verificationCode'),
+    },
     ['pay_password', 'repeat_pay_password'],
   ),
   async handler({ db, user, body, services }) {
@@ -137,17 +146,18 @@ const postSetPayPassword = endpoint<{
     if (old) {
       if (!user.pay_password_hash) return fail('尚未设置支付密码')
       const t = services.clock()
-      let failures = payFailures.get(db)
-      if (!failures) payFailures.set(db, (failures = new Map()))
-      let entry = failures.get(user.id)
-      if (entry && t - entry.since > PAY_WINDOW_MS) entry = undefined
-      if (entry && entry.count >= PAY_MAX_FAILURES) return fail('支付密码错误次数过多，请15分钟后再试')
-      if (!(await verifyPassword(old, user.pay_password_hash))) {
-        if (failures.size > 50_000) failures.clear()
-        failures.set(user.id, entry ? { ...entry, count: entry.count + 1 } : { count: 1, since: t })
-        return fail('旧支付密码错误')
+      const bucket = `paypw:acct:${user.id}`
+      const refusal = await takeAll(db, [{ bucket, max: PAY_MAX_FAILURES, until: windowOf(t, PAY_WINDOW_MS), refusal: PAY_LOCKED }], t)
+      if (refusal) return fail(refusal)
+      let good: boolean
+      try {
+        good = await verifyPassword(old, user.pay_password_hash)
+      } catch (e) {
+        await giveBack(db, [bucket], t)
+        throw e
       }
-      failures.delete(user.id)
+      if (!good) return fail('旧支付密码错误')
+      await clearBuckets(db, [bucket])
     } else if (body.mobile && body.code) {
       const mobile = body.mobile.trim()
       if (mobile !== user.mobile) return fail('请输入当前账号绑定的手机号')

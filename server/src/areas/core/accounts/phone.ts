@@ -1,7 +1,8 @@
 import { PHONE_PATTERN } from '../../../../../src/config/rules.ts'
 import { isUniqueViolation } from '../../../db/errors.ts'
 import { endpoint, fail, ok } from '../../../http/endpoint.ts'
-import { body, str } from '../../../http/schemas.ts'
+import { body } from '../../../http/schemas.ts'
+import { field } from '../../../http/fields.ts'
 import { revokeTokens } from '../auth.ts'
 import { CODE_PHONE_CHANGE, consumeCode } from '../codes.ts'
 import { accountByMobile } from '../records.ts'
@@ -9,7 +10,7 @@ import { accountByMobile } from '../records.ts'
 /** Moves the account to a new phone after that phone's code; every session ends. */
 const changeAccount = endpoint<{ mobile: string; code: string }>({
   name: 'changeAccount',
-  body: body({ mobile: str(20), code: str(10), type: { type: 'integer' } }, ['mobile', 'code']),
+  body: body({ mobile: field('phone'), code: field('verificationCode'), type: { type: 'integer' } }, ['mobile', 'code']),
   async handler({ db, user, body, services }) {
     const mobile = body.mobile.trim()
     if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')

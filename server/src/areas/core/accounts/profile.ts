@@ -1,6 +1,13 @@
-import { endpoint, fail, ok } from '../../../http/endpoint.ts'
+import { endpoint, fail, ok, type Services } from '../../../http/endpoint.ts'
 import { body, str } from '../../../http/schemas.ts'
+import { field } from '../../../http/fields.ts'
 import { accountById, userRecord } from '../records.ts'
+
+/** The stored path of the account's current avatar when `url` names it, else null. */
+async function unchanged(services: Services, url: string, current: string): Promise<string | null> {
+  if (!current) return null
+  return (await services.uploadPath(url)) === current ? current : null
+}
 
 const getUserInfo = endpoint({
   name: 'getUserInfo',
@@ -9,7 +16,7 @@ const getUserInfo = endpoint({
 
 const editUserinfo = endpoint<{ name?: string; avatar?: string }>({
   name: 'editUserinfo',
-  body: body({ name: str(30), avatar: str(500) }),
+  body: body({ name: field('nickname'), avatar: str(500) }),
   async handler({ db, user, body, services }) {
     const set: { name?: string; avatar?: string } = {}
     if (body.name !== undefined) {
@@ -19,7 +26,8 @@ const editUserinfo = endpoint<{ name?: string; avatar?: string }>({
     }
     if (body.avatar !== undefined) {
       const url = body.avatar.trim()
-      const path = url ? await services.uploadPath(url) : ''
+      // the caller's own upload, or the avatar it already has sent back unchanged
+      const path = url ? ((await services.uploadPath(url, user.id)) ?? (await unchanged(services, url, user.avatar))) : ''
       if (path === null) return fail('头像须为上传的图片')
       set.avatar = path
     }

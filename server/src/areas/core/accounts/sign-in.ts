@@ -1,38 +1,40 @@
 import { PHONE_PATTERN } from '../../../../../src/config/rules.ts'
-import { endpoint, fail, ok } from '../../../http/endpoint.ts'
+import { endpoint, fail, ok, type Account } from '../../../http/endpoint.ts'
 import { body, str } from '../../../http/schemas.ts'
+import { field } from '../../../http/fields.ts'
 import { bearerToken, sha256 } from '../../../http/tokens.ts'
 import { issueToken, verifyPassword } from '../auth.ts'
 import { CODE_SIGN_IN, consumeCode } from '../codes.ts'
 import { issueBindToken, linkedAccountId, takeState } from '../external-sign-in.ts'
+import { clearBuckets, giveBack, requesterKeys, takeAll } from '../guard.ts'
 import { accountById, accountByMobile, userRecord } from '../records.ts'
 import { activeAccount, CANCELLED } from './lookup.ts'
-
-// Failed password sign-ins per phone, per database (so test apps never share them).
-const LOGIN_WINDOW_MS = 15 * 60_000
-const LOGIN_MAX_FAILURES = 10
-const loginFailures = new WeakMap<object, Map<string, { count: number; since: number }>>()
+import { signInAttempt } from './sign-in-limits.ts'
 
 const postAccountLogin = endpoint<{ mobile: string; password: string; entrance?: string }>({
   name: 'postAccountLogin',
   auth: false,
-  body: body({ mobile: str(20), password: str(64), entrance: str(20) }, ['mobile', 'password']),
-  async handler({ db, body, services }) {
+  body: body({ mobile: field('signInAccount'), password: field('password'), entrance: str(20) }, ['mobile', 'password']),
+  async handler({ db, body, services, req, user }) {
     const mobile = body.mobile.trim()
     const t = services.clock()
-    let failures = loginFailures.get(db)
-    if (!failures) loginFailures.set(db, (failures = new Map()))
-    let entry = failures.get(mobile)
-    if (entry && t - entry.since > LOGIN_WINDOW_MS) entry = undefined
-    if (entry && entry.count >= LOGIN_MAX_FAILURES) return fail('登录失败次数过多，请15分钟后再试')
-    const account = await accountByMobile(db, mobile)
-    const good = await verifyPassword(body.password, account?.password_hash)
-    if (!account || !good) {
-      if (failures.size > 50_000) failures.clear()
-      failures.set(mobile, entry ? { ...entry, count: entry.count + 1 } : { count: 1, since: t })
-      return fail('账号或密码错误')
+    // the attempt counts as a failure before the slow hash, so parallel guesses cannot outrun the count
+    const attempt = signInAttempt(mobile, requesterKeys(req.ip, user?.id), t)
+    const refusal = await takeAll(db, attempt.allowances, t)
+    if (refusal) return fail(refusal)
+    let account: Account | undefined
+    let good = false
+    try {
+      account = await accountByMobile(db, mobile)
+      good = await verifyPassword(body.password, account?.password_hash)
+    } catch (e) {
+      // not an attempt after all (a busy server): the count goes back
+      await giveBack(db, attempt.buckets, t)
+      throw e
     }
-    failures.delete(mobile)
+    if (!account || !good) return fail('账号或密码错误')
+    await clearBuckets(db, attempt.ownBuckets)
+    await giveBack(db, attempt.sharedBuckets, t)
     if (account.status !== 1) return fail(CANCELLED)
     const token = await issueToken(db, account.id, services.clock())
     return ok({ userinfo: { ...userRecord(account, services), token } }, '登录成功')
@@ -42,7 +44,7 @@ const postAccountLogin = endpoint<{ mobile: string; password: string; entrance?:
 const postMobilelogin = endpoint<{ mobile: string; code?: string; captcha?: string; type?: number }>({
   name: 'postMobilelogin',
   auth: false,
-  body: body({ mobile: str(20), code: str(10), captcha: str(10), type: { type: 'integer' }, invite_id: {} }, ['mobile']),
+  body: body({ mobile: field('phone'), code: field('verificationCode'), captcha: field('verificationCode'), type: { type: 'integer' }, invite_id: {} }, ['mobile']),
   async handler({ db, body, services }) {
     const mobile = body.mobile.trim()
     const code = String(body.code ?? body.captcha ?? '').trim()

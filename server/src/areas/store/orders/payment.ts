@@ -5,6 +5,7 @@ import { now } from '../../../db/time.ts'
 import { endpoint, fail, forbidden, ok } from '../../../http/endpoint.ts'
 import { ownPictures, readId, rewardCents, text } from '../../../http/format.ts'
 import { body, idField, str } from '../../../http/schemas.ts'
+import { field } from '../../../http/fields.ts'
 import { commissionRate } from '../../core/settings.ts'
 import { ORDER_DONE, ORDER_REJECTED, ORDER_REVIEW, ORDER_WAITING } from '../tables.ts'
 import { chainOf } from './chain.ts'
@@ -21,8 +22,8 @@ const orderConfirm = endpoint<{ id: string | number; type: string | number; paym
       id: idField,
       type: { type: ['integer', 'string'], enum: [1, 2, '1', '2'] },
       payment_voucher: str(4000),
-      mobile: str(20),
-      consignee: str(30),
+      mobile: field('patientPhone'),
+      consignee: field('patientName'),
     },
     ['id', 'type'],
   ),
