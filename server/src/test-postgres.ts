@@ -67,6 +67,13 @@ export async function testSchema(run: PostgresRun, dataDir?: string): Promise<st
   return schema
 }
 
+/** `url` with `schema` first on the search path of every connection. */
+export function schemaUrl(url: string, schema: string): string {
+  const u = new URL(url)
+  u.searchParams.set('options', `-c search_path=${schema}`)
+  return u.toString()
+}
+
 export async function dropSchema(run: PostgresRun, schema: string): Promise<void> {
   await withClient(run.url, (c) => c.query(`drop schema if exists ${schema} cascade`))
 }

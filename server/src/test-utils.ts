@@ -6,7 +6,7 @@ import { inject } from 'vitest'
 import { buildApp, type BuildOptions } from './app.ts'
 import { endpointPaths } from './http/registry.ts'
 import { DEMO_PASSWORD } from './areas/core/seed.ts'
-import { dropSchema, testSchema } from './test-postgres.ts'
+import { dropSchema, schemaUrl, testSchema } from './test-postgres.ts'
 
 export interface TestAppOptions extends Partial<BuildOptions> {
   /** load the demo data of every area (default true) */
@@ -44,6 +44,17 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<FastifyIns
   }
   app.addHook('onClose', cleanUp)
   return app
+}
+
+/**
+ * The settings a server started as its own process needs to find the tables a test app on
+ * `dataDir` has (or will have): none on SQLite, where they are in the folder; on PostgreSQL the
+ * address of that folder's schema.
+ */
+export async function databaseEnv(dataDir: string): Promise<Record<string, string>> {
+  const run = inject('postgresRun')
+  if (!run) return {}
+  return { DATABASE_URL: schemaUrl(run.url, await testSchema(run, dataDir)) }
 }
 
 export interface CallResult<T = any> {
