@@ -133,6 +133,22 @@ function hook<N extends HookName>(m: ScreenMocks, name: N, real: (fn: never) => 
   }
 }
 
+/**
+ * Stands in for the kit's dialog code (`vant/es/dialog`), which `@/platform/dialog` loads on first
+ * use: the spies take the options the dialogs are shown with.
+ */
+export const dialogStub = (showConfirmDialog: Mock, showDialog: Mock = vi.fn(async () => undefined)) => ({
+  showConfirmDialog,
+  showDialog,
+  closeDialog: vi.fn(),
+})
+
+/**
+ * Loads the dialogs' code as a first dialog would, so that a later dialog shows within one
+ * `flushPromises` (call it at the top of a test file, after the mocks).
+ */
+export const loadDialogs = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+
 /** Stands in for `@/platform/stack`: navigation spies and the stack's screen hooks. */
 export function stackStub(m: ScreenMocks) {
   return {

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('@/app/i18n', () => ({ t: (s: string) => (s === 's后重新获取' ? 'S' : '') }))
+// A table that words one text and leaves the other empty.
+vi.mock('@/app/i18n', () => {
+  const t = (s: string) => (s === 's后重新获取' ? 'S' : '')
+  return { t, say: (s: string) => t(s) || s }
+})
 
 const CodeButton = (await import('./CodeButton.vue')).default
 

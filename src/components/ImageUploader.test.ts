@@ -11,6 +11,7 @@ vi.mock('vant', async (original) => ({ ...(await original<object>()), showToast 
 
 const ImageUploader = (await import('./ImageUploader.vue')).default
 const { applyMetrics } = await import('@/platform/metrics')
+const { viewerState } = await import('@/platform/picture-viewer')
 const { noReply, onPage } = await import('@/test-kit')
 
 const choose = async (w: VueWrapper, ...names: string[]) => {
@@ -80,11 +81,11 @@ describe('ImageUploader', () => {
     const w = mount(ImageUploader, { props: { modelValue: [], maxCount: 6 }, attachTo: document.body })
     await choose(w, 'a.jpg', 'b.jpg', 'c.jpg')
     await w.findAll('.van-uploader__preview')[2].trigger('click')
+    await vi.waitFor(() => expect(viewerState.show).toBe(true))
     await flushPromises()
-    const preview = w.findComponent({ name: 'van-image-preview' })
-    expect(preview.props('images')).toEqual(['https://cdn/a.jpg', 'https://cdn/c.jpg'])
-    expect(preview.props('startPosition')).toBe(1)
-    const count = onPage().find('.image-uploader__count')
+    expect(viewerState.images).toEqual(['https://cdn/a.jpg', 'https://cdn/c.jpg'])
+    expect(viewerState.start).toBe(1)
+    const count = onPage().find('.picture-viewer__count')
     expect(count.text()).toBe('2 / 2')
     // an Android bar: 24 px of status bar and a 50 px row
     expect(count.attributes('style')).toContain('top: 74px')

@@ -18,6 +18,21 @@ export function toRegion(options: readonly Option[] | undefined | null): Region 
   return { provinceName, cityName, areaName, name }
 }
 
+/** The region fields of a form or request body. */
+export interface RegionFields {
+  province_name: string
+  city_name: string
+  district_name: string
+}
+
+/** Takes the picker's confirmation into a form; returns the text the region row shows. */
+export function applyRegion(form: RegionFields, region: Partial<Region>): string {
+  form.province_name = region.provinceName ?? ''
+  form.city_name = region.cityName ?? ''
+  form.district_name = region.areaName ?? ''
+  return region.name ?? ''
+}
+
 let areaData: Promise<AreaList> | null = null
 
 /** The province, city and district table, fetched once on first use (it is large). */

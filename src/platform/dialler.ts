@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { confirm } from './dialog'
 import { launchUrl } from './native/launcher'
 
 /** The dialable part of a number: digits, "+", "*", "#" and the pause marks "," and ";". */
@@ -27,10 +28,5 @@ export async function dial(number: string): Promise<boolean> {
  */
 export async function confirmAndDial(number: string, message: string): Promise<boolean> {
   if (!dialString(number)) return false
-  const [{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  const confirmed = await showConfirmDialog({ title: '提示', message }).then(
-    () => true,
-    () => false,
-  )
-  return confirmed ? dial(number) : false
+  return (await confirm({ title: '提示', message })) ? dial(number) : false
 }

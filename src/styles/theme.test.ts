@@ -26,6 +26,16 @@ describe('the palette', () => {
     expect(missing).toEqual([])
   })
 
+  it('gives each name one value: a second definition would silently win over the first', () => {
+    const twice = new Map<string, Set<string>>()
+    for (const file of ['src/styles/theme.css', 'src/styles/index.css']) {
+      for (const m of readFileSync(join(root, file), 'utf8').matchAll(/(--qv-[\w-]+)\s*:\s*([^;]+);/g)) {
+        twice.set(m[1], (twice.get(m[1]) ?? new Set()).add(m[2].trim()))
+      }
+    }
+    expect([...twice].filter(([, values]) => values.size > 1).map(([name]) => name)).toEqual([])
+  })
+
   it('hands Vant its colours from the palette', () => {
     const theme = readFileSync(join(root, 'src/styles/theme.css'), 'utf8')
     const kit = theme.slice(theme.indexOf(':root:root'))

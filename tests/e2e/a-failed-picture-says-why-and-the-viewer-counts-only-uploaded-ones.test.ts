@@ -34,7 +34,7 @@ describe('a failed picture says why, and the viewer counts only the uploaded one
     await expect.poll(() => form.locator('.van-uploader__mask').count()).toBe(2)
 
     await form.locator('.van-uploader__preview').last().click()
-    const count = page.locator('.image-uploader__count:visible')
+    const count = page.locator('.picture-viewer__count:visible')
     await count.waitFor()
     expect(await count.innerText()).toBe('2 / 2')
     // below the screen's bar, not over its title

@@ -113,7 +113,7 @@ describe('a salesman recruits a clinic and signs a project with it', () => {
     await detail.getByText('查看诊所信息').click()
     await waitForRoute(page, 'pages/clinic/clinic-detail/index')
     const info = topScreen(page)
-    const line = (label: string) => info.locator('.clinic-info__line', { has: page.getByText(label, { exact: true }) }).locator('.clinic-info__value')
+    const line = (label: string) => info.locator('.info-card__row', { has: page.getByText(label, { exact: true }) }).locator('.info-card__value')
     const expected: [string, string][] = [
       ['诊所名称', clinicName],
       ['诊所地址', '北京市北京市东城区'],

@@ -86,7 +86,7 @@ describe('the demo clinic adds a patient with two pictures and opens his profile
     await profile.locator('.user-profile__picture').nth(1).click()
     const viewer = page.locator('.van-image-preview:visible')
     await viewer.waitFor()
-    await expect.poll(() => viewer.locator('.van-image-preview__index').textContent()).toBe('2 / 2')
+    await expect.poll(() => viewer.locator('.picture-viewer__count').textContent()).toBe('2 / 2')
     await context.close()
   })
 })

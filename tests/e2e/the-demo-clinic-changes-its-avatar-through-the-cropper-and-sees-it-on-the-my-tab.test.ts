@@ -1,21 +1,39 @@
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { api, origin, pageToken, phone, useBrowser, waitForRoute } from './support'
-import { lastObjectPicture, MY, openMyTab, recordObjectUrls, signInAndWait } from './support-personal'
+import type { Page } from 'playwright-core'
+import { phone, screen, useBrowser, waitForRoute } from './support'
+import { MY, openMyTab, signInAndWait } from './support-personal'
 
+const PROFILE = 'pages/my/profile'
 const CROPPER = 'pages/my/avatar-cropping/index'
+// A landscape picture of the app's own, wider than the frame on both sides.
+const PICTURE = fileURLToPath(new URL('../../public/static/image/my/my-bg.png', import.meta.url))
 const browser = useBrowser()
 
-describe('the demo clinic changes its avatar through the cropper and sees it on the My tab', () => {
-  it('frames a picture, cuts it out and the cut-out becomes the avatar', async () => {
-    const { context, page } = await phone(browser())
-    await recordObjectUrls(page)
-    await signInAndWait(page)
-    const token = await pageToken(page)
-    const my = await openMyTab(page)
+/** The pixel size and type of a picture the page can load. */
+const pictureOf = (page: Page, url: string) =>
+  page.evaluate(async (address) => {
+    const blob = await (await fetch(address)).blob()
+    const bitmap = await createImageBitmap(blob)
+    return { type: blob.type, width: bitmap.width, height: bitmap.height }
+  }, url)
 
-    // Opened over the My tab as the profile opens it: the picture and a 300 by 300 frame.
-    const picture = `${origin()}/static/image/my/my-bg.png`
-    await page.goto(`${origin()}/#/${CROPPER}?myImgUrl=${encodeURIComponent(picture)}&rectWidth=300&rectHeight=300`)
+describe('the demo clinic changes its avatar through the cropper and sees it on the My tab', () => {
+  it('chooses a picture on its profile, frames it in the cropper, and the cut-out becomes the avatar', async () => {
+    const { context, page } = await phone(browser())
+    await signInAndWait(page)
+    const my = await openMyTab(page)
+    const before = await my.locator('.profile__avatar').getAttribute('src')
+
+    await my.locator('.profile__avatar').click()
+    await waitForRoute(page, PROFILE)
+    const profile = screen(page, PROFILE)
+    await expect.poll(() => page.locator('.qv-bar-title:visible').innerText()).toBe('个人资料')
+
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), profile.locator('.profile-screen__avatar').click()])
+    await chooser.setFiles(PICTURE)
+
+    // The cropper opens over the profile with a fixed 300 by 300 frame in the middle.
     await waitForRoute(page, CROPPER)
     const frame = page.locator('.cropper-view-box')
     await frame.waitFor()
@@ -31,24 +49,17 @@ describe('the demo clinic changes its avatar through the cropper and sees it on 
     expect(await frame.boundingBox()).toEqual(box)
 
     await page.getByRole('button', { name: '完成' }).click()
+    await waitForRoute(page, PROFILE)
+
+    // The profile uploads the cut-out and shows it as the avatar: the frame's size, as a JPEG.
+    const avatar = profile.locator('.profile-screen__picture')
+    await expect.poll(() => avatar.getAttribute('src'), { timeout: 10000 }).toMatch(/^https?:\/\/.+\/uploads\//)
+    const url = (await avatar.getAttribute('src'))!
+    expect(url).not.toBe(before)
+    expect(await pictureOf(page, url)).toEqual({ type: 'image/jpeg', width: 300, height: 300 })
+
+    await page.locator('.qv-bar-back:visible').click()
     await waitForRoute(page, MY)
-    const cut = await lastObjectPicture(page)
-    expect(cut).toMatchObject({ type: 'image/jpeg', width: 300, height: 300 })
-
-    // What the profile does with the cut-out: upload it and make it the avatar.
-    const url = await page.evaluate(
-      async ([path, t]) => {
-        const form = new FormData()
-        form.append('file', await (await fetch(path)).blob(), 'avatar.jpg')
-        const res = await fetch('/api/v1/64803624da6de', { method: 'POST', headers: { 'App-Type': 'user', Authorization: `Bearer ${t}` }, body: form })
-        return (await res.json()).data.url as string
-      },
-      [cut.url, token],
-    )
-    expect((await api('editUserinfo', { avatar: url }, token)).json.code).toBe(1)
-
-    await page.getByRole('tab', { name: '首页' }).click()
-    await openMyTab(page)
     await expect.poll(() => my.locator('.profile__avatar').getAttribute('src'), { timeout: 5000 }).toBe(url)
     await context.close()
   })

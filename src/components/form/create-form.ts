@@ -17,8 +17,8 @@ export interface CreateFormOptions {
   /** The toast of the first failing check, or null when the form may be sent. */
   check: () => string | null
   body: () => object
-  /** The toast of a success; default "添加成功". */
-  successText?: string
+  /** The toast of a success, or how to word it from the reply's `msg`; default "添加成功". */
+  successText?: string | ((msg: string) => string)
   /** How long the success toast shows before the form goes back; default 800 ms. */
   backDelay?: number
   /** Runs once on success, before the way back (raise the event that refreshes the list behind). */
@@ -34,7 +34,10 @@ export interface CreateForm {
   submit: () => Promise<void>
 }
 
-/** Submission of a creating form: checks in order, one request at a time, back after success. */
+/**
+ * Submission of a form that sends once and goes back (creating forms, the password forms,
+ * feedback): checks in order, one request at a time, back after success.
+ */
 export function useCreateForm(options: CreateFormOptions): CreateForm {
   const inFlight = ref(false)
   let backTimer: ReturnType<typeof setTimeout> | null = null
@@ -54,7 +57,8 @@ export function useCreateForm(options: CreateFormOptions): CreateForm {
       if (!result.ok) return
       done = true
       const showSuccess = options.showSuccess ?? toast
-      showSuccess(options.successText ?? '添加成功')
+      const text = options.successText ?? '添加成功'
+      showSuccess(typeof text === 'function' ? text(result.msg) : text)
       options.onCreated?.()
       if (backTimer === null) {
         backTimer = setTimeout(() => {

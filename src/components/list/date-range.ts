@@ -1,3 +1,4 @@
+import { computed, type ComputedRef } from 'vue'
 import { EMPTY_RANGE, type DateRange } from '../date-range'
 import { shown } from '../format'
 
@@ -11,3 +12,23 @@ export function toRange(value: unknown): DateRange {
 }
 
 export const isCleared = (range: DateRange): boolean => range[0] === '' && range[1] === ''
+
+/** The range fields of a list's filter. */
+export interface RangeFilter {
+  start_time: string
+  end_time: string
+}
+
+/**
+ * A filter's two dates for the range field, and the field's change: both ends taken, the list
+ * asked again.
+ */
+export function useRangeFilter(filter: RangeFilter, reload: () => unknown): { range: ComputedRef<DateRange>; onRange: (range: DateRange) => void } {
+  const range = computed<DateRange>(() => [filter.start_time, filter.end_time])
+  function onRange([start, end]: DateRange) {
+    filter.start_time = start
+    filter.end_time = end
+    void reload()
+  }
+  return { range, onRange }
+}

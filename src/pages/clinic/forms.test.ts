@@ -9,7 +9,8 @@ vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import { bus } from '@/platform/events'
-import { applyRegion, checkApplication, emptyApplication, joinImages, type ClinicApplication } from './add-clinic/application'
+import { applyRegion } from '@/components/city-picker'
+import { checkApplication, emptyApplication, joinImages, type ClinicApplication } from './add-clinic/application'
 import { checkProject, commissionPreview, readRate, useProjectForm } from './add-project/project'
 import { useCreateForm } from '@/components/form/create-form'
 import { NO_REPLY_TEXT } from '@/platform/api'

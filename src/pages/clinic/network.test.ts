@@ -201,7 +201,7 @@ describe('clinic information', () => {
     const w = await open(ClinicInfo, 3, { id: '11' })
     expect(bodies(m.post, 'getClinicInfo')).toEqual([{ id: '11' }])
     const values = Object.fromEntries(
-      w.findAll('.clinic-info__line').map((l) => [l.find('.clinic-info__label').text(), l.find('.clinic-info__value').exists() ? l.find('.clinic-info__value').text() : '']),
+      w.findAll('.info-card__row').map((l) => [l.find('.info-card__label').text(), l.find('.info-card__value').exists() ? l.find('.info-card__value').text() : '']),
     )
     expect(values).toMatchObject({ 诊所地址: '广东省深圳市南山区', 详情地址: '幸福路 1 号', 已绑定业务员: '张三', 签约时间: '2024-05-01' })
     expect(w.findAll('.clinic-info__photo img').map((i) => i.attributes('src'))).toEqual([

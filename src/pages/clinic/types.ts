@@ -1,5 +1,6 @@
 // Records of the clinic screens, as the server sends them: any field may be missing.
 import type { Field } from '@/components/cards/types'
+import type { DashboardFigures } from '@/components/dashboards/types'
 
 export type { ClinicOrderRecord, Field, OrderGoodsLine, ProjectRecord } from '@/components/cards/types'
 export type { PageData } from '@/platform/types'
@@ -30,27 +31,16 @@ export interface SalesmanRecord {
 }
 
 /** The promotion figures of the clinic overview (a manager's or a salesman's statistics). */
-export interface PromotionFigures {
-  total_num?: Field
-  month_num?: Field
-  day_num?: Field
-  clinic_total_num?: Field
-  clinic_month_num?: Field
-  clinic_day_num?: Field
-}
+export type PromotionFigures = Pick<
+  DashboardFigures,
+  'total_num' | 'month_num' | 'day_num' | 'clinic_total_num' | 'clinic_month_num' | 'clinic_day_num'
+>
 
 /** The order figures of the order statistics (the role's statistics reply). */
-export interface OrderFigures {
-  sign_amount?: Field
-  sign_month?: Field
-  sign_day?: Field
-  order_amount?: Field
-  order_month?: Field
-  order_day?: Field
-  reward_amount?: Field
-  reward_month?: Field
-  reward_day?: Field
-}
+export type OrderFigures = Pick<
+  DashboardFigures,
+  'sign_amount' | 'sign_month' | 'sign_day' | 'order_amount' | 'order_month' | 'order_day' | 'reward_amount' | 'reward_month' | 'reward_day'
+>
 
 /** One clinic's figures (`getClinicStatistics`, `userStatistics`): only the signed amount is read. */
 export interface ClinicFigures {

@@ -4,15 +4,19 @@ import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => ({ ...(await import('@/test-kit')).screenMocks(), showConfirmDialog: vi.fn() }))
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast, showConfirmDialog: m.showConfirmDialog }))
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
+vi.mock('vant/es/dialog', async () => (await import('@/test-kit')).dialogStub(m.showConfirmDialog))
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Auth from './auth.vue'
 import Register from './register.vue'
 import BindingPhone from './binding-phone.vue'
-import { bodies, deferred, noReply, ok, mountScreen, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, deferred, loadDialogs, mountScreen, noReply, ok, refused, serve, unmountScreens } from '@/test-kit'
 import { useSessionStore } from '@/platform/session'
+
+// The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
+await loadDialogs()
 
 const bound = { id: 3, identity: 3, name: '张三', avatar: '', password_set: 1, mobile: '13800000003', token: 'tk3' }
 const third = { bind_token: 'bt-1', nickname: '微信用户', platform: 'wechat' }

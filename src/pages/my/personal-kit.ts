@@ -2,7 +2,7 @@
 // of `src/test-kit.ts` with the dialogs, clipboard, dialler and GET these screens use beside it.
 import { vi } from 'vitest'
 import type { Component } from 'vue'
-import { fireHook, mountScreen, screenMocks, stackStub, unmountScreens, type MountOptions } from '@/test-kit'
+import { dialogStub, fireHook, mountScreen, screenMocks, stackStub, unmountScreens, type MountOptions } from '@/test-kit'
 
 /** The shared spies plus GET, the dialogs, the picture viewer, the title, clipboard and dialler. */
 export function personalMocks() {
@@ -26,16 +26,16 @@ export function personalStack(m: PersonalMocks) {
   return { ...stackStub(m), setNavigationBarTitle: m.setTitle }
 }
 
-/** Stands in for the kit's function calls of `vant` (toasts, dialogs, the picture viewer). */
+/** Stands in for the kit's function calls of `vant` (toasts). */
 export async function personalVant(m: PersonalMocks, importOriginal: () => Promise<object>) {
-  return {
-    ...(await importOriginal()),
-    showToast: m.showToast,
-    showConfirmDialog: m.confirm,
-    showDialog: m.dialog,
-    showImagePreview: m.preview,
-  }
+  return { ...(await importOriginal()), showToast: m.showToast }
 }
+
+/** Stands in for the dialogs' code (`vant/es/dialog`): `confirm` and `dialog` take their options. */
+export const personalDialogs = (m: PersonalMocks) => dialogStub(m.confirm, m.dialog)
+
+/** Stands in for `@/platform/picture-viewer`: `preview` takes the pictures and the start. */
+export const personalViewer = (m: PersonalMocks) => ({ viewPictures: m.preview })
 
 /** Opens a screen as the stack does: load with `query`, show, then ready; the replies settle. */
 export async function openScreen(m: PersonalMocks, screen: Component, query: Record<string, string> = {}, stubs: MountOptions['stubs'] = {}) {

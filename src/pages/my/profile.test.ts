@@ -5,8 +5,6 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => ({
   ...(await import('@/test-kit')).screenMocks(),
   uploadPicture: vi.fn(),
-  cropper: { available: true },
-  squareCrop: vi.fn(),
   pictureAt: vi.fn(),
 }))
 
@@ -14,15 +12,9 @@ vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>())
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/platform/pictures', () => ({ shrinkPicture: async (file: Blob) => file, uploadPicture: m.uploadPicture }))
-vi.mock('./profile-avatar', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  cropperAvailable: () => m.cropper.available,
-  squareCrop: m.squareCrop,
-  pictureAt: m.pictureAt,
-}))
+vi.mock('./profile-avatar', () => ({ pictureAt: m.pictureAt }))
 
 import Profile from './profile.vue'
-import { squareRect } from './profile-avatar'
 import { bodies, ok, mountScreen, refused, serve, unmountScreens } from '@/test-kit'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session'
@@ -34,9 +26,7 @@ const cropped = new Blob(['cropped'], { type: 'image/jpeg' })
 beforeEach(async () => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
-  m.cropper.available = true
   m.pictureAt.mockResolvedValue(cropped)
-  m.squareCrop.mockResolvedValue(cropped)
   m.uploadPicture.mockResolvedValue('https://cdn/avatar.jpg')
 })
 afterEach(() => {
@@ -104,24 +94,15 @@ describe('profile', () => {
     expect(bodies(m.post, 'editUserinfo')).toHaveLength(0)
   })
 
-  it('without the cropping screen, cuts the centred square itself', async () => {
-    m.cropper.available = false
-    const w = await open()
-    const file = new File(['raw'], 'me.png', { type: 'image/png' })
-    await choosePicture(w, file)
-    expect(m.navigateTo).not.toHaveBeenCalled()
-    expect(m.squareCrop).toHaveBeenCalledWith(file, 300)
-    expect(bodies(m.post, 'editUserinfo')).toEqual([{ avatar: 'https://cdn/avatar.jpg' }])
-  })
-
   it.each([
     ['a refused upload', () => Promise.reject(new Error('图片格式不支持')), '图片格式不支持'],
     ['no reply', () => Promise.reject(Object.assign(new Error('x'), { name: 'TransportError' })), '头像上传失败，请重试'],
   ])('%s keeps the avatar', async (_name, upload, text) => {
-    m.cropper.available = false
     m.uploadPicture.mockImplementation(upload)
     const w = await open()
     await choosePicture(w)
+    bus.emit('uPicCropper', '/tmp/crop.jpg')
+    await flushPromises()
     expect(m.showToast.mock.calls).toEqual([[text]])
     expect(bodies(m.post, 'editUserinfo')).toHaveLength(0)
     expect(useSessionStore().userInfo?.avatar).toBe('')
@@ -161,16 +142,5 @@ describe('profile', () => {
     await flushPromises()
     expect(m.showToast.mock.calls).toEqual([['昵称过长']])
     expect(value(w, 'name')).toBe('王五五')
-  })
-})
-
-describe('centred square', () => {
-  it.each([
-    [400, 300, { sx: 50, sy: 0, side: 300 }],
-    [300, 500, { sx: 0, sy: 100, side: 300 }],
-    [200, 200, { sx: 0, sy: 0, side: 200 }],
-    [301, 300, { sx: 0, sy: 0, side: 300 }],
-  ])('%d × %d keeps %j', (w, h, rect) => {
-    expect(squareRect(w, h)).toEqual(rect)
   })
 })

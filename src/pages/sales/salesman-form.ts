@@ -1,5 +1,4 @@
 import { firstEmptyField } from '@/components/form/create-form'
-import type { Region } from '@/components/city-picker'
 
 /** The add-salesman form, which is also the request body. */
 export interface SalesmanForm {
@@ -34,11 +33,3 @@ const CHECKS: ReadonlyArray<readonly [keyof SalesmanForm, string]> = [
 
 /** The toast of the first empty field, in the form's order, or null. */
 export const checkSalesman = (form: SalesmanForm): string | null => firstEmptyField(form, CHECKS)
-
-/** Takes the region picker's confirmation; returns the text the region row shows. */
-export function applyRegion(form: SalesmanForm, region: Partial<Region>): string {
-  form.province_name = region.provinceName ?? ''
-  form.city_name = region.cityName ?? ''
-  form.district_name = region.areaName ?? ''
-  return region.name ?? ''
-}

@@ -58,7 +58,7 @@ describe('sales team overview', () => {
     const w = await mountScreen(m, SalesAdmin)
     expect(figures(w)).toEqual(shown)
     expect(w.findAll('.figure-card__label').map((l) => l.text())).toEqual(['业务员数量', '本月新增', '今日新增'])
-    expect(w.find('.sales-admin__bound').text()).toBe(bar)
+    expect(w.find('.add-bar__text').text()).toBe(bar)
   })
 
   it('shows each salesman with the join time; the buttons and links open their screens', async () => {
@@ -67,7 +67,7 @@ describe('sales team overview', () => {
     expect(w.findAll('.salesman-row .list-row__sub').map((s) => s.text())).toEqual(['2026-12-25 06:02:58加入', '2026-11-15 04:34:58加入'])
     expect(w.find('.salesman-row .list-row__placeholder').exists()).toBe(true)
     await w.findAll('.salesman-row__view')[1].trigger('click')
-    await w.find('.sales-admin__add').trigger('click')
+    await w.find('.add-bar__add').trigger('click')
     await w.find('.section-heading__more').trigger('click')
     expect(m.navigateTo.mock.calls).toEqual([
       ['/pages/sales/detail/index?id=3'],

@@ -5,14 +5,18 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('@/pages/my/personal-kit')).personalMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('@/pages/my/personal-kit')).personalVant(m, importOriginal))
+vi.mock('vant/es/dialog', async () => (await import('@/pages/my/personal-kit')).personalDialogs(m))
 vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('@/pages/my/personal-kit')).personalStack(m))
 
 import Search from './search.vue'
 import SearchServe from './search-serve.vue'
 import { useSessionStore } from '@/platform/session'
-import { ok, refused, serve } from '@/test-kit'
+import { loadDialogs, ok, refused, serve } from '@/test-kit'
 import { closeScreens, openScreen } from '@/pages/my/personal-kit'
+
+// The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
+await loadDialogs()
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('./test-screens')).storeMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('./test-screens')).vantStub(m, importOriginal))
+vi.mock('vant/es/dialog', async () => (await import('./test-screens')).dialogsStub(m))
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
@@ -12,10 +13,13 @@ import Cart from './cart.vue'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session'
 import { storage } from '@/platform/storage'
-import { bodies, deferred, fireHook, mountScreen, ok, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, deferred, fireHook, loadDialogs, mountScreen, ok, refused, serve, unmountScreens } from '@/test-kit'
 import { showAgain, toasts } from './test-screens'
 import { cartTotal, toLines, type CartLine } from './cart'
 import { createQuantitySync, type QuantityReply } from './quantity-sync'
+
+// The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
+await loadDialogs()
 
 const row = (id: number, productId: number, price: string, num: number) => ({
   id,

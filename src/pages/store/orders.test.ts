@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('./test-screens')).storeMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('./test-screens')).vantStub(m, importOriginal))
+vi.mock('@/platform/picture-viewer', async () => (await import('./test-screens')).viewerStub(m))
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/platform/clipboard', () => ({ copyText: m.copyText }))
@@ -128,7 +129,7 @@ describe('order detail', () => {
     const pictures = w.findAll('.order-detail__voucher img').map((i) => i.attributes('src'))
     expect(pictures).toEqual(['https://cdn/v1.png', 'https://cdn/v2.png', 'https://cdn/v3.png'])
     await w.findAll('.order-detail__voucher')[2].trigger('click')
-    expect(m.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: pictures, startPosition: 2 }))
+    expect(m.viewPictures).toHaveBeenCalledWith(pictures, 2)
   })
 
   it('"重新下单" stores the order\'s goods with num from product_num and opens a new order', async () => {

@@ -1,3 +1,5 @@
+import { link } from '@/app/links'
+import { navigateTo } from '@/platform/stack'
 import { storage } from '@/platform/storage'
 import type { SettleLine } from './cart'
 
@@ -9,6 +11,12 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 /** Replaces the stored settlement list. */
 export function storeSettlement(lines: SettleLine[]): Promise<void> {
   return storage.setJSON(SETTLE_KEY, lines)
+}
+
+/** Keeps `lines` as the settlement list and opens the order screen on them. */
+export async function orderLines(lines: SettleLine[]): Promise<void> {
+  await storeSettlement(lines)
+  await navigateTo(link('pages/store/placeOrder', { type: 2 }))
 }
 
 /** The stored settlement list; nothing stored, or something that is not a list, gives none. */

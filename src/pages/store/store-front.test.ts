@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('./test-screens')).storeMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('./test-screens')).vantStub(m, importOriginal))
+vi.mock('@/platform/picture-viewer', async () => (await import('./test-screens')).viewerStub(m))
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
@@ -124,7 +125,7 @@ describe('goods detail', () => {
     expect(w.find('.rich-text img').attributes('src')).toBe('https://cdn/i.png')
 
     await w.findAll('.van-swipe-item')[1].trigger('click')
-    expect(m.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['https://cdn/a.png', 'https://cdn/b.png', 'https://cdn/c.png'], startPosition: 1 }))
+    expect(m.viewPictures).toHaveBeenCalledWith(['https://cdn/a.png', 'https://cdn/b.png', 'https://cdn/c.png'], 1)
   })
 
   it.each([

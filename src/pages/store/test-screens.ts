@@ -1,14 +1,14 @@
 // Shared pieces of the store screens' tests (not shipped: only test files import it).
 import { vi } from 'vitest'
-import { fireHook, screenMocks } from '@/test-kit'
+import { dialogStub, fireHook, screenMocks } from '@/test-kit'
 
-/** The kit's spies plus what the store screens use beyond them: success toasts, dialogs, the viewer, the clipboard. */
+/** The kit's spies plus what the store screens use beyond them: success toasts, dialogs, the picture viewer, the clipboard. */
 export function storeMocks() {
   return {
     ...screenMocks(),
     showSuccessToast: vi.fn(),
     showConfirmDialog: vi.fn(),
-    showImagePreview: vi.fn(),
+    viewPictures: vi.fn(),
     copyText: vi.fn(async (_text: string) => true),
   }
 }
@@ -20,9 +20,13 @@ export const vantStub = async (m: StoreMocks, importOriginal: () => Promise<obje
   ...(await importOriginal()),
   showToast: m.showToast,
   showSuccessToast: m.showSuccessToast,
-  showConfirmDialog: m.showConfirmDialog,
-  showImagePreview: m.showImagePreview,
 })
+
+/** Stands in for the dialogs' code (`vant/es/dialog`). */
+export const dialogsStub = (m: StoreMocks) => dialogStub(m.showConfirmDialog)
+
+/** Stands in for `@/platform/picture-viewer`. */
+export const viewerStub = (m: StoreMocks) => ({ viewPictures: m.viewPictures })
 
 /** Shows the screen again, as the stack does when it comes back on top. */
 export const showAgain = (m: StoreMocks) => fireHook(m, 'show')

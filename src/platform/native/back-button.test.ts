@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
+import { defineComponent, h, reactive, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Popup } from 'vant'
 
 // The phone's back button and back swipe, driven through a fake of the container's App plugin.
 
@@ -34,6 +35,7 @@ vi.mock('@/platform/metrics', () => ({
 
 import StackView from '../stack/StackView.vue'
 import { getCurrentPages, navigateTo, startStack, stopStack, switchTab, type RouteSettings, type StackSetup } from '../stack'
+import { closeTopOverlay } from '../overlays'
 
 const HOME = 'pages/tab/home/index'
 const MY = 'pages/tab/my/index'
@@ -76,7 +78,20 @@ function swipe(from: { x: number; y: number }, to: { x: number; y: number }) {
   window.dispatchEvent(Object.assign(new Event('touchend'), { touches: [], changedTouches: [touch(to)] }))
 }
 
-afterEach(() => {
+/** A popup of the kit, open; `inside` draws it in that element instead of over the page. */
+function openPopup(props: Record<string, unknown> = {}, inside?: HTMLElement) {
+  const show = ref(true)
+  const popup = defineComponent({
+    setup: () => () => h(Popup, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), teleport: inside ? undefined : 'body', ...props }, () => 'popup'),
+  })
+  popups.push(mount(popup, { attachTo: inside ?? document.body }))
+  return show
+}
+const popups: VueWrapper[] = []
+
+afterEach(async () => {
+  popups.splice(0).forEach((p) => p.unmount())
+  for (let i = 0; i < 3 && closeTopOverlay(); i++) await flushPromises()
   stopStack()
   wrapper?.unmount()
   wrapper = undefined
@@ -114,7 +129,58 @@ describe("the phone's back button", () => {
   })
 })
 
+describe("the phone's back button over something open", () => {
+  it.each([
+    ['a popup', async () => {
+      const show = openPopup()
+      return () => !show.value
+    }],
+  ])('closes %s first, then the screen', async (_name, open) => {
+    await boot('android')
+    await navigateTo(`/${LIST}`)
+    const closed = await open()
+    await flushPromises()
+    await pressBack()
+    expect(closed()).toBe(true)
+    expect(routes()).toEqual([HOME, LIST])
+    await pressBack()
+    expect(routes()).toEqual([HOME])
+  })
+
+  it('leaves a popup that a tap beside does not close, and the screen under it', async () => {
+    await boot('android')
+    await navigateTo(`/${LIST}`)
+    const show = openPopup({ closeOnClickOverlay: false })
+    await flushPromises()
+    await pressBack()
+    expect(show.value).toBe(true)
+    expect(routes()).toEqual([HOME, LIST])
+    expect(phone.exitApp).not.toHaveBeenCalled()
+  })
+
+  it('is not held by a popup left open on a covered screen', async () => {
+    await boot('android')
+    await navigateTo(`/${LIST}`)
+    const covered = document.body.appendChild(Object.assign(document.createElement('div'), { style: 'display: none' }))
+    const show = openPopup({}, covered)
+    await flushPromises()
+    await pressBack()
+    expect(show.value).toBe(true)
+    expect(routes()).toEqual([HOME])
+  })
+})
+
 describe('the back swipe on iPhones', () => {
+  it('leaves the screen under an open popup', async () => {
+    await boot('ios')
+    await navigateTo(`/${LIST}`)
+    openPopup()
+    await flushPromises()
+    swipe({ x: 4, y: 300 }, { x: 160, y: 310 })
+    await flushPromises()
+    expect(routes()).toEqual([HOME, LIST])
+  })
+
   it.each([
     ['from the left edge to the right', { x: 4, y: 300 }, { x: 160, y: 310 }, [HOME]],
     ['starting away from the edge', { x: 60, y: 300 }, { x: 220, y: 300 }, [HOME, LIST]],

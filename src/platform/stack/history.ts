@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core'
+import { closeTopOverlay, overlayOpen } from '../overlays'
 import { atQuitScreen, navigateBack, navigateTo, openInitial, setChangeListener, switchTab } from './navigate'
 import { stackSetup, installSetup, type StackSetup } from './setup'
 import { parseUrl } from './url'
@@ -133,20 +134,28 @@ function onLocationChange(): void {
   }
 }
 
-/** The phone's back button: back one screen, or leave the app from a quit screen. */
+/**
+ * The phone's back button: closes what is open over the screen first (the topmost popup,
+ * picker, dialog or picture viewer), else goes back one screen, or leaves the app from a quit
+ * screen.
+ */
 async function onPhoneBack(exitApp: () => unknown): Promise<void> {
+  if (closeTopOverlay()) return
   if (atQuitScreen()) await exitApp()
   else await navigateBack()
 }
 
-/** iPhones have no back button: a swipe from the left edge closes the screen on top. */
+/**
+ * iPhones have no back button: a swipe from the left edge closes the screen on top. Over an open
+ * popup or viewer it is left to that (the viewer swipes between its pictures).
+ */
 function bindEdgeSwipe(): () => void {
   const EDGE = 24
   const DISTANCE = 80
   let from: { x: number; y: number } | null = null
   const start = (e: TouchEvent) => {
     const t = e.touches[0]
-    from = e.touches.length === 1 && t.clientX <= EDGE && stack.length > 1 ? { x: t.clientX, y: t.clientY } : null
+    from = e.touches.length === 1 && t.clientX <= EDGE && stack.length > 1 && !overlayOpen() ? { x: t.clientX, y: t.clientY } : null
   }
   const end = (e: TouchEvent) => {
     const t = e.changedTouches[0]

@@ -35,21 +35,6 @@ const CHECKS: ReadonlyArray<readonly [keyof ClinicApplication, string]> = [
 /** The toast of the first empty field, in the form's order, or null. */
 export const checkApplication = (app: ClinicApplication): string | null => firstEmptyField(app, CHECKS)
 
-export interface RegionChoice {
-  provinceName?: string
-  cityName?: string
-  areaName?: string
-  name?: string
-}
-
-/** Takes the region picker's confirmation; returns the text the address row shows. */
-export function applyRegion(app: ClinicApplication, region: RegionChoice): string {
-  app.province_name = region.provinceName ?? ''
-  app.city_name = region.cityName ?? ''
-  app.district_name = region.areaName ?? ''
-  return region.name ?? ''
-}
-
 /** The uploader's report as the comma-joined text the server expects. */
 export function joinImages(urls: unknown): string {
   return Array.isArray(urls) ? urls.filter((u) => typeof u === 'string' && u !== '').join(',') : ''

@@ -30,12 +30,17 @@ vi.mock('cropperjs', () => ({
 }))
 vi.mock('cropperjs/dist/cropper.css', () => ({}))
 vi.mock('vant', async (importOriginal) => (await import('../personal-kit')).personalVant(m, importOriginal))
+vi.mock('vant/es/dialog', async () => (await import('../personal-kit')).personalDialogs(m))
 vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
 
 import Cropping from './index.vue'
 import { bus } from '@/platform/events'
 import { closeScreens, openScreen } from '../personal-kit'
 import { cropSettings } from './crop-frame'
+import { loadDialogs } from '@/test-kit'
+
+// The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
+await loadDialogs()
 
 const cropped = vi.fn()
 

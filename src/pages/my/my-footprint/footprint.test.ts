@@ -4,13 +4,17 @@ import { flushPromises } from '@vue/test-utils'
 const m = await vi.hoisted(async () => (await import('../personal-kit')).personalMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('../personal-kit')).personalVant(m, importOriginal))
+vi.mock('vant/es/dialog', async () => (await import('../personal-kit')).personalDialogs(m))
 vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
 
 import Footprint from './index.vue'
 import Attention from '../attention/attention.vue'
-import { bodies, ok, page, serve } from '@/test-kit'
+import { bodies, loadDialogs, ok, page, serve } from '@/test-kit'
 import { closeScreens, openScreen } from '../personal-kit'
+
+// The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
+await loadDialogs()
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(closeScreens)

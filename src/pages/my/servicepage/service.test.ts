@@ -5,6 +5,7 @@ import type { Component } from 'vue'
 const m = await vi.hoisted(async () => (await import('../personal-kit')).personalMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('../personal-kit')).personalVant(m, importOriginal))
+vi.mock('vant/es/dialog', async () => (await import('../personal-kit')).personalDialogs(m))
 vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
 vi.mock('@/platform/dialler', () => ({ dial: m.dial }))
@@ -12,8 +13,11 @@ vi.mock('@/platform/clipboard', () => ({ copyText: m.copy }))
 
 import ServicePage from './servicepage.vue'
 import ContactUs from '@/pages/service-message/service/index.vue'
-import { ok, refused, serve } from '@/test-kit'
+import { loadDialogs, ok, refused, serve } from '@/test-kit'
 import { closeScreens, openScreen } from '../personal-kit'
+
+// The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
+await loadDialogs()
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(closeScreens)

@@ -16,8 +16,8 @@ const m = await vi.hoisted(async () => ({
 vi.mock('vant', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   showToast: m.showToast,
-  showConfirmDialog: m.showConfirmDialog,
 }))
+vi.mock('vant/es/dialog', async () => (await import('@/test-kit')).dialogStub(m.showConfirmDialog))
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/app/app-update', () => ({ showAppUpdate: m.showAppUpdate }))
@@ -39,10 +39,13 @@ import About from './about/index.vue'
 import AccountSafe from './account-safe/index.vue'
 import { formatCacheSize } from './cache-size'
 import { operatorNotice } from './about/operator'
-import { bodies, deferred, ok, mountScreen, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, deferred, loadDialogs, mountScreen, ok, refused, serve, unmountScreens } from '@/test-kit'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session'
 import { secureStorage, storage } from '@/platform/storage'
+
+// The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
+await loadDialogs()
 
 const salesman = { id: 3, identity: 3, name: '张三', avatar: '', password_set: 1, mobile: '13800000003', token: 'tk3' }
 

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('@/pages/my/personal-kit')).personalMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('@/pages/my/personal-kit')).personalVant(m, importOriginal))
+vi.mock('vant/es/dialog', async () => (await import('@/pages/my/personal-kit')).personalDialogs(m))
 vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('@/pages/my/personal-kit')).personalStack(m))
 vi.mock('@/platform/rich-text', () => ({ sanitizeHtml: (html: string) => `<p class="sanitised">${html.replace(/<[^>]*>/g, '')}</p>` }))
@@ -14,9 +15,12 @@ import Notices from './message-system/index.vue'
 import OrderNotices from './message-list/index.vue'
 import Detail from './message-detail/index.vue'
 import { useSessionStore } from '@/platform/session'
-import { bodies, ok, page, refused, serve } from '@/test-kit'
+import { bodies, loadDialogs, ok, page, refused, serve } from '@/test-kit'
 import { closeScreens, openScreen, showAgain } from '@/pages/my/personal-kit'
 import { badgeText } from './messages'
+
+// The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
+await loadDialogs()
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -1,12 +1,9 @@
-import { t } from '@/app/i18n'
+import { say } from '@/app/i18n'
 
 /** Kinds of `postMsgList`: the platform's announcements (public) and the account's order notices. */
 export const KIND_NOTICE = 1
 export const KIND_ORDER = 2
 export type MessageKind = typeof KIND_NOTICE | typeof KIND_ORDER
-
-/** A text of the translation table, or the text itself while the language has no wording for it. */
-export const say = (text: string): string => t(text) || text
 
 export const kindOf = (v: unknown): MessageKind => (Number(v) === KIND_ORDER ? KIND_ORDER : KIND_NOTICE)
 

@@ -3,7 +3,8 @@ import { type VueWrapper } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => ({ ...(await import('@/test-kit')).screenMocks(), preview: vi.fn() }))
 
-vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast, showImagePreview: m.preview }))
+vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
+vi.mock('@/platform/picture-viewer', () => ({ viewPictures: m.preview }))
 vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
@@ -87,7 +88,7 @@ describe('clinic user profile', () => {
   it('a tap on a thumbnail opens the viewer over all pictures at that one', async () => {
     const w = await open(user)
     await w.findAll('.user-profile__picture')[1].trigger('click')
-    expect(m.preview).toHaveBeenCalledWith(expect.objectContaining({ images: pictures, startPosition: 1 }))
+    expect(m.preview).toHaveBeenCalledWith(pictures, 1)
   })
 
   it('without pictures or statistics: the summary alone, no thumbnails, no learning card', async () => {

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('../../personal-kit')).personalMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('../../personal-kit')).personalVant(m, importOriginal))
+vi.mock('@/platform/picture-viewer', async () => (await import('../../personal-kit')).personalViewer(m))
 vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('../../personal-kit')).personalStack(m))
 
@@ -75,7 +76,7 @@ describe('feedback history', () => {
   it('opens the picture viewer on the row pictures at the tapped one', async () => {
     const w = await open()
     await w.findAll('.feedback-row__picture')[1].trigger('click')
-    expect(m.preview).toHaveBeenCalledWith(expect.objectContaining({ images: ['https://x/a.png', 'https://x/b.png'], startPosition: 1 }))
+    expect(m.preview).toHaveBeenCalledWith(['https://x/a.png', 'https://x/b.png'], 1)
   })
 
   it('shows the empty state for no feedback', async () => {
