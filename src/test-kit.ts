@@ -1,8 +1,9 @@
 // Shared pieces of the app's tests (not shipped: only test files import it).
-import { vi, type Mock } from 'vitest'
+import { expect, vi, type Mock } from 'vitest'
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getCurrentInstance, inject, ref, type Component } from 'vue'
 import { apiUrls, type EndpointName } from '@/config/registry'
+import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN } from '@/config/request-key'
 import type { UserInfo } from '@/platform/types'
 import * as realHooks from '@/platform/stack/hooks'
 import { PAGE_KEY, type HookName, type Hooks as StackHooks, type PageContext } from '@/platform/stack/state'
@@ -82,6 +83,9 @@ export function serve(post: Mock, replies: Partial<Record<Name, Reply>>): void {
   })
 }
 
+/** A creating request's body as sent: the fields with the key of the creation. */
+export const keyed = (body: Record<string, unknown>) => ({ ...body, [REQUEST_KEY_FIELD]: expect.stringMatching(REQUEST_KEY_PATTERN) })
+
 /** Bodies sent to one endpoint, in order. */
 export const bodies = (post: Mock, name: Name): Array<Record<string, unknown>> =>
   post.mock.calls.filter(([p]) => p === apiUrls[name]).map(([, b]) => b)
@@ -106,6 +110,7 @@ export function screenMocks() {
     reLaunch: vi.fn(),
     stopPullDownRefresh: vi.fn(),
     setNavigationBarTitle: vi.fn(),
+    preloadScreens: vi.fn(),
     pages: [{}, {}] as object[],
     hooks: {
       load: [] as Array<(q: Record<string, string>) => void>,
@@ -158,6 +163,7 @@ export function stackStub(m: ScreenMocks) {
     switchTab: m.switchTab,
     reLaunch: m.reLaunch,
     stopPullDownRefresh: m.stopPullDownRefresh,
+    preloadScreens: m.preloadScreens,
     getCurrentPages: () => m.pages,
     setNavigationBarTitle: m.setNavigationBarTitle,
     usePageEntry: realHooks.usePageEntry,

@@ -53,6 +53,18 @@ declare module 'fastify' {
   }
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+/**
+ * The logger of a started server. Every request is logged at `info`, so production logs only
+ * warnings and failures unless LOG_LEVEL raises it; development logs each request.
+ */
+export function loggerOptions(env: { NODE_ENV?: string; LOG_LEVEL?: string }): { level: string } {
+  const level = env.LOG_LEVEL?.trim().toLowerCase() || (env.NODE_ENV === 'production' ? 'warn' : 'info')
+  if (!LOG_LEVELS.includes(level)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${env.LOG_LEVEL}"`)
+  return { level }
+}
+
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { buildApp } from './app.ts'
+import { buildApp, loggerOptions } from './app.ts'
 import { startBanner } from './banner.ts'
 import { describePostgres } from './db/postgres.ts'
 import { checkDemoPasswords, startSettings } from './start-up.ts'
@@ -28,6 +28,20 @@ function adminToken(): { token: string; fresh: boolean } {
   return { token, fresh: true }
 }
 
+/** PUBLIC_ORIGIN as given, once it reads as an http(s) address; unset or empty: none. */
+function publicOrigin(): string | undefined {
+  const given = process.env.PUBLIC_ORIGIN?.trim()
+  if (!given) return undefined
+  let protocol = ''
+  try {
+    protocol = new URL(given).protocol
+  } catch {
+    // reported below
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') throw new Error(`PUBLIC_ORIGIN must be an address like https://example.com, not "${given}"`)
+  return given
+}
+
 async function main() {
   const admin = adminToken()
   const app = await buildApp({
@@ -36,9 +50,9 @@ async function main() {
     dev,
     adminToken: admin.token,
     seed: settings.demoData,
-    publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+    publicOrigin: publicOrigin(),
     trustProxy: process.env.TRUST_PROXY === '1',
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    logger: loggerOptions(process.env),
   })
   try {
     await checkDemoPasswords(app.db, settings)

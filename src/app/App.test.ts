@@ -4,6 +4,22 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 const calls = vi.hoisted(() => [] as string[])
 const consent = vi.hoisted(() => ({ needed: false }))
+const platform = vi.hoisted(() => ({ native: false }))
+
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/core')>()
+  return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => platform.native } }
+})
+const update = vi.hoisted(() => ({ pending: null as null | { value: unknown } }))
+vi.mock('./app-update', async () => {
+  const { shallowRef } = await import('vue')
+  update.pending = shallowRef(null)
+  return { pendingUpdate: update.pending, showAppUpdate: vi.fn((byHand: boolean) => void calls.push(`update check:${byHand}`)) }
+})
+vi.mock('./UpdatePrompt.vue', async () => {
+  const { defineComponent: define, h: render } = await import('vue')
+  return { __esModule: true, default: define({ setup: () => () => render('div', { class: 'update-prompt' }) }) }
+})
 
 vi.mock('@/platform/metrics', async () => {
   const { reactive } = await import('vue')
@@ -44,6 +60,8 @@ afterEach(() => {
   wrapper = undefined
   stopStack()
   consent.needed = false
+  platform.native = false
+  if (update.pending) update.pending.value = null
 })
 
 describe('the app root', () => {
@@ -88,5 +106,20 @@ describe('the app root', () => {
     }
     expect(calls).toEqual(expected)
     expect(wrapper.find('.home-screen').exists()).toBe(started)
+  })
+
+  it.each([
+    ['a phone looks for a newer version once the app has started, quietly', true, ['launch', 'update check:false']],
+    ['the web build, always current, does not', false, ['launch']],
+  ])('%s', async (_name, native, expected) => {
+    platform.native = native
+    wrapper = mount(App, { attachTo: document.body })
+    await vi.waitFor(() => expect(wrapper!.find('.home-screen').exists()).toBe(true))
+    await flushPromises()
+    expect(calls).toEqual(expected)
+    expect(wrapper.find('.update-prompt').exists()).toBe(false)
+    if (!native) return
+    update.pending!.value = { updateType: 'solicit', downloadUrl: 'https://example.test/app.apk', versionName: '1.0.6', versionInfo: '' }
+    await vi.waitFor(() => expect(wrapper!.find('.update-prompt').exists()).toBe(true))
   })
 })

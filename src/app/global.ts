@@ -42,9 +42,16 @@ interface Snapshot {
 }
 const snapshots = new WeakMap<object, Snapshot>()
 
+/** The metrics a component keeps: those known at its first reading, in its first render. */
 function snapshotOf(): Snapshot | undefined {
   const instance = getCurrentInstance()
-  return instance ? snapshots.get(instance) : undefined
+  if (!instance) return undefined
+  let snapshot = snapshots.get(instance)
+  if (!snapshot) {
+    snapshot = { StatusBar: metrics.StatusBar, CustomBar: metrics.CustomBar }
+    snapshots.set(instance, snapshot)
+  }
+  return snapshot
 }
 
 /** The same names as global properties of every component. */
@@ -56,12 +63,6 @@ export function installGlobal(app: App): void {
   Object.defineProperty(props, 'navHeight', { get: () => metrics.navHeight, configurable: true })
   Object.defineProperty(props, 'StatusBar', { get: () => snapshotOf()?.StatusBar, configurable: true })
   Object.defineProperty(props, 'CustomBar', { get: () => snapshotOf()?.CustomBar, configurable: true })
-  // Each component keeps the metrics known when it was created.
-  app.mixin({
-    beforeCreate(this: { $: object }) {
-      snapshots.set(this.$, { StatusBar: metrics.StatusBar, CustomBar: metrics.CustomBar })
-    },
-  })
 }
 
 declare module 'vue' {

@@ -64,18 +64,18 @@ beforeEach(() => {
 })
 
 describe('launch', () => {
-  it('runs its steps in order and does not wait for the metrics', async () => {
+  it('runs its steps in order, asks the system information once and does not wait for the metrics', async () => {
     const handle = await launch()
-    expect(calls.slice(0, 6)).toEqual([
+    expect(calls.slice(0, 5)).toEqual([
       'getSystemInfo',
       'setExplanations:5',
       'registerPermissionListener',
       'storage.set:cart_type=0',
       'initApp',
-      'getSystemInfo',
     ])
     await flushPromises()
     expect(calls).toContain('applyMetrics')
+    expect(calls.filter((c) => c === 'getSystemInfo')).toHaveLength(1)
     handle.stop()
     expect(calls.at(-1)).toBe('unregister')
   })

@@ -1,5 +1,6 @@
 import { LOGIN_PAGE_URL } from '@/config/constants'
 import { revealPageLaunchImage } from './launch-image'
+import { warmIconFont } from '@/platform/icon-font'
 import { applyMetrics } from '@/platform/metrics'
 import {
   buildExplanationTable,
@@ -36,9 +37,11 @@ export async function launch(): Promise<LaunchHandle> {
   // The page's launch image, with its waiting indicator, takes over from the container's.
   revealPageLaunchImage()
 
-  // 1. The brand matters only to the permission rule, which waits for it.
+  // 1. The system information, asked once: the brand matters only to the permission rule,
+  // which waits for it; the status-bar metrics follow it without the launch waiting.
+  const systemInfo = getSystemInfo()
   let brand = ''
-  const brandKnown = getSystemInfo()
+  const brandKnown = systemInfo
     .then((info) => {
       brand = info.brand
     })
@@ -70,9 +73,7 @@ export async function launch(): Promise<LaunchHandle> {
   const languageKept = restoreLanguage().catch(() => {})
 
   // 6. The status-bar metrics, without waiting.
-  getSystemInfo()
-    .then((info) => applyMetrics(info))
-    .catch(() => {})
+  systemInfo.then((info) => applyMetrics(info)).catch(() => {})
 
   // A token the server no longer accepts ends the session and opens the sign-in, once even
   // when several calls are refused together.
@@ -85,6 +86,9 @@ export async function launch(): Promise<LaunchHandle> {
       openingLogin = false
     })
   })
+
+  // 7. Once the first screen has settled, the icon font is decoded while the page is idle.
+  warmIconFont()
 
   // A storage bridge that never answers must not keep the app from opening.
   await Promise.race([Promise.all([restored, languageKept]), new Promise((resolve) => setTimeout(resolve, SESSION_RESTORE_LIMIT_MS))])

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteSettings, ScreenLoader, TextStyle } from '@/platform/stack'
+import HomeScreen from '../pages/tab/home/index.vue'
 
 export type { RouteSettings, TextStyle }
 
@@ -139,8 +140,12 @@ export function findRoute(route: string): RouteSettings | undefined {
   return byRoute.get(route.replace(/^\/+/, ''))
 }
 
-// Each screen is its own chunk, loaded when first opened.
-const screenFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The home tab is the first screen: its code ships with the entry, no round trip before it.
+// Every other screen is its own chunk, loaded when first opened (or preloaded).
+const screenFiles: Record<string, ScreenLoader> = {
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/tab/home/index.vue']),
+  '../pages/tab/home/index.vue': () => Promise.resolve({ default: HomeScreen }),
+}
 
 /** Loader of the screen file of a route, or undefined while the file does not exist. */
 export function resolveScreen(route: string): ScreenLoader | undefined {

@@ -1,14 +1,16 @@
 import { Capacitor } from '@capacitor/core'
-import { StatusBar, Style } from '@capacitor/status-bar'
 import type { TextStyle } from './routes'
 
 // Phones only: the web view runs under an immersive status bar whose text follows the screen.
+// The web build loads none of the plugin.
 const native = Capacitor.isNativePlatform()
+const plugin = () => import('@capacitor/status-bar')
 
 /** Lets the page run under the status bar; before the system information is read. */
 export async function prepareStatusBar(): Promise<void> {
   if (!native) return
   try {
+    const { StatusBar, Style } = await plugin()
     await StatusBar.setOverlaysWebView({ overlay: true })
     await StatusBar.setStyle({ style: Style.Light })
   } catch {
@@ -20,6 +22,7 @@ export async function prepareStatusBar(): Promise<void> {
 export async function setStatusBarText(textStyle: TextStyle): Promise<void> {
   if (!native) return
   try {
+    const { StatusBar, Style } = await plugin()
     await StatusBar.setStyle({ style: textStyle === 'white' ? Style.Dark : Style.Light })
   } catch {
     // nothing to do without the plugin

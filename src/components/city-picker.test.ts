@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { fieldProblem } from '@/config/field-limits'
 import { loadAreaList, toRegion } from './city-picker'
 import CityPicker from './CityPicker.vue'
 
@@ -39,5 +40,15 @@ describe('CityPicker', () => {
     expect(w.emitted('cancel')).toHaveLength(1)
     expect(w.emitted('confirm')).toHaveLength(1)
     w.unmount()
+  })
+})
+
+describe('the area table', () => {
+  // The region rows cannot be typed in: each name the picker offers must pass the server's check.
+  it('offers only names the server takes as a region name', async () => {
+    const areas = await loadAreaList()
+    const names = [areas.province_list, areas.city_list, areas.county_list].flatMap((l) => Object.values(l))
+    expect(names.length).toBeGreaterThan(3000)
+    expect(names.filter((n) => fieldProblem('regionName', n) !== null)).toEqual([])
   })
 })

@@ -59,10 +59,8 @@ export function secondsToHoursMinutes(seconds: unknown): string {
   return `${hours}${gap}${minutes}`.trim()
 }
 
-/** A field as the server sent it; absent shows nothing. */
-export function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
+// In a file of its own, so that a screen showing fields needs none of the figures' code.
+export { shown } from './shown'
 
 /** "+" followed by the count, or "+" alone when the count is absent. */
 export function plusFigure(v: unknown): string {

@@ -61,11 +61,31 @@ describe('storage', () => {
     expect(await secureStorage.get('token')).toBe('secret-token')
   })
 
-  it('a read that fails yields nothing instead of throwing', async () => {
-    m.failReads = true
+  it('keeps the web build values under the names the container plugin gives them', async () => {
+    await storage.set('cartSettle', '[1]')
+    expect(localStorage.getItem('CapacitorStorage.cartSettle')).toBe('[1]')
+    localStorage.setItem('CapacitorStorage.cart_type', '1')
+    expect(await storage.get('cart_type')).toBe('1')
+  })
+
+  it.each([
+    ['the browser', false],
+    ['the phone', true],
+  ])('a read that fails on %s yields nothing instead of throwing', async (_where, native) => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native)
+    if (native) m.failReads = true
+    else vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => { throw new Error('storage off') })
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(await storage.get('cart_type')).toBeNull()
     expect(await storage.getJSON('cart_type', 7)).toBe(7)
+  })
+
+  it('goes through the container plugin on a phone', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    await storage.set('pushAuth', 1)
+    expect(await storage.get('pushAuth')).toBe('1')
+    await storage.remove('pushAuth')
+    expect(await storage.get('pushAuth')).toBeNull()
   })
 })
 

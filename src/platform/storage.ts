@@ -1,6 +1,4 @@
 import { Capacitor } from '@capacitor/core'
-import { Preferences } from '@capacitor/preferences'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 
 /** The app's own keys in ordinary storage; clearing the cache erases these and nothing else. */
 export const APP_DATA_KEYS = ['cart_type', 'cartSettle', 'messageAuth', 'pushAuth', 'USER_INFO'] as const
@@ -16,9 +14,21 @@ function warn(action: string, key: string): void {
   console.warn(`storage: ${action} of "${key}" failed`)
 }
 
+// Phones keep ordinary storage in Capacitor Preferences, whose code loads on first use. The web
+// build writes the browser's local storage itself, under the names the plugin's web side uses
+// ("CapacitorStorage." + key), so that the first screen loads none of the plugin.
+const WEB_PREFIX = 'CapacitorStorage.'
+const preferences = async () => (await import('@capacitor/preferences')).Preferences
+
+function webStorage(): Storage {
+  if (typeof localStorage === 'undefined') throw new Error('no local storage')
+  return localStorage
+}
+
 async function get(key: string): Promise<string | null> {
   try {
-    const { value } = await Preferences.get({ key })
+    if (!Capacitor.isNativePlatform()) return webStorage().getItem(WEB_PREFIX + key)
+    const { value } = await (await preferences()).get({ key })
     return value ?? null
   } catch {
     warn('read', key)
@@ -28,7 +38,8 @@ async function get(key: string): Promise<string | null> {
 
 async function set(key: string, value: StoredValue): Promise<void> {
   try {
-    await Preferences.set({ key, value: String(value) })
+    if (!Capacitor.isNativePlatform()) webStorage().setItem(WEB_PREFIX + key, String(value))
+    else await (await preferences()).set({ key, value: String(value) })
   } catch {
     warn('write', key)
   }
@@ -36,7 +47,8 @@ async function set(key: string, value: StoredValue): Promise<void> {
 
 async function remove(key: string): Promise<void> {
   try {
-    await Preferences.remove({ key })
+    if (!Capacitor.isNativePlatform()) webStorage().removeItem(WEB_PREFIX + key)
+    else await (await preferences()).remove({ key })
   } catch {
     warn('removal', key)
   }
@@ -69,7 +81,9 @@ async function setJSON(key: string, value: unknown): Promise<void> {
 export const storage = { get, set, remove, clearAppData, getJSON, setJSON }
 
 // Secure storage: the phone's Keychain / Keystore on native builds, the browser's local
-// storage under its own prefix in the web build.
+// storage under its own prefix in the web build, which loads none of the plugin.
+const nativeStore = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage
+
 function webStore(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage
@@ -81,7 +95,7 @@ function webStore(): Storage | null {
 export const secureStorage = {
   async get(key: string): Promise<string | null> {
     try {
-      if (Capacitor.isNativePlatform()) return await SecureStorage.getItem(key)
+      if (Capacitor.isNativePlatform()) return await (await nativeStore()).getItem(key)
       return webStore()?.getItem(WEB_SECURE_PREFIX + key) ?? null
     } catch {
       warn('secure read', key)
@@ -90,7 +104,7 @@ export const secureStorage = {
   },
   async set(key: string, value: string): Promise<void> {
     try {
-      if (Capacitor.isNativePlatform()) await SecureStorage.setItem(key, value)
+      if (Capacitor.isNativePlatform()) await (await nativeStore()).setItem(key, value)
       else webStore()?.setItem(WEB_SECURE_PREFIX + key, value)
     } catch {
       warn('secure write', key)
@@ -98,7 +112,7 @@ export const secureStorage = {
   },
   async remove(key: string): Promise<void> {
     try {
-      if (Capacitor.isNativePlatform()) await SecureStorage.removeItem(key)
+      if (Capacitor.isNativePlatform()) await (await nativeStore()).removeItem(key)
       else webStore()?.removeItem(WEB_SECURE_PREFIX + key)
     } catch {
       warn('secure removal', key)

@@ -11,7 +11,12 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor/core')>()
   return {
     ...real,
-    Capacitor: { ...real.Capacitor, getPlatform: () => m.platform, isPluginAvailable: () => m.platform !== 'web' },
+    Capacitor: {
+      ...real.Capacitor,
+      getPlatform: () => m.platform,
+      isNativePlatform: () => m.platform !== 'web',
+      isPluginAvailable: () => m.platform !== 'web',
+    },
   }
 })
 vi.mock('@capacitor/device', () => ({
@@ -31,9 +36,9 @@ afterEach(() => {
 })
 
 describe('getSystemInfo', () => {
-  it('on the web build reports no status bar and the window width', async () => {
+  it('on the web build reports no maker, no status bar and the window width', async () => {
     await expect(getSystemInfo()).resolves.toEqual({
-      brand: 'HUAWEI',
+      brand: '',
       platform: 'web',
       statusBarHeight: 0,
       windowWidth: window.innerWidth,
@@ -52,8 +57,14 @@ describe('getSystemInfo', () => {
     expect((await getSystemInfo()).statusBarHeight).toBe(height)
   })
 
+  it('on a phone reports its maker', async () => {
+    m.platform = 'android'
+    await expect(getSystemInfo()).resolves.toMatchObject({ brand: 'HUAWEI', platform: 'android' })
+  })
+
   it('still answers when the device cannot be read', async () => {
+    m.platform = 'android'
     m.deviceFails = true
-    await expect(getSystemInfo()).resolves.toMatchObject({ brand: '', platform: 'web' })
+    await expect(getSystemInfo()).resolves.toMatchObject({ brand: '', platform: 'android' })
   })
 })

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core'
-import { Device } from '@capacitor/device'
 
 export interface SystemInfo {
   /** maker of the phone, as the platform reports it ('' when unknown) */
@@ -43,11 +42,16 @@ function windowWidth(): number {
 
 export async function getSystemInfo(): Promise<SystemInfo> {
   const platform = Capacitor.getPlatform()
+  // Only a phone has a maker, which only the permission rule reads; the web build loads none of
+  // the device plugin.
   let brand = ''
-  try {
-    brand = (await Device.getInfo()).manufacturer ?? ''
-  } catch {
-    // brand stays unknown; only the permission rule reads it
+  if (Capacitor.isNativePlatform()) {
+    try {
+      const { Device } = await import('@capacitor/device')
+      brand = (await Device.getInfo()).manufacturer ?? ''
+    } catch {
+      // brand stays unknown
+    }
   }
   // The inset is what the page really has under the status bar: the status bar plugin reports
   // the bar as overlaid even where the container pads the web view below it.

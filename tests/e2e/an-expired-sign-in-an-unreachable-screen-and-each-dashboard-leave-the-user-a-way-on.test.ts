@@ -54,16 +54,20 @@ describe('an expired sign-in, an unreachable screen and each dashboard leave the
     await signInThrough(proxy, page, '13800000003')
     const home = screen(page, HOME)
     await home.getByText('常用工具').waitFor()
+    // The tab's own links have their code fetched ahead while the page is idle: a screen two
+    // steps away has not, so its address opens it for the first time.
     await duringFault(proxy, phone, 'down', async () => {
-      await home.getByText('新增诊所', { exact: true }).click()
-      await waitForRoute(page, 'pages/clinic/add-clinic/index')
+      await page.evaluate(() => {
+        location.hash = '#/pages/clinic/list/index'
+      })
+      await waitForRoute(page, 'pages/clinic/list/index')
       await topScreen(page).getByText('页面加载失败，请检查网络').waitFor()
     }, { lost: false, scope: 'all' })
     const unreachable = topScreen(page)
-    expect(await unreachable.locator('.qv-bar__title').textContent()).toBe('新增诊所')
+    expect(await unreachable.locator('.qv-bar__title').textContent()).toBe('全部诊所')
     await unreachable.getByRole('button', { name: '重新加载' }).click()
-    await unreachable.getByPlaceholder('请输入诊所名称').waitFor()
-    expect(await unreachable.getByText('页面加载失败，请检查网络').count()).toBe(0)
+    await unreachable.locator('.qv-screen__failed').waitFor({ state: 'detached' })
+    await unreachable.locator('.van-search, input[type=search]').first().waitFor()
     await settled(phone)
 
     // And with the server gone for good: the way back leads home, where the figures shown stay
@@ -72,7 +76,9 @@ describe('an expired sign-in, an unreachable screen and each dashboard leave the
     await waitForRoute(page, HOME)
     const clinics = await figureAbove(home, '诊所数量').textContent()
     await duringFault(proxy, phone, 'down', async () => {
-      await home.getByText('签约项目审核记录', { exact: true }).click()
+      await page.evaluate(() => {
+        location.hash = '#/pages/clinic/order/all-list'
+      })
       await topScreen(page).getByText('页面加载失败，请检查网络').waitFor()
       await topScreen(page).locator('.qv-bar__back').click()
       await waitForRoute(page, HOME)

@@ -33,7 +33,8 @@ describe('an external sign-in', () => {
     await waitForRoute(page, 'pages/login/register', 15000)
     expect(await heldToken(page)).toBeNull()
     const bind = screen(page, 'pages/login/register')
-    expect(await bind.innerText()).toContain('新用户甲')
+    // the screen is on the stack before its content is drawn
+    await expect.poll(() => bind.innerText()).toContain('新用户甲')
 
     // a phone without an account: accounts are opened by the platform; another phone may be tried
     await bind.getByPlaceholder('请输入手机号').fill('15600000000')

@@ -11,7 +11,8 @@ const SALESMAN = '13800000003'
 const HOME = 'pages/tab/home/index'
 
 // What the server does; whether the app has lost its connection (the notice shows) meanwhile;
-// whether the server had already acted on a request whose reply never arrived.
+// whether the server had already acted on a request whose reply never arrived (the retry, with
+// the same key, is then answered as the first request was and creates nothing more).
 const FAULTS: Array<[string, Fault, boolean, boolean]> = [
   ['is down', 'down', true, false],
   ['answers only after 10 s', 'slow', true, false],
@@ -133,17 +134,13 @@ describe('every step of the road says when the server fails, keeps what was type
     expect(await form.getByPlaceholder('请输入联系电话').inputValue()).toBe(clinic.mobile)
     expect(await form.getByPlaceholder('请选择诊所地址').inputValue()).not.toBe('')
     expect(await form.locator('.van-uploader__preview-image').count()).toBe(1)
+    const applications = async () =>
+      (await api('clinicApplyList', { page_size: 100 }, await pageToken(page))).json.data.data.filter((a: { mobile: string }) => a.mobile === clinic.mobile)
+    expect(await applications()).toHaveLength(acted ? 1 : 0)
     await form.getByRole('button', { name: '提交审核' }).click()
-    if (acted) {
-      // the reply was lost after the server had taken the application: it holds it once
-      await waitForToast(page, '该电话已有审核中的诊所申请')
-      await goBack(page, HOME)
-    } else {
-      await waitForToast(page, '添加成功')
-      await waitForRoute(page, HOME)
-    }
-    const applied = (await api('clinicApplyList', {}, await pageToken(page))).json.data.data
-    expect(applied.filter((a: { mobile: string }) => a.mobile === clinic.mobile)).toHaveLength(1)
+    await waitForToast(page, '添加成功')
+    await waitForRoute(page, HOME)
+    expect(await applications()).toHaveLength(1)
 
     // The project form, for a clinic of the salesman's.
     const own = (await api('myClinicList', {}, await pageToken(page))).json.data.data[0]
@@ -160,9 +157,13 @@ describe('every step of the road says when the server fails, keeps what was type
     expect(await project.getByPlaceholder('请输入项目名称').inputValue()).toBe(`断网项目${stamp}`)
     expect(await project.getByPlaceholder('请输入项目金额').inputValue()).toBe('88.5')
     expect(await project.getByPlaceholder('请选择签约项目的诊所').inputValue()).toBe(own.clinic_name)
+    const projects = async () => (await api('signedProjectList', { name: `断网项目${stamp}` }, await pageToken(page))).json.data.data
+    expect(await projects()).toHaveLength(acted ? 1 : 0)
     await project.getByRole('button', { name: '提交审核' }).click()
     await waitForToast(page, '添加成功')
     await waitForRoute(page, HOME)
+    // signed once, whether or not the first reply was lost after the server acted
+    expect(await projects()).toHaveLength(1)
 
     await settled(phone)
     await phone.context.close()

@@ -1,8 +1,10 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { Kysely, Migrator, SqliteDialect, type Migration, type MigrationProvider } from 'kysely'
+import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely'
 import type { Area } from '../areas/area.ts'
+import { LiteralLimitsSqliteDialect } from './literal-limits.ts'
+import { withStatementCache } from './statement-cache.ts'
 import type { DB, Db } from './types.ts'
 import { migrationTarget } from './postgres.ts'
 
@@ -25,7 +27,7 @@ export function openDb(dataDir: string): OpenedDb {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('synchronous = NORMAL')
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) })
+  const db = new Kysely<DB>({ dialect: new LiteralLimitsSqliteDialect({ database: withStatementCache(sqlite) }) })
   return { db, sqlite }
 }
 

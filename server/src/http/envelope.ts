@@ -70,6 +70,8 @@ function holdsNul(v: unknown): boolean {
   return false
 }
 
+const dropProto = (k: string, v: unknown) => (k === '__proto__' ? undefined : v)
+
 /** JSON bodies: an empty one reads as {}, anything but an object is refused as bad input. */
 export function installJsonParser(app: FastifyInstance) {
   // JSON only: Fastify's default text/plain parser would let form-like bodies through
@@ -79,8 +81,9 @@ export function installJsonParser(app: FastifyInstance) {
     if (s.trim() === '') return done(null, {})
     let value: unknown
     try {
-      // '__proto__' keys are dropped so no later spread or assign can swap a prototype
-      value = JSON.parse(s, (k, v) => (k === '__proto__' ? undefined : v))
+      // '__proto__' keys are dropped so no later spread or assign can swap a prototype. A key
+      // can spell it only as it is or with a \u escape, so other bodies skip the slow reviver.
+      value = s.includes('__proto__') || s.includes('\\u') ? JSON.parse(s, dropProto) : JSON.parse(s)
     } catch {
       return done(new Refusal(200, 0, '请求格式错误：不是有效的JSON'), undefined)
     }

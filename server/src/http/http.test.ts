@@ -175,6 +175,23 @@ describe('request bodies', () => {
     expect(page.json).toMatchObject({ code: 1, data: {} })
   })
 
+  it.each([
+    ['as it is', '{"id": 5, "__proto__": {"polluted": 1}}', ['id']],
+    ['with an escape', '{"id": 5, "\\u005f_proto__": {"polluted": 1}}', ['id']],
+    ['nowhere, the text being a value', '{"id": 5, "keyword": "__proto__"}', ['id', 'keyword']],
+    ['nowhere, beside an escaped letter', '{"id": 5, "keyword": "\\u4e2d"}', ['id', 'keyword']],
+  ])('drops a "__proto__" key written %s', async (_label, payload, keys) => {
+    app = await probeApp()
+    const token = await signIn(app, '13800000003')
+    const res = await app.inject({
+      method: 'POST',
+      url: apiPath('getSalesmanInfo'),
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload,
+    })
+    expect(res.json().data.keys).toEqual(keys)
+  })
+
   it('reads GET parameters from the query', async () => {
     app = await probeApp()
     const token = await signIn(app, '13800000003')

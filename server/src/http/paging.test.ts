@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeTestApp } from '../test-utils.ts'
-import { paginate } from './paging.ts'
+import type { SelectQueryBuilder } from 'kysely'
+import type { DB, Db } from '../db/types.ts'
+import { fixedList, paginate, type PageObject } from './paging.ts'
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -26,8 +28,19 @@ async function eightAccounts() {
     .execute()
 }
 
-describe('paginate', () => {
-  const accounts = () => app.db.selectFrom('accounts').select(['id', 'mobile']).orderBy('id')
+type Build<O> = (db: Db) => SelectQueryBuilder<DB, keyof DB, O>
+type Pager = <O, T = O>(build: Build<O>, body: Record<string, unknown>, map?: (rows: O[]) => T[]) => Promise<PageObject<O | T>>
+
+// the same lists paged by a query built for the call and by one built once for its shape
+const pagers: [string, Pager][] = [
+  ['paginate', (build, body, map) => (map ? paginate(app.db, build(app.db), body, map) : paginate(app.db, build(app.db), body))],
+  ['fixedList', (build, body, map) => map
+        ? fixedList((db: Db) => build(db)).paginate(app.db, body, {}, undefined, map)
+        : fixedList((db: Db) => build(db)).paginate(app.db, body, {})],
+]
+
+describe.each(pagers)('%s', (_, pageOf) => {
+  const accounts = (db: Db) => db.selectFrom('accounts').select(['id', 'mobile']).orderBy('id')
 
   it.each([
     [{}, 8, 8, 1, 10],
@@ -37,29 +50,32 @@ describe('paginate', () => {
     [{ page: -1, page_size: 1000 }, 8, 8, 1, 100],
   ])('pages %j', async (body, rows, total, last, perPage) => {
     await eightAccounts()
-    const page = await paginate(app.db, accounts(), body)
+    const page = await pageOf(accounts, body)
     expect(page.data).toHaveLength(rows)
     expect(page).toMatchObject({ total, last_page: last, per_page: perPage })
     expect(page.data[0] ?? {}).not.toHaveProperty('__total')
+    // the ids are 1..8 in order, so a page starts right after the pages before it
+    if (rows) expect((page.data[0] as { id: number }).id).toBe((page.current_page - 1) * perPage + 1)
   })
 
   it('counts groups, not rows, of a grouped select', async () => {
     await eightAccounts()
-    const byRole = app.db
-      .selectFrom('accounts')
-      .select(['identity', (eb) => eb.fn.countAll<number>().as('n')])
-      .groupBy('identity')
-      .orderBy('identity')
-    const page = await paginate(app.db, byRole, { page_size: 2 })
+    const byRole = (db: Db) =>
+      db
+        .selectFrom('accounts')
+        .select(['identity', (eb) => eb.fn.countAll<number>().as('n')])
+        .groupBy('identity')
+        .orderBy('identity')
+    const page = await pageOf(byRole, { page_size: 2 })
     expect(page.total).toBe(3)
-    expect(page.data.map((r) => r.identity)).toEqual([2, 3])
+    expect((page.data as { identity: number }[]).map((r) => r.identity)).toEqual([2, 3])
   })
 
   it('counts a distinct select by what it lists, and maps only the rows of the page', async () => {
     await eightAccounts()
-    const roles = app.db.selectFrom('accounts').select('identity').distinct().orderBy('identity', 'desc')
+    const roles = (db: Db) => db.selectFrom('accounts').select('identity').distinct().orderBy('identity', 'desc')
     const seen: number[][] = []
-    const page = await paginate(app.db, roles, { page: 2, page_size: 2 }, (rows) => {
+    const page = await pageOf(roles, { page: 2, page_size: 2 }, (rows) => {
       seen.push(rows.map((r) => r.identity))
       return rows.map((r) => `role ${r.identity}`)
     })

@@ -1,5 +1,6 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
-import type { Db } from '../db/types.ts'
+import { fixedQuery, type Args, type Shape } from '../db/fixed-query.ts'
+import type { DB, Db } from '../db/types.ts'
 import type { Body } from './endpoint.ts'
 
 // The one paginator of every list endpoint. A paged reply's `data` is the page object below.
@@ -48,10 +49,63 @@ export async function paginate<D, TB extends keyof D, O, T>(
   body: Body,
   map?: (rows: O[]) => T[] | Promise<T[]>,
 ): Promise<PageObject<O | T>> {
+  return pageWith(
+    body,
+    async () => {
+      const counted = await sql<{ n: number }>`select count(*) as n from ${query.clearOrderBy()} as listed`.execute(db)
+      return Number(counted.rows[0]?.n ?? 0)
+    },
+    (limit, offset) => query.limit(limit).offset(offset).execute(),
+    map,
+  )
+}
+
+async function pageWith<O, T>(
+  body: Body,
+  count: () => Promise<number>,
+  rows: (limit: number, offset: number) => Promise<O[]>,
+  map?: (rows: O[]) => T[] | Promise<T[]>,
+): Promise<PageObject<O | T>> {
   const { page, pageSize, offset } = pageArgs(body)
-  const counted = await sql<{ n: number }>`select count(*) as n from ${query.clearOrderBy()} as listed`.execute(db)
-  const total = Number(counted.rows[0]?.n ?? 0)
-  const rows: O[] = total > offset ? await query.limit(pageSize).offset(offset).execute() : []
-  const entries: (O | T)[] = map ? await map(rows) : rows
+  const total = await count()
+  const found: O[] = total > offset ? await rows(pageSize, offset) : []
+  const entries: (O | T)[] = map ? await map(found) : found
   return pageObject(entries, total, page, pageSize)
+}
+
+/** Which page a fixed list reads: part of the page query's shape, so its counts are written into its text. */
+interface PageSlice {
+  page_limit: number
+  page_offset: number
+}
+
+export interface FixedList<A extends Args, S extends Shape, O> {
+  /** One page of the list for `args` and `shape`, as `paginate` gives it. */
+  paginate(db: Db, body: Body, args: A, shape?: S): Promise<PageObject<O>>
+  paginate<T>(db: Db, body: Body, args: A, shape: S | undefined, map: (rows: O[]) => T[] | Promise<T[]>): Promise<PageObject<T>>
+}
+
+/**
+ * A list whose count and page queries are built once per shape (see `fixedQuery` for what
+ * `build` may do with its arguments); it pages like `paginate`.
+ */
+export function fixedList<A extends Args, O, S extends Shape = Shape, D = DB, TB extends keyof D = keyof D>(
+  build: (db: Db, args: A, shape: S) => SelectQueryBuilder<D, TB, O>,
+): FixedList<A, S, O> {
+  const count = fixedQuery((db: Db, args: A, shape: S) =>
+    db.selectFrom(build(db, args, shape).clearOrderBy().as('listed')).select(sql<number>`count(*)`.as('n')),
+  )
+  const page = fixedQuery((db: Db, args: A, shape: S & PageSlice) =>
+    build(db, args, shape).limit(shape.page_limit).offset(shape.page_offset),
+  )
+  return {
+    paginate<T>(db: Db, body: Body, args: A, shape?: S, map?: (rows: O[]) => T[] | Promise<T[]>) {
+      return pageWith(
+        body,
+        async () => Number((await count.executeTakeFirst(db, args, shape))?.n ?? 0),
+        (limit, offset) => page.execute(db, args, { ...(shape ?? ({} as S)), page_limit: limit, page_offset: offset }) as Promise<O[]>,
+        map,
+      )
+    },
+  } as FixedList<A, S, O>
 }

@@ -83,11 +83,12 @@ const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.
 
 /** The policy every reply of the API shares: its envelope for every failure, JSON bodies, CORS. */
 export function installApi(app: FastifyInstance) {
-  app.addHook('onSend', async (req, reply, payload) => {
+  // a callback hook: every reply passes it, and an async one costs a promise each time
+  app.addHook('onSend', (req, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     // the API is bearer-token only (no cookies), so any origin may call it: native and dev builds do
     if (isApi(req.url)) reply.header('Access-Control-Allow-Origin', '*')
-    return payload
+    done(null, payload)
   })
   app.options('/api/*', async (_req, reply) =>
     reply

@@ -26,24 +26,32 @@ export function makeServices(opts: {
   clock: () => number
 }): Services {
   const { db, config, req, sender, clock } = opts
-  const origin = requestOrigin(req, config)
-  const ownHosts = new Set<string>()
-  if (config.publicOrigin) ownHosts.add(new URL(config.publicOrigin).host)
-  if (req && HOST.test(req.host)) {
-    ownHosts.add(req.host)
-    // URL drops a default port (":80"), so the parsed form of our own address must match too.
-    try {
-      ownHosts.add(new URL(`${req.protocol === 'https' ? 'https' : 'http'}://${req.host}`).host)
-    } catch {
-      // an unparsable host keeps only its raw form
+  // worked out on first use: most replies carry no address
+  let origin: string | undefined
+  const originOf = () => (origin ??= requestOrigin(req, config))
+  let ownHosts: Set<string> | undefined
+  const ownHostsOf = () => {
+    if (ownHosts) return ownHosts
+    ownHosts = new Set<string>()
+    if (config.publicOrigin) ownHosts.add(new URL(config.publicOrigin).host)
+    if (req && HOST.test(req.host)) {
+      ownHosts.add(req.host)
+      // URL drops a default port (":80"), so the parsed form of our own address must match too.
+      try {
+        ownHosts.add(new URL(`${req.protocol === 'https' ? 'https' : 'http'}://${req.host}`).host)
+      } catch {
+        // an unparsable host keeps only its raw form
+      }
     }
+    return ownHosts
   }
 
   const uploadPath = async (url: string, ownerId?: number): Promise<string | null> => {
+    const hosts = ownHostsOf()
     let path: string
     try {
       const u = new URL(url, 'http://relative.invalid')
-      if (u.host !== 'relative.invalid' && !ownHosts.has(u.host)) return null
+      if (u.host !== 'relative.invalid' && !hosts.has(u.host)) return null
       if (u.search || u.hash) return null
       path = u.pathname
     } catch {
@@ -60,8 +68,8 @@ export function makeServices(opts: {
   return {
     sendCode: sender,
     uploadPath,
-    uploadUrl: (name) => `${origin}/uploads/${name}`,
-    absoluteUrl: (p) => (p && p.startsWith('/') && !p.startsWith('//') ? origin + p : p),
+    uploadUrl: (name) => `${originOf()}/uploads/${name}`,
+    absoluteUrl: (p) => (p && p.startsWith('/') && !p.startsWith('//') ? originOf() + p : p),
     clock,
     now: () => formatTime(clock()),
   }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
+import { fixedQuery } from '../db/fixed-query.ts'
 import type { Db } from '../db/types.ts'
 import { Refusal, type Account } from './endpoint.ts'
 
@@ -24,18 +25,21 @@ export function bearerToken(header: string | undefined): string | null {
   return token ? token : null
 }
 
-/** The active account a token belongs to, or null (unknown, expired, or account not active). */
-export async function accountByToken(db: Db, token: string, nowMs: number): Promise<Account | null> {
-  if (!token || token.length > 200) return null
-  const row = await db
+// every signed-in call reads its account first: one query by the unique index of token_hash
+const accountOfToken = fixedQuery((db: Db, args: { hash: string; nowMs: number }) =>
+  db
     .selectFrom('tokens')
     .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
     .selectAll('accounts')
-    .where('tokens.token_hash', '=', sha256(token))
-    .where('tokens.expires_at', '>', nowMs)
-    .where('accounts.status', '=', 1)
-    .executeTakeFirst()
-  return row ?? null
+    .where('tokens.token_hash', '=', args.hash)
+    .where('tokens.expires_at', '>', args.nowMs)
+    .where('accounts.status', '=', 1),
+)
+
+/** The active account a token belongs to, or null (unknown, expired, or account not active). */
+export async function accountByToken(db: Db, token: string, nowMs: number): Promise<Account | null> {
+  if (!token || token.length > 200) return null
+  return (await accountOfToken.executeTakeFirst(db, { hash: sha256(token), nowMs })) ?? null
 }
 
 /** The 401 refusal of a call that needs a signed-in account and has none. */

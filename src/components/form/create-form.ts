@@ -1,8 +1,10 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { EndpointName } from '@/config/registry'
+import { isKeyed } from '@/config/request-key'
 import { write } from '@/platform/api'
 import { navigateBack } from '@/platform/stack'
 import { toast } from '@/platform/toast'
+import { createRequestKey } from './request-key'
 
 export const BACK_DELAY_MS = 800
 
@@ -36,13 +38,16 @@ export interface CreateForm {
 
 /**
  * Submission of a form that sends once and goes back (creating forms, the password forms,
- * feedback): checks in order, one request at a time, back after success.
+ * feedback): checks in order, one request at a time, back after success. A creating endpoint
+ * gets the key of this opening of the form with every attempt, so a retry after a lost reply
+ * creates nothing twice; a success starts a new key.
  */
 export function useCreateForm(options: CreateFormOptions): CreateForm {
   const inFlight = ref(false)
   let backTimer: ReturnType<typeof setTimeout> | null = null
   // Once created, the form is on its way back: a tap meanwhile would create it twice.
   let done = false
+  const key = isKeyed(options.endpoint) ? createRequestKey() : null
 
   async function submit(): Promise<void> {
     const fault = options.check()
@@ -53,9 +58,11 @@ export function useCreateForm(options: CreateFormOptions): CreateForm {
     if (inFlight.value || done) return
     inFlight.value = true
     try {
-      const result = await write(options.endpoint, options.body())
+      const body = options.body()
+      const result = await write(options.endpoint, key ? key.sign(body) : body)
       if (!result.ok) return
       done = true
+      key?.renew()
       const showSuccess = options.showSuccess ?? toast
       const text = options.successText ?? '添加成功'
       showSuccess(typeof text === 'function' ? text(result.msg) : text)

@@ -14,8 +14,9 @@ import { checkApplication, emptyApplication, joinImages, type ClinicApplication 
 import { checkProject, commissionPreview, readRate, useProjectForm } from './add-project/project'
 import { useCreateForm } from '@/components/form/create-form'
 import { NO_REPLY_TEXT } from '@/platform/api'
+import { REQUEST_KEY_PATTERN } from '@/config/request-key'
 import AddProject from './add-project/index.vue'
-import { bodies, deferred, mountScreen, noReply, ok, refused, serve, tap } from '@/test-kit'
+import { bodies, keyed, deferred, mountScreen, noReply, ok, refused, serve, tap } from '@/test-kit'
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -155,6 +156,33 @@ describe('creating forms', () => {
     expect(m.navigateBack).toHaveBeenCalledTimes(1)
   })
 
+  it('a creating form keeps its key across a lost reply and a refusal; the next opening has its own', async () => {
+    vi.useFakeTimers()
+    const f = form()
+    m.post.mockRejectedValueOnce(noReply()).mockResolvedValueOnce(refused('该电话已有审核中的诊所申请')).mockResolvedValueOnce(ok(null))
+    for (let i = 0; i < 3; i++) await f.submit()
+    const keys = bodies(m.post, 'addClinic').map((b) => b.request_id)
+    expect(bodies(m.post, 'addClinic')[0]).toEqual(keyed({ clinic_name: 'A' }))
+    expect(new Set(keys).size).toBe(1)
+    f.scope.stop()
+    const reopened = form()
+    m.post.mockResolvedValueOnce(ok(null))
+    await reopened.submit()
+    reopened.scope.stop()
+    const next = bodies(m.post, 'addClinic')[3].request_id
+    expect(next).toEqual(expect.stringMatching(REQUEST_KEY_PATTERN))
+    expect(next).not.toBe(keys[0])
+  })
+
+  it('a form that creates nothing sends its body as it is', async () => {
+    const scope = effectScope()
+    const f = scope.run(() => useCreateForm({ endpoint: 'postChangePassword', check: () => null, body: () => ({ password: 'abc123' }) }))!
+    m.post.mockResolvedValueOnce(ok(null))
+    await f.submit()
+    expect(bodies(m.post, 'postChangePassword')).toEqual([{ password: 'abc123' }])
+    scope.stop()
+  })
+
   // What happens in the 800 ms between a success and going back.
   const meanwhile: Array<[string, (f: ReturnType<typeof form>) => Promise<void> | void, number]> = [
     [
@@ -272,7 +300,7 @@ describe('project form screen', () => {
     await w.find('.add-project__name input').setValue('种植')
     await w.find('.add-project__amount input').setValue('100')
     await tap(w, '提交审核')
-    expect(bodies(m.post, 'addProject')).toEqual([{ name: '种植', amount: '100', clinic_id: '5' }])
+    expect(bodies(m.post, 'addProject')).toEqual([keyed({ name: '种植', amount: '100', clinic_id: '5' })])
     expect(m.showToast).toHaveBeenCalledWith('添加成功')
     w.unmount()
   })

@@ -104,6 +104,15 @@ describe('full clinic list', () => {
     expect(bodies(m.post, 'myClinicList').map((b) => b.keyword)).toEqual(['', '阳光诊所 '])
   })
 
+  it('a pasted search longer than the server takes is sent cut to the limit', async () => {
+    serve(m.post, { myClinicList: ok(page(clinics)) })
+    const w = await open(ClinicList, 3)
+    vi.useFakeTimers()
+    await w.find('.search-filter-bar input').setValue('阳光诊所'.repeat(20))
+    vi.advanceTimersByTime(800)
+    expect(bodies(m.post, 'myClinicList')[1].keyword).toBe('阳光诊所'.repeat(20).slice(0, 50))
+  })
+
   it('a chosen range reloads with the dates; a cleared range reloads without them', async () => {
     serve(m.post, { salesmanClinicList: ok(page(clinics)) })
     const w = await open(ClinicList, 4, { salesId: '7' })

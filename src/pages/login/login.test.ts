@@ -183,6 +183,12 @@ describe('password sign-in fields and links', () => {
     expect((input(w, 'login__mobile').element as HTMLInputElement).value).toBe('123456789012345678')
   })
 
+  it('stops the password at 12 characters, the most a password has', async () => {
+    const w = await open()
+    await input(w, 'login__password').setValue('abc1234567890xyz')
+    expect((input(w, 'login__password').element as HTMLInputElement).value).toBe('abc123456789')
+  })
+
   it('reveals the password with the eye', async () => {
     const w = await open()
     expect(input(w, 'login__password').attributes('type')).toBe('password')

@@ -175,6 +175,17 @@ describe('code sign-in: signing in', () => {
   })
 })
 
+describe('code sign-in: field limits', () => {
+  it.each([
+    ['mobile', '138000000031234567890123', 20],
+    ['code', '12345678', 6],
+  ] as const)('the %s stops at %i characters', async (name, text, most) => {
+    const w = await open()
+    await field(w, name).setValue(text)
+    expect((field(w, name).element as HTMLInputElement).value).toBe(text.slice(0, most))
+  })
+})
+
 describe('code sign-in: the phone hand-over', () => {
   it('fills the phone from the query and hands the current text to the password screen', async () => {
     const w = await open({ phone: '13800000003' })

@@ -2,8 +2,7 @@ import { link } from '@/app/links'
 import { useSessionStore } from '@/platform/session'
 import { redirectTo, switchTab } from '@/platform/stack'
 import type { UserInfo } from '@/platform/types'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+import { isRecord } from '@/platform/is-record'
 
 /**
  * Starts the session from a sign-in reply's user record, which carries the token. A record

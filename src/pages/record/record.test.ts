@@ -9,7 +9,7 @@ vi.mock('@/platform/stack', async () => (await import('@/pages/my/personal-kit')
 
 import RecordForm from './index.vue'
 import RecordList from './list.vue'
-import { bodies, ok, refused, serve } from '@/test-kit'
+import { bodies, keyed, noReply, ok, refused, serve } from '@/test-kit'
 import { closeScreens, openScreen } from '@/pages/my/personal-kit'
 
 beforeEach(() => {
@@ -79,7 +79,7 @@ describe('health record form', () => {
     expect((input(w, 'record__time').element as HTMLInputElement).value).toBe('2026-05-01 08:30')
     await fill(w, { sugar: '7.8', systolic: '128', diastolic: '82' })
     await save(w)
-    expect(bodies(m.post, 'postHealthRecord')).toEqual([{ mode: 2, measured_at: '2026-05-01 08:30', blood_sugar: 7.8, systolic: 128, diastolic: 82 }])
+    expect(bodies(m.post, 'postHealthRecord')).toEqual([keyed({ mode: 2, measured_at: '2026-05-01 08:30', blood_sugar: 7.8, systolic: 128, diastolic: 82 })])
     expect(m.showToast).toHaveBeenCalledWith('记录成功')
     expect((input(w, 'record__sugar').element as HTMLInputElement).value).toBe('')
     expect((input(w, 'record__time').element as HTMLInputElement).value).toBe('')
@@ -90,7 +90,7 @@ describe('health record form', () => {
     await pickNow(w)
     await fill(w, { sugar: '5.6' })
     await save(w)
-    expect(bodies(m.post, 'postHealthRecord')).toEqual([{ mode: 1, measured_at: '2026-05-01 08:30', blood_sugar: 5.6 }])
+    expect(bodies(m.post, 'postHealthRecord')).toEqual([keyed({ mode: 1, measured_at: '2026-05-01 08:30', blood_sugar: 5.6 })])
   })
 
   it('keeps the values when the server refuses them', async () => {
@@ -100,6 +100,23 @@ describe('health record form', () => {
     await save(w)
     expect(m.showToast).toHaveBeenCalledWith('测量时间不能晚于当前时间')
     expect((input(w, 'record__sugar').element as HTMLInputElement).value).toBe('5.6')
+  })
+
+  it('saves again with the same key after a lost reply; the next measurement has a new one', async () => {
+    const w = await openForm()
+    const measure = async (sugar: string) => {
+      await pickNow(w)
+      await fill(w, { sugar })
+      await save(w)
+    }
+    m.post.mockRejectedValueOnce(noReply())
+    await measure('5.6')
+    await save(w)
+    await measure('6.1')
+    const keys = bodies(m.post, 'postHealthRecord').map((b) => b.request_id)
+    expect(keys).toHaveLength(3)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
   })
 })
 

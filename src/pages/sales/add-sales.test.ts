@@ -10,7 +10,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 import { bus } from '@/platform/events'
 import AddSales from './add-sales.vue'
 import { checkSalesman, emptySalesman, type SalesmanForm } from './salesman-form'
-import { bodies, buttonNamed, deferred, mountScreen, ok, refused, serve, tap, unmountScreens } from '@/test-kit'
+import { bodies, keyed, buttonNamed, deferred, mountScreen, ok, refused, serve, tap, unmountScreens } from '@/test-kit'
 
 const region = { provinceName: '浙江省', cityName: '杭州市', areaName: '西湖区', name: '浙江省 杭州市 西湖区' }
 const filled = {
@@ -81,6 +81,14 @@ describe('add-salesman form', () => {
     expect(m.post).not.toHaveBeenCalled()
   })
 
+  it('the name stops at 30 characters and the mobile at 11', async () => {
+    serve(m.post, {})
+    const w = await mountScreen(m, AddSales)
+    await input(w, 'person-fields__name').setValue('周'.repeat(40))
+    await input(w, 'person-fields__mobile').setValue('137123456789999')
+    expect([[...value(w, 'person-fields__name')].length, value(w, 'person-fields__mobile')]).toEqual([30, '13712345678'])
+  })
+
   it('sends the whole form: the picked date unchanged, "女" then "男" as 1, the second region only', async () => {
     serve(m.post, { createSalesman: ok({ id: 9 }, '添加成功') })
     const w = await mountScreen(m, AddSales)
@@ -93,7 +101,7 @@ describe('add-salesman form', () => {
     expect(value(w, 'add-sales__region')).toBe('江苏省 苏州市 姑苏区')
     await submit(w)
     expect(bodies(m.post, 'createSalesman')).toEqual([
-      { ...filled, province_name: '江苏省', city_name: '苏州市', district_name: '姑苏区' },
+      keyed({ ...filled, province_name: '江苏省', city_name: '苏州市', district_name: '姑苏区' }),
     ])
   })
 

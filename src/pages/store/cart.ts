@@ -1,5 +1,6 @@
 import Big from 'big.js'
 import type { CartLine as CartRow } from '@/platform/types'
+import { isRecord } from '@/platform/is-record'
 
 /** A line on screen: `checked` is the selection mark, `cart_nums` the quantity as loaded. */
 export interface CartLine extends CartRow {
@@ -19,8 +20,6 @@ export interface SettleLine {
   product_id: unknown
   num: unknown
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** A whole quantity of at least 1, or null for anything else. */
 export function toQuantity(value: unknown): number | null {

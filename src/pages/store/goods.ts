@@ -18,14 +18,3 @@ export function bannerProduct(banner: unknown): string | null {
   const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : ''
   return /^[1-9]\d*$/.test(text) ? text : null
 }
-
-/** A new key for each opening of the order screen, so that the server creates its order once. */
-export function openingKey(): string {
-  const c = globalThis.crypto
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID()
-  // randomUUID is missing outside secure pages; the random bytes are not
-  const bytes = new Uint8Array(16)
-  if (c && typeof c.getRandomValues === 'function') c.getRandomValues(bytes)
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}

@@ -11,8 +11,6 @@ export const BUYER_KINDS: ReadonlyArray<{ kind: BuyerKind; label: string }> = [
   { kind: BUYER_CLINIC, label: '诊所' },
 ]
 
-export const PATIENT_NAME_MAX = 12
-export const PATIENT_PHONE_MAX = 11
 export const MAX_VOUCHERS = 6
 
 /** What the buyer fills in. Switching kinds keeps the patient fields as typed. */

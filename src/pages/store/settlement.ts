@@ -2,11 +2,10 @@ import { link } from '@/app/links'
 import { navigateTo } from '@/platform/stack'
 import { storage } from '@/platform/storage'
 import type { SettleLine } from './cart'
+import { isRecord } from '@/platform/is-record'
 
 /** The local storage key of the goods chosen for the next order. */
 export const SETTLE_KEY = 'cartSettle'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Replaces the stored settlement list. */
 export function storeSettlement(lines: SettleLine[]): Promise<void> {

@@ -4,6 +4,7 @@ import { atQuitScreen, navigateBack, navigateTo, openInitial, setChangeListener,
 import { stackSetup, installSetup, type StackSetup } from './setup'
 import { parseUrl } from './url'
 import { close, mounted, stack } from './state'
+import { forgetScreens, preloadScreen } from './screens'
 
 /*
  * The browser history mirrors the stack: entry i of the stack sits at history depth i, marked
@@ -190,6 +191,10 @@ export async function startStack(setup: StackSetup): Promise<void> {
   if (started) return
   installSetup(setup)
   started = true
+  // The home tab's code first, so that the home tab is drawn in the render that opens it; one
+  // that fails to load is tried again when its screen opens.
+  await preloadScreen(setup.homeRoute).catch(() => {})
+  if (!started) return
   const url = currentUrl()
   // A reload lands on an entry this app marked: keep its marks, and rewind to the first one.
   const earlier = anyMarker(history.state)
@@ -216,6 +221,7 @@ export function stopStack(): void {
   awaiting = null
   stack.splice(0)
   for (const entry of [...mounted].reverse()) close(entry)
+  forgetScreens()
   installSetup(null)
 }
 

@@ -14,6 +14,7 @@ export {
   usePageEntry,
 } from './hooks'
 export { startStack, stopStack } from './history'
+export { preloadScreens } from './screens'
 export { stack, topEntry, type PageEntry } from './state'
 export { parseUrl, formatPath } from './url'
 export type { RouteSettings, RouteIntercept, ScreenLoader, StackSetup, TextStyle } from './setup'

@@ -35,6 +35,8 @@ export interface StackSetup {
   routeIntercept?: RouteIntercept
   /** Stands in for a registered screen whose file does not exist yet; props `title`, `customBar`, `back`. */
   fallbackScreen: Component
+  /** Loads the stand-in's code ahead, where it is loaded on demand. */
+  preloadFallback?: () => Promise<unknown>
   /** For an address that names no registered screen: its screen and the window it opens in. */
   notFound: { screen: Component; settings: (route: string) => RouteSettings }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive, ref, type Component } from 'vue'
+import { defineComponent, h, nextTick, reactive, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import StackView from './StackView.vue'
 import { pressPhoneBack } from './history'
@@ -14,6 +14,7 @@ import {
   onReady,
   onShow,
   onUnload,
+  preloadScreens,
   reLaunch,
   redirectTo,
   setNavigationBarTitle,
@@ -529,5 +530,59 @@ describe('addresses and back', () => {
     await pressPhoneBack(exit)
     expect(exit).toHaveBeenCalledTimes(exits ? 1 : 0)
     expect(routesOf()).toEqual(expected)
+  })
+})
+
+describe('screen code', () => {
+  const STORE = 'pages/store/order/list'
+  const CART = 'pages/store/cart'
+
+  /** A stack whose store screens load only when the test lets them, counting their loads. */
+  async function bootHeld() {
+    const held = { resolve: (_m: { default: Component }) => {}, loads: 0 }
+    const promise = new Promise<{ default: Component }>((resolve) => (held.resolve = resolve))
+    const preloadFallback = vi.fn(async () => {})
+    const heldSetup: StackSetup = {
+      ...setup,
+      resolveScreen: (route) => {
+        if (route.replace(/^\//, '') !== STORE) return setup.resolveScreen(route)
+        return () => {
+          held.loads++
+          return promise
+        }
+      },
+      preloadFallback,
+    }
+    history.replaceState(null, '', '/')
+    wrapper = mount(StackView, { attachTo: document.body })
+    await startStack(heldSetup)
+    await flushPromises()
+    return { held, preloadFallback }
+  }
+
+  it.each([
+    ['preloaded', true, true],
+    ['not preloaded', false, false],
+  ])('a screen %s is drawn in the render that opens it: %s', async (_name, preload, drawnAtOnce) => {
+    const { held } = await bootHeld()
+    if (preload) {
+      preloadScreens([`/${STORE}`, '/pages/nowhere/index', `/${STORE}?id=2`])
+      await vi.waitFor(() => expect(held.loads).toBe(1))
+      held.resolve({ default: loggingScreen('store') })
+      await flushPromises()
+    }
+    await navigateTo(`/${STORE}`)
+    await nextTick()
+    expect(wrapper!.find('.screen-store').exists()).toBe(drawnAtOnce)
+    held.resolve({ default: loggingScreen('store') })
+    await flushPromises()
+    expect(wrapper!.find('.screen-store').exists()).toBe(true)
+    expect(held.loads).toBe(1)
+  })
+
+  it("preloads the stand-in's code for a registered screen without a file, and nothing for the loaded ones", async () => {
+    const { preloadFallback } = await bootHeld()
+    preloadScreens([`/${CART}`, `/${HOME}`])
+    await vi.waitFor(() => expect(preloadFallback).toHaveBeenCalledTimes(1))
   })
 })

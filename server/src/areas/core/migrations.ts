@@ -135,8 +135,25 @@ const createGuardCounts: Migration = {
   },
 }
 
+// The keys of creating requests with the first creation's answer (see request-keys.ts).
+const createRequestKeys: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('request_keys')
+      .addColumn('account_id', 'integer', (c) => c.notNull().references('accounts.id').onDelete('cascade'))
+      .addColumn('endpoint', 'text', (c) => c.notNull())
+      .addColumn('key', 'text', (c) => c.notNull())
+      .addColumn('reply', 'text')
+      .addColumn('created_at', 'bigint', (c) => c.notNull())
+      .addPrimaryKeyConstraint('request_keys_pk', ['account_id', 'endpoint', 'key'])
+      .execute()
+    await db.schema.createIndex('request_keys_account_time').on('request_keys').columns(['account_id', 'created_at']).execute()
+  },
+}
+
 export const coreMigrations: Record<string, Migration> = {
   '001_core': createCore,
   '002_external_sign_in': createExternalSignIn,
   '003_guard_counts': createGuardCounts,
+  '004_request_keys': createRequestKeys,
 }

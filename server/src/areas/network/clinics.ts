@@ -13,6 +13,7 @@ import { contains, ownPictures, publicPicture, publicPictures, readId, text } fr
 import { paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
+import { createsOnce } from '../core/request-keys.ts'
 import { mobileTaken } from './accounts.ts'
 import { dateRange, isFail } from './format.ts'
 import { dateFilters } from './schemas.ts'
@@ -175,7 +176,7 @@ const APPLICATION_FIELDS = [
   ['mobile', '请输入联系人电话', 'contactPhone'],
 ] as const
 
-const addClinic: EndpointDef = {
+const addClinic = createsOnce({
   name: 'addClinic',
   roles: [ROLE_SALESMAN],
   body: body({
@@ -223,7 +224,7 @@ const addClinic: EndpointDef = {
       .execute()
     return ok(null, '添加成功')
   },
-}
+})
 
 const clinicApplyList: EndpointDef = {
   name: 'clinicApplyList',

@@ -3,10 +3,11 @@ import { earnsCommission, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/co
 import type { Db } from '../../db/types.ts'
 import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { contains, money, publicPicture, readId, text } from '../../http/format.ts'
-import { paginate } from '../../http/paging.ts'
+import { fixedList, paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
 import { commissionRate } from '../core/settings.ts'
+import { createsOnce } from '../core/request-keys.ts'
 import { ORDER_DONE } from '../store/tables.ts'
 import { dateRange, isFail, parseAmount } from './format.ts'
 import { dateFilters } from './schemas.ts'
@@ -81,18 +82,37 @@ async function listFilters(ctx: Ctx) {
   return { ...range, clinicId, salesmanId, name: text(b.name) }
 }
 
+const projectPages = fixedList(
+  (
+    db: Db,
+    a: { userId: number; from: string; to: string; clinicId: number; salesmanId: number; name: string },
+    s: { role: number; approvedOnly: boolean; from: boolean; to: boolean; clinic: boolean; salesman: boolean; name: boolean },
+  ) => {
+    let q = projectQuery(db).where('projects.clinic_id', 'in', clinicIds(db, { id: a.userId, identity: s.role }))
+    if (s.approvedOnly) q = q.where('projects.state', '=', PROJECT_APPROVED)
+    if (s.from) q = q.where('projects.created_at', '>=', a.from)
+    if (s.to) q = q.where('projects.created_at', '<=', a.to)
+    if (s.clinic) q = q.where('projects.clinic_id', '=', a.clinicId)
+    if (s.salesman) q = q.where('projects.salesman_id', '=', a.salesmanId)
+    if (s.name) q = q.where(contains('projects.name', a.name))
+    return q.orderBy('projects.created_at', 'desc').orderBy('projects.id', 'desc')
+  },
+)
+
 async function pageProjects(ctx: Ctx, approvedOnly: boolean) {
   const f = await listFilters(ctx)
   if (isFail(f)) return f
-  let q = projectQuery(ctx.db).where('projects.clinic_id', 'in', clinicIds(ctx.db, ctx.user))
-  if (approvedOnly) q = q.where('projects.state', '=', PROJECT_APPROVED)
-  if (f.from) q = q.where('projects.created_at', '>=', f.from)
-  if (f.to) q = q.where('projects.created_at', '<=', f.to)
-  if (f.clinicId !== null) q = q.where('projects.clinic_id', '=', f.clinicId)
-  if (f.salesmanId !== null) q = q.where('projects.salesman_id', '=', f.salesmanId)
-  if (f.name) q = q.where(contains('projects.name', f.name))
-  const sorted = q.orderBy('projects.created_at', 'desc').orderBy('projects.id', 'desc')
-  return ok(await paginate(ctx.db, sorted, ctx.body, (rows) => rows.map((r) => projectRecord(r, ctx))))
+  const args = { userId: ctx.user.id, from: f.from ?? '', to: f.to ?? '', clinicId: f.clinicId ?? 0, salesmanId: f.salesmanId ?? 0, name: f.name }
+  const shape = {
+    role: ctx.user.identity,
+    approvedOnly,
+    from: Boolean(f.from),
+    to: Boolean(f.to),
+    clinic: f.clinicId !== null,
+    salesman: f.salesmanId !== null,
+    name: Boolean(f.name),
+  }
+  return ok(await projectPages.paginate(ctx.db, ctx.body, args, shape, (rows) => rows.map((r) => projectRecord(r, ctx))))
 }
 
 const listBody = pagedBody({
@@ -137,7 +157,7 @@ const rewardRete: EndpointDef = {
   },
 }
 
-const addProject: EndpointDef = {
+const addProject = createsOnce({
   name: 'addProject',
   roles: [ROLE_SALESMAN],
   body: body({ name: field('projectName'), amount: field('projectAmount', ['string', 'number']), clinic_id: idField }),
@@ -178,7 +198,7 @@ const addProject: EndpointDef = {
     })
     return ok(null, '添加成功')
   },
-}
+})
 
 const superiorOrderList: EndpointDef = {
   name: 'superiorOrderList',

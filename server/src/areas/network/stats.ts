@@ -1,5 +1,6 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
 import { ROLE_SALESMAN, ROLE_USER } from '../../../../src/config/roles.ts'
+import { fixedQuery } from '../../db/fixed-query.ts'
 import type { DB, Db } from '../../db/types.ts'
 import type { Bounds } from '../../db/time.ts'
 import { money } from '../../http/format.ts'
@@ -110,21 +111,24 @@ export async function learningFigures(db: Db, scope: ClinicScope, b: Bounds): Pr
 }
 
 /** Per user learning seconds, for the rows of one page. */
-export async function learningByUser(db: Db, userIds: number[], b: Bounds) {
-  const out = new Map<number, { learning_duration: number; learning_month: number; learning_day: number }>()
-  for (const id of userIds) out.set(id, { learning_duration: 0, learning_month: 0, learning_day: 0 })
-  if (userIds.length === 0) return out
-  const rows = await db
+const learningSums = fixedQuery((db: Db, a: { userIds: number[]; month: string; day: string }) =>
+  db
     .selectFrom('learning_records')
     .select([
       'user_id',
       sumAll('seconds').as('total'),
-      sumSince('seconds', 'learned_at', b.month).as('month'),
-      sumSince('seconds', 'learned_at', b.day).as('day'),
+      sumSince('seconds', 'learned_at', a.month).as('month'),
+      sumSince('seconds', 'learned_at', a.day).as('day'),
     ])
-    .where('user_id', 'in', userIds)
-    .groupBy('user_id')
-    .execute()
+    .where('user_id', 'in', a.userIds)
+    .groupBy('user_id'),
+)
+
+export async function learningByUser(db: Db, userIds: number[], b: Bounds) {
+  const out = new Map<number, { learning_duration: number; learning_month: number; learning_day: number }>()
+  for (const id of userIds) out.set(id, { learning_duration: 0, learning_month: 0, learning_day: 0 })
+  if (userIds.length === 0) return out
+  const rows = await learningSums.execute(db, { userIds, month: b.month, day: b.day })
   for (const r of rows) {
     out.set(r.user_id, {
       learning_duration: Number(r.total),

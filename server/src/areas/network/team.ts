@@ -7,6 +7,7 @@ import { contains, isDate, publicPicture, readId, text } from '../../http/format
 import { paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
+import { createsOnce } from '../core/request-keys.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { requireSalesman, salesmanIds } from './scope.ts'
 import { addTri, clinicCounts, countFields, moneyFields, orderFigures, projectFigures } from './stats.ts'
@@ -132,7 +133,7 @@ export function personValues(b: Record<string, unknown>, today: string, nameMsg:
   return { name, birthday, mobile, gender }
 }
 
-const createSalesman: EndpointDef = {
+const createSalesman = createsOnce({
   name: 'createSalesman',
   roles: [ROLE_MANAGER],
   body: body({ ...personFields, province_name: field('regionName'), city_name: field('regionName'), district_name: field('regionName') }),
@@ -156,7 +157,7 @@ const createSalesman: EndpointDef = {
         .execute(),
     )
   },
-}
+})
 
 export const teamEndpoints: EndpointDef[] = [
   mySalesmanList,

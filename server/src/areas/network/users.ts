@@ -3,13 +3,14 @@ import type { Db } from '../../db/types.ts'
 import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { now, timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
-import { paginate } from '../../http/paging.ts'
+import { fixedList } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
+import { createsOnce } from '../core/request-keys.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { ageOn, dateRange, isFail } from './format.ts'
 import { dateFilters } from './schemas.ts'
-import { NETWORK_ROLES, requireClinic, requireUser, userIds } from './scope.ts'
+import { clinicIds, NETWORK_ROLES, requireClinic, requireUser } from './scope.ts'
 import { learningByUser } from './stats.ts'
 import { personFields, personRequest } from './team.ts'
 
@@ -30,6 +31,22 @@ function userQuery(db: Db) {
     .where('accounts.identity', '=', ROLE_USER)
 }
 
+const userPages = fixedList(
+  (
+    db: Db,
+    a: { userId: number; clinicId: number; keyword: string; from: string; to: string },
+    s: { role: number; clinic: boolean; keyword: boolean; from: boolean; to: boolean },
+  ) => {
+    // the users of the clinics in scope, read by the (identity, parent_id) index
+    let q = userQuery(db).where('accounts.parent_id', 'in', clinicIds(db, { id: a.userId, identity: s.role }))
+    if (s.clinic) q = q.where('accounts.parent_id', '=', a.clinicId)
+    if (s.keyword) q = q.where((eb) => eb.or([contains('accounts.name', a.keyword), contains('accounts.mobile', a.keyword)]))
+    if (s.from) q = q.where('accounts.created_at', '>=', a.from)
+    if (s.to) q = q.where('accounts.created_at', '<=', a.to)
+    return newestAccounts(q)
+  },
+)
+
 const myUserList: EndpointDef = {
   name: 'myUserList',
   roles: NETWORK_ROLES,
@@ -39,17 +56,12 @@ const myUserList: EndpointDef = {
     const range = dateRange(b)
     if (isFail(range)) return range
     const user = ctx.user
-    let q = userQuery(ctx.db).where('accounts.id', 'in', userIds(ctx.db, user))
     const clinicId = readId(b.clinic_uid)
-    if (clinicId !== null) {
-      await requireClinic(ctx.db, user, clinicId)
-      q = q.where('accounts.parent_id', '=', clinicId)
-    }
+    if (clinicId !== null) await requireClinic(ctx.db, user, clinicId)
     const keyword = text(b.keyword)
-    if (keyword) q = q.where((eb) => eb.or([contains('accounts.name', keyword), contains('accounts.mobile', keyword)]))
-    if (range.from) q = q.where('accounts.created_at', '>=', range.from)
-    if (range.to) q = q.where('accounts.created_at', '<=', range.to)
-    const data = await paginate(ctx.db, newestAccounts(q), b, async (rows) => {
+    const args = { userId: user.id, clinicId: clinicId ?? 0, keyword, from: range.from ?? '', to: range.to ?? '' }
+    const shape = { role: user.identity, clinic: clinicId !== null, keyword: Boolean(keyword), from: Boolean(range.from), to: Boolean(range.to) }
+    const data = await userPages.paginate(ctx.db, b, args, shape, async (rows) => {
       const learning = await learningByUser(ctx.db, rows.map((r) => r.id), timeBounds(ctx.services.clock()))
       return rows.map((r) => ({
         ...personCard(ctx.services, r),
@@ -90,7 +102,7 @@ const getSomeUserInfo: EndpointDef = {
   },
 }
 
-const createUser: EndpointDef = {
+const createUser = createsOnce({
   name: 'createUser',
   roles: [ROLE_CLINIC],
   body: body({ ...personFields, detail: field('conditionDetail'), image: str(1500) }),
@@ -110,6 +122,6 @@ const createUser: EndpointDef = {
         .execute(),
     )
   },
-}
+})
 
 export const userEndpoints: EndpointDef[] = [myUserList, createUser, getSomeUserInfo]

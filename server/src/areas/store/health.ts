@@ -3,6 +3,7 @@ import { formatTime } from '../../db/time.ts'
 import { endpoint, fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { paginate } from '../../http/paging.ts'
 import { body, pagedBody, str } from '../../http/schemas.ts'
+import { createsOnce } from '../core/request-keys.ts'
 
 // Health measurements: each account adds and reads only its own.
 
@@ -13,7 +14,7 @@ const reading = { type: ['number', 'string'], maxLength: 10 }
 const ZONE_SLACK_MS = 86_400_000
 
 export const healthEndpoints: EndpointDef[] = [
-  endpoint<{ mode?: unknown; measured_at?: string; blood_sugar?: unknown; systolic?: unknown; diastolic?: unknown }>({
+  createsOnce<{ mode?: unknown; measured_at?: string; blood_sugar?: unknown; systolic?: unknown; diastolic?: unknown }>({
     name: 'postHealthRecord',
     body: body({ mode: { type: ['integer', 'string'], maxLength: 2 }, measured_at: str(16), blood_sugar: reading, systolic: reading, diastolic: reading }),
     async handler(ctx) {

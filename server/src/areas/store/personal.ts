@@ -8,6 +8,7 @@ import { pageArgs, pageObject, paginate } from '../../http/paging.ts'
 import { contains, isDate, money, ownPictures, publicPictures, readId, text } from '../../http/format.ts'
 import { body, dateText, idField, pagedBody, str } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
+import { createsOnce } from '../core/request-keys.ts'
 import { getSetting } from '../core/settings.ts'
 import { PROJECT_APPROVED } from '../network/tables.ts'
 
@@ -128,7 +129,7 @@ export const personalEndpoints: EndpointDef[] = [
       return ok(page)
     },
   },
-  {
+  createsOnce({
     name: 'registerServe',
     body: body({ id: idField, name: field('registrantName'), mobile: field('contactWay') }, ['id']),
     async handler(ctx) {
@@ -152,14 +153,14 @@ export const personalEndpoints: EndpointDef[] = [
       if (Number(res.numInsertedOrUpdatedRows ?? 0) !== 1) return fail('您已报名该活动')
       return ok(null, '报名成功')
     },
-  },
+  }),
   {
     name: 'feedbackTypes',
     async handler({ db }) {
       return ok(await db.selectFrom('feedback_types').select(['id', 'name']).orderBy('sort').orderBy('id').execute())
     },
   },
-  {
+  createsOnce({
     name: 'feedbackAdd',
     body: body({ type_name: str(30), thumb: str(4000), body: field('feedbackBody') }),
     async handler(ctx) {
@@ -180,7 +181,7 @@ export const personalEndpoints: EndpointDef[] = [
         .execute()
       return ok(null, '提交成功，感谢您的反馈')
     },
-  },
+  }),
   {
     name: 'myFeedback',
     method: 'GET',
@@ -221,7 +222,7 @@ export const personalEndpoints: EndpointDef[] = [
       return ok(page)
     },
   },
-  {
+  createsOnce({
     name: 'postStoreApply',
     body: body({ name: field('personName'), mobile: field('contactWay') }),
     async handler(ctx) {
@@ -244,7 +245,7 @@ export const personalEndpoints: EndpointDef[] = [
         .execute()
       return ok(null, '提交成功')
     },
-  },
+  }),
   {
     name: 'kefuConfige',
     auth: false,

@@ -8,7 +8,8 @@ vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import AddClinic from './index.vue'
-import { application, bodies, mountScreen, ok, serve, tap, unmountScreens } from '@/test-kit'
+import { FIELD_LIMITS } from '@/config/field-limits'
+import { application, bodies, keyed, mountScreen, ok, serve, tap, unmountScreens } from '@/test-kit'
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(unmountScreens)
@@ -50,7 +51,7 @@ describe('clinic application screen', () => {
     expect((w.find('.add-clinic__region input').element as HTMLInputElement).value).toBe('广东省 深圳市 南山区')
     await submit(w)
     expect(bodies(m.post, 'addClinic')).toEqual([
-      { ...application, clinic_image: 'https://x/a.png,https://x/b.png' },
+      keyed({ ...application, clinic_image: 'https://x/a.png,https://x/b.png' }),
     ])
     expect(m.showToast).toHaveBeenCalledWith('添加成功')
   })
@@ -74,5 +75,27 @@ describe('clinic application screen', () => {
     picker.vm.$emit('update:show', false)
     await submit(w)
     expect(bodies(m.post, 'addClinic')[0]).toMatchObject({ province_name: '广东省', district_name: '南山区' })
+  })
+
+  it('each typed field stops at the limit the server checks it by', async () => {
+    const w = await open()
+    await fill(w)
+    const fields = w.findAll('.van-field input')
+    const typed: Array<[number, string, string]> = [
+      [0, 'clinic_name', '诊'.repeat(60)],
+      [2, 'address', '路'.repeat(120)],
+      [3, 'name', '李'.repeat(40)],
+      [4, 'mobile', '138000000001234'],
+    ]
+    for (const [at, , text] of typed) await fields[at].setValue(text)
+    await submit(w)
+    const sent = bodies(m.post, 'addClinic')[0]
+    expect(typed.map(([, key]) => [...String(sent[key])].length)).toEqual([
+      FIELD_LIMITS.clinicName.max,
+      FIELD_LIMITS.address.max,
+      FIELD_LIMITS.contactName.max,
+      FIELD_LIMITS.contactPhone.max,
+    ])
+    expect(sent.mobile).toBe('13800000000')
   })
 })

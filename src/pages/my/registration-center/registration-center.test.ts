@@ -8,7 +8,7 @@ vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
 
 import Registration from './registration-center.vue'
-import { bodies, deferred, ok, page, refused, serve } from '@/test-kit'
+import { bodies, keyed, deferred, noReply, ok, page, refused, serve } from '@/test-kit'
 import { closeScreens, openScreen } from '../personal-kit'
 
 const NOW = new Date('2026-05-01T08:00:00')
@@ -100,13 +100,13 @@ describe('registration popup', () => {
   it('takes at most 12 characters of name and 11 of number, and puts no rule on the number', async () => {
     const w = await open()
     await fillAndConfirm(w, '一二三四五六七八九十甲乙丙', 'abc-1234567890')
-    expect(bodies(m.post, 'registerServe')).toEqual([{ name: '一二三四五六七八九十甲乙', mobile: 'abc-1234567', id: 1 }])
+    expect(bodies(m.post, 'registerServe')).toEqual([keyed({ name: '一二三四五六七八九十甲乙', mobile: 'abc-1234567', id: 1 })])
   })
 
   it('on success empties the fields, closes, toasts and reloads from the first page', async () => {
     const w = await open([activity(7, 1), activity(8, 1)])
     await fillAndConfirm(w, '王医生', '13700001234')
-    expect(bodies(m.post, 'registerServe')).toEqual([{ mobile: '13700001234', name: '王医生', id: 7 }])
+    expect(bodies(m.post, 'registerServe')).toEqual([keyed({ mobile: '13700001234', name: '王医生', id: 7 })])
     expect(m.showToast).toHaveBeenCalledWith('报名成功')
     expect(popupOpen(w)).toBe(false)
     expect(bodies(m.post, 'applyList').map((b) => b.page)).toEqual([1, 1])
@@ -132,6 +132,20 @@ describe('registration popup', () => {
     reply.resolve(ok(null, '报名成功'))
     await flushPromises()
     expect(bodies(m.post, 'registerServe')).toHaveLength(1)
+  })
+
+  it('a lost reply is confirmed again with the same key; another opening of the popup has its own', async () => {
+    const w = await open([activity(7, 1)])
+    m.post.mockRejectedValueOnce(noReply())
+    await fillAndConfirm(w, '王医生', '13700001234')
+    expect(popupOpen(w)).toBe(true)
+    await w.find('.registration__confirm').trigger('click')
+    await flushPromises()
+    await fillAndConfirm(w, '王医生', '13700001234')
+    const keys = bodies(m.post, 'registerServe').map((b) => b.request_id)
+    expect(keys).toHaveLength(3)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
   })
 
   it('cancel keeps the texts for the next opening', async () => {

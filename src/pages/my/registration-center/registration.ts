@@ -2,8 +2,6 @@ import dayjs from 'dayjs'
 import type { Activity } from '../types'
 
 export const APPLY_PAGE_SIZE = 15
-export const NAME_MAX = 12
-export const MOBILE_MAX = 11
 
 /** `log_status` of an activity for the signed-in account. */
 export const LOG_OPEN = 1

@@ -16,6 +16,7 @@ import NewPassword from './modify-change-password/index.vue'
 import ChangePayPassword from './change-pay-password/index.vue'
 import { bodies, deferred, ok, mountScreen, refused, serve, fireHook, unmountScreens } from '@/test-kit'
 import { bus } from '@/platform/events'
+import { FIELD_LIMITS } from '@/config/field-limits'
 import { useSessionStore } from '@/platform/session'
 
 const user = { id: 5, identity: 3, name: '王五', avatar: '', password_set: 1, mobile: '13800000005', token: 'tk5' }
@@ -130,6 +131,24 @@ describe('change with the old password', () => {
     const w = await mountScreen(m, ChangePassword)
     await typeIn(w, { password: 'abc1234567890xyz' })
     expect((w.find('.secret-form__password input').element as HTMLInputElement).value).toBe('abc123456789')
+  })
+})
+
+describe('masked fields', () => {
+  // Each row stops at the limit the server checks that password by: 12, a pay password 6.
+  it.each([
+    ['old password', ChangePassword, 'old_password', 'oldPassword'],
+    ['new password', ChangePassword, 'password', 'newPassword'],
+    ['its confirmation', ChangePassword, 'repeat_password', 'repeatNewPassword'],
+    ['new password after a code', NewPassword, 'password', 'newPassword'],
+    ['its confirmation after a code', NewPassword, 'repeat_password', 'repeatNewPassword'],
+    ['old pay password', ChangePayPassword, 'old_pay_password', 'oldPayPassword'],
+    ['pay password', ChangePayPassword, 'pay_password', 'payPassword'],
+    ['its confirmation', ChangePayPassword, 'repeat_pay_password', 'repeatPayPassword'],
+  ] as const)('%s stops at its limit', async (_what, screen, key, limit) => {
+    const w = await mountScreen(m, screen)
+    await typeIn(w, { [key]: '1234567890'.repeat(2) })
+    expect((w.find(`.secret-form__${key} input`).element as HTMLInputElement).value).toHaveLength(FIELD_LIMITS[limit].max)
   })
 })
 

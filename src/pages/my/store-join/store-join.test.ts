@@ -9,7 +9,7 @@ vi.mock('@/platform/stack', async () => (await import('../personal-kit')).person
 
 import StoreJoin from './index.vue'
 import Success from './submit-success.vue'
-import { bodies, deferred, ok, refused, serve } from '@/test-kit'
+import { bodies, keyed, deferred, ok, refused, serve } from '@/test-kit'
 import { closeScreens, openScreen } from '../personal-kit'
 
 beforeEach(() => vi.clearAllMocks())
@@ -41,7 +41,7 @@ describe('store joining', () => {
     serve(m.post, { postStoreApply: ok(null, '提交成功') })
     const w = await openScreen(m, StoreJoin)
     await submit(w, '张三', '13800001111')
-    expect(bodies(m.post, 'postStoreApply')).toEqual([{ name: '张三', mobile: '13800001111' }])
+    expect(bodies(m.post, 'postStoreApply')).toEqual([keyed({ name: '张三', mobile: '13800001111' })])
     expect(m.redirectTo).toHaveBeenCalledWith('/pages/my/store-join/submit-success')
     expect(m.navigateTo).not.toHaveBeenCalled()
   })

@@ -10,6 +10,12 @@ vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionSt
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Home from './index.vue'
+// What the home tab loads on demand, at hand here as in a running app once it was first loaded.
+import '@/components/LoadState.vue'
+import '@/components/dashboards/businessData.vue'
+import '@/components/dashboards/salesData.vue'
+import '@/components/dashboards/clinicData.vue'
+import './FirstPassword.vue'
 import { useSessionStore } from '@/platform/session'
 import type { UserInfo } from '@/platform/types'
 import { bodies, deferred, fireHook, mountScreen, noReply, ok, onPage, refused, serve, unmountScreens, type Name } from '@/test-kit'
@@ -164,6 +170,29 @@ describe('home tab by role', () => {
     const w = await display(user())
     await w.find('.notice').trigger('click')
     expect(m.navigateTo).toHaveBeenCalledWith(`/pages/service-message/message/message-system/index?id=1&name=${encodeURIComponent('通知')}`)
+  })
+})
+
+describe('home tab preloading', () => {
+  const NOTICE = `/pages/service-message/message/message-system/index?id=1&name=${encodeURIComponent('通知')}`
+  const clinicAdmin = '/pages/clinic/clinic-admin/index'
+  const orders = '/pages/clinic/order/index'
+  const users = '/pages/user/management/index'
+
+  it.each([
+    { who: 'signed out', record: null, links: [] },
+    { who: 'a manager', record: user({ identity: 4 }), links: ['/pages/sales/admin/index', clinicAdmin, orders, users] },
+    {
+      who: 'a salesman',
+      record: user({ identity: 3 }),
+      links: [clinicAdmin, orders, users, '/pages/clinic/add-clinic/index', '/pages/clinic/auditLogging/index', '/pages/clinic/add-project/index', '/pages/clinic/add-project/record'],
+    },
+    { who: 'a clinic', record: user({ identity: 2 }), links: [users, '/pages/user/allUser/allUser', '/pages/user/userDetail/userDetail?id='] },
+  ])('$who: preloads the notice and the screens of its dashboard', async ({ record, links }) => {
+    serve(m.post, { getUserInfo: record ? ok(record) : refused('请先登录'), managerIndex: ok({}), salesmanIndex: ok({}), clinicIndex: ok({}), myUserList: ok({ data: [] }) })
+    await display(record)
+    const preloaded = m.preloadScreens.mock.calls.flatMap(([urls]) => urls as string[])
+    expect(new Set(preloaded)).toEqual(new Set([NOTICE, ...links]))
   })
 })
 

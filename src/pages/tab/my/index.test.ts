@@ -116,6 +116,25 @@ describe('my tab signed out', () => {
   })
 })
 
+describe('my tab preloading', () => {
+  // Every tap target of the tab, so that the screens they open can be compared with the preloaded ones.
+  const TAP_TARGETS = '.profile__avatar, .profile__login, .card__view, .card--half, .card__target, .card__go, .entry'
+
+  it.each([
+    ['signed out', null],
+    ['a clinic', user(2)],
+    ['a salesman', user(3)],
+    ['a plain user', user(1)],
+  ])('%s: preloads on show exactly the screens its links open', async (_who, record) => {
+    if (record) m.post.mockResolvedValue(ok(record))
+    const w = await display(record)
+    expect(m.preloadScreens).toHaveBeenCalled()
+    const preloaded = new Set(m.preloadScreens.mock.lastCall![0] as string[])
+    for (const target of w.findAll(TAP_TARGETS)) await target.trigger('click')
+    expect(new Set(m.navigateTo.mock.calls.map(([url]) => url))).toEqual(preloaded)
+  })
+})
+
 describe('my tab refresh', () => {
   it('asks on load and on every show while a token is held', async () => {
     m.post.mockResolvedValue(ok(user(3)))

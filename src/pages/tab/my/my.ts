@@ -49,3 +49,16 @@ export const ENTRIES: readonly Entry[] = [
 
 /** "线下下单", a space, a no-break space and a space, "线上下单". */
 export const STORE_LINE = '线下下单 \u00a0 线上下单'
+
+const CARD_LINKS: Readonly<Record<RoleCard, (id: number | string | undefined) => string[]>> = {
+  clinicInfo: (id) => [MY_URLS.clinicDetail(id)],
+  clinicPair: () => [MY_URLS.registration, MY_URLS.contracts],
+  registration: () => [MY_URLS.registration],
+  store: () => [MY_URLS.store],
+}
+
+/** The screens the tab's links open for a user (null: signed out), for preloading. */
+export function visibleLinks(user: { id?: number | string; identity?: unknown } | null): string[] {
+  const top = user ? [MY_URLS.profile, ...roleCards(user.identity).flatMap((card) => CARD_LINKS[card](user.id))] : [MY_URLS.signIn]
+  return [...top, ...ENTRIES.map((entry) => entry.url)]
+}

@@ -10,7 +10,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 import { bus } from '@/platform/events'
 import AddUser from './addUser.vue'
 import { checkUser, emptyUser, type UserForm } from './user-form'
-import { bodies, buttonNamed, deferred, mountScreen, ok, refused, serve, tap, unmountScreens } from '@/test-kit'
+import { bodies, keyed, buttonNamed, deferred, mountScreen, ok, refused, serve, tap, unmountScreens } from '@/test-kit'
 
 const pictures = ['https://x/u/a.png', 'https://x/u/b.png', 'https://x/u/c.png']
 
@@ -90,14 +90,14 @@ describe('add-user form', () => {
     await fill(w)
     await submit(w)
     expect(bodies(m.post, 'createUser')).toEqual([
-      {
+      keyed({
         name: '罗丽',
         gender: 1,
         birthday: '1982-07-21',
         mobile: '13700000099',
         detail: '腰椎间盘突出',
         image: 'https://x/u/a.png,https://x/u/b.png,https://x/u/c.png',
-      },
+      }),
     ])
   })
 

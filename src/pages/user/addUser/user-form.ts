@@ -14,7 +14,6 @@ export interface UserForm {
   image: string
 }
 
-export const DETAIL_LIMIT = 500
 export const MAX_PICTURES = 3
 export const PICTURES_PER_ROW = 4
 

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely'
 import { earnsCommission, ROLE_MANAGER } from '../../../../../src/config/roles.ts'
+import { fixedQuery } from '../../../db/fixed-query.ts'
 import type { Db } from '../../../db/types.ts'
 import type { Account, Ctx, Services } from '../../../http/endpoint.ts'
 import { money, publicPictures } from '../../../http/format.ts'
@@ -10,10 +11,14 @@ export type Order = Selectable<StoreOrdersTable>
 type OrderItem = Selectable<StoreOrderItemsTable>
 
 /** The lines of some orders, by order id, in the order they were added. */
+const itemRows = fixedQuery((db: Db, a: { orderIds: number[] }) =>
+  db.selectFrom('store_order_items').selectAll().where('order_id', 'in', a.orderIds).orderBy('id'),
+)
+
 export async function itemsOf(db: Db, orderIds: number[]) {
   const byOrder = new Map<number, OrderItem[]>()
   if (!orderIds.length) return byOrder
-  const rows = await db.selectFrom('store_order_items').selectAll().where('order_id', 'in', orderIds).orderBy('id').execute()
+  const rows = await itemRows.execute(db, { orderIds })
   for (const r of rows) {
     const list = byOrder.get(r.order_id) ?? []
     list.push(r)

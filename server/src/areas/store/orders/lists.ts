@@ -1,14 +1,14 @@
 import type { Db } from '../../../db/types.ts'
-import { endpoint, forbidden, ok, type Account, type Ctx } from '../../../http/endpoint.ts'
-import { paginate } from '../../../http/paging.ts'
+import { endpoint, forbidden, ok, type Ctx } from '../../../http/endpoint.ts'
+import { fixedList } from '../../../http/paging.ts'
 import { readId } from '../../../http/format.ts'
 import { body, idField, pagedBody } from '../../../http/schemas.ts'
-import { clinicIds } from '../../network/index.ts'
+import { clinicIds, type Caller } from '../../network/index.ts'
 import { ORDER_DONE, ORDER_REJECTED, ORDER_REVIEW, ORDER_WAITING } from '../tables.ts'
 import { formatOrder, itemsOf, orderReply } from './format.ts'
 
 /** Orders the caller may read: those of the clinics the caller may see. */
-export function visibleOrders(db: Db, user: Account) {
+export function visibleOrders(db: Db, user: Caller) {
   return db.selectFrom('store_orders').where('store_orders.clinic_id', 'in', clinicIds(db, user))
 }
 
@@ -44,14 +44,19 @@ const orderDetail = endpoint({
   },
 })
 
+const orderPages = fixedList((db: Db, a: { userId: number; status: number }, s: { role: number; status: boolean }) => {
+  let q = visibleOrders(db, { id: a.userId, identity: s.role }).selectAll('store_orders')
+  if (s.status) q = q.where('store_orders.status', '=', a.status)
+  return q.orderBy('store_orders.id', 'desc')
+})
+
 const postOrderLists = endpoint({
   name: 'postOrderLists',
   body: pagedBody({ status: { type: ['integer', 'string'], enum: [0, 1, 2, 3, 4, '', '0', '1', '2', '3', '4'] } }),
   async handler(ctx) {
-    let q = visibleOrders(ctx.db, ctx.user).selectAll('store_orders')
     const status = Number(ctx.body.status || 0)
-    if (status) q = q.where('store_orders.status', '=', status)
-    const page = await paginate(ctx.db, q.orderBy('store_orders.id', 'desc'), ctx.body, async (rows) => {
+    const args = { userId: ctx.user.id, status }
+    const page = await orderPages.paginate(ctx.db, ctx.body, args, { role: ctx.user.identity, status: Boolean(status) }, async (rows) => {
       const items = await itemsOf(
         ctx.db,
         rows.map((o) => o.id),

@@ -6,6 +6,7 @@ import { now } from '../../../db/time.ts'
 import { endpoint, fail, ok, Refusal } from '../../../http/endpoint.ts'
 import { money, readId } from '../../../http/format.ts'
 import { body, str } from '../../../http/schemas.ts'
+import { requestKey } from '../../core/request-keys.ts'
 import { MAX_QUANTITY, onSale, quantity } from '../catalogue.ts'
 import { ORDER_WAITING } from '../tables.ts'
 import { chainOf } from './chain.ts'
@@ -15,11 +16,6 @@ export const MAX_ORDER_LINES = 50
 
 export const DUPLICATE_ORDER = '该订单已创建，请在我的订单中查看'
 const refuse = (msg: string) => new Refusal(200, 0, msg)
-
-/** The app's key of one opening of its order screen; anything else counts as no key. */
-export function requestKey(v: unknown): string | null {
-  return typeof v === 'string' && /^[A-Za-z0-9_-]{8,64}$/.test(v) ? v : null
-}
 
 export interface GoodsLine {
   product_id: number

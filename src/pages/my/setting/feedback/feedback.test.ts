@@ -8,7 +8,7 @@ vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('../../personal-kit')).personalStack(m))
 
 import Feedback from './index.vue'
-import { bodies, ok, refused, serve } from '@/test-kit'
+import { bodies, keyed, ok, refused, serve } from '@/test-kit'
 import { closeScreens, openScreen } from '../../personal-kit'
 
 const TYPES = ok([{ id: 1, name: '功能建议' }, { id: 2, name: '页面问题' }])
@@ -55,7 +55,7 @@ describe('sending feedback', () => {
     const w = await open()
     const text = ' 订单页面打不开，怎么办？Order 123 “急”（谢谢）！'
     await send(w, text, ['https://x/a.png', 'https://x/b.png'])
-    expect(bodies(m.post, 'feedbackAdd')).toEqual([{ type_name: '功能建议', thumb: 'https://x/a.png,https://x/b.png', body: text }])
+    expect(bodies(m.post, 'feedbackAdd')).toEqual([keyed({ type_name: '功能建议', thumb: 'https://x/a.png,https://x/b.png', body: text })])
     expect(m.showToast).toHaveBeenCalledWith('提交成功，感谢您的反馈')
     await vi.advanceTimersByTimeAsync(1199)
     expect(m.navigateBack).not.toHaveBeenCalled()

@@ -3,7 +3,6 @@ import { hasEmoji } from '@/config/emoji'
 import type { FeedbackType } from '../../types'
 
 export const MAX_PICTURES = 6
-export const MAX_LENGTH = 200
 /** How long the success toast shows before the screen closes. */
 export const BACK_DELAY_MS = 1200
 
