@@ -2,12 +2,14 @@ import pg from 'pg'
 import {
   ColumnDefinitionNode,
   DataTypeNode,
+  FunctionNode,
   DEFAULT_MIGRATION_LOCK_TABLE,
   DEFAULT_MIGRATION_TABLE,
   GeneratedNode,
   Kysely,
   OperationNodeTransformer,
   PostgresDialect,
+  PostgresQueryCompiler,
   sql,
   WithSchemaPlugin,
   type DatabaseIntrospector,
@@ -18,6 +20,7 @@ import {
   type KyselyPlugin,
   type PluginTransformQueryArgs,
   type PluginTransformResultArgs,
+  type QueryCompiler,
   type QueryResult,
   type RootOperationNode,
   type SchemaMetadata,
@@ -125,7 +128,18 @@ class SchemaIntrospector implements DatabaseIntrospector {
   }
 }
 
+/** SQLite's `instr` of a substring search is PostgreSQL's `strpos` (same arguments, same result). */
+class PortableCompiler extends PostgresQueryCompiler {
+  protected override visitFunction(node: FunctionNode): void {
+    super.visitFunction(node.func === 'instr' ? FunctionNode.create('strpos', node.arguments) : node)
+  }
+}
+
 class OwnSchemaDialect extends PostgresDialect {
+  override createQueryCompiler(): QueryCompiler {
+    return new PortableCompiler()
+  }
+
   override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
     return new SchemaIntrospector(db)
   }
