@@ -1,5 +1,30 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
+import { probePostgres, testDatabaseUrl } from './server/src/test-postgres.ts'
+import { describePostgres } from './server/src/db/postgres.ts'
+
+// The server suite runs a second time on PostgreSQL: at TEST_DATABASE_URL, else at a local
+// quorvane_test when one answers. Without either that project is left out, and a run that asked
+// for it says so; an address given that does not answer fails the run instead.
+const args = process.argv.join(' ')
+const askedForPostgres = !/--project\b/.test(args) || args.includes('server-pg')
+const databaseUrl = testDatabaseUrl()
+const given = Boolean(process.env.TEST_DATABASE_URL?.trim())
+const postgres = askedForPostgres ? await probePostgres(databaseUrl) : null
+const withPostgres = postgres !== null && (postgres.ok || given)
+if (postgres && !postgres.ok && !given) {
+  console.log(`server suite on PostgreSQL skipped: no ${describePostgres(databaseUrl)} (${postgres.reason})`)
+}
+
+const serverProject = (name: string, globalSetup: string[] = []) => ({
+  test: {
+    name,
+    environment: 'node',
+    include: ['server/**/*.test.ts'],
+    pool: 'forks',
+    globalSetup,
+  },
+})
 
 export default defineConfig({
   test: {
@@ -13,14 +38,8 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       }),
-      {
-        test: {
-          name: 'server',
-          environment: 'node',
-          include: ['server/**/*.test.ts'],
-          pool: 'forks',
-        },
-      },
+      serverProject('server'),
+      ...(withPostgres ? [serverProject('server-pg', ['server/src/test-postgres.ts'])] : []),
       {
         test: {
           name: 'native',

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { areas as allAreas } from './areas/index.ts'
 import type { Area } from './areas/area.ts'
 import { openDb, migrate } from './db/index.ts'
+import { openPostgres, type PostgresOptions } from './db/postgres.ts'
 import type { Db } from './db/types.ts'
 import type { Clock } from './db/time.ts'
 import type { ServerConfig } from './http/endpoint.ts'
@@ -21,6 +22,8 @@ import { createDevAuthProvider, type AuthProvider } from './areas/core/auth-prov
 export interface BuildOptions {
   /** data folder (database, uploads); ':memory:' keeps the database in memory */
   dataDir: string
+  /** keep the tables in PostgreSQL instead of SQLite in the data folder (uploads stay there) */
+  postgres?: PostgresOptions
   dev: boolean
   /** console token; without one the console refuses every sign-in */
   adminToken?: string
@@ -79,14 +82,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   })
 
-  const { db, sqlite } = openDb(opts.dataDir)
+  const { db, sqlite } = opts.postgres ? { db: openPostgres(opts.postgres), sqlite: null } : openDb(opts.dataDir)
   app.decorate('db', db)
   app.decorate('config', config)
   app.decorate('clock', clock)
   app.decorateRequest('account', null)
   app.addHook('onClose', async () => {
     await db.destroy()
-    if (sqlite.open) sqlite.close()
+    if (sqlite?.open) sqlite.close()
     if (memory) rmSync(dataDir, { recursive: true, force: true })
   })
 

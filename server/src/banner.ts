@@ -7,6 +7,8 @@ export interface BannerFacts {
   dev: boolean
   origin: string
   dataDir: string
+  /** where the tables are when not in the data folder's SQLite file */
+  database?: string
   /** the console token when it was just made (shown once), and the file that keeps it */
   freshAdminToken?: { token: string; file: string }
   /** where the server listens; loopbackOnly when development mode chose the address itself */
@@ -40,6 +42,7 @@ export async function startBanner(f: BannerFacts): Promise<string> {
     `  App:     ${f.origin}/`,
     `  Console: ${f.origin}/admin`,
     `  Data:    ${f.dataDir}`,
+    ...(f.database ? [`  Tables:  ${f.database}`] : []),
   ]
   if (f.listening) {
     const { host, port, loopbackOnly } = f.listening

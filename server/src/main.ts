@@ -3,12 +3,15 @@ import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp, loggerOptions } from './app.ts'
 import { startBanner } from './banner.ts'
+import { describePostgres } from './db/postgres.ts'
 import { checkDemoPasswords, startSettings } from './start-up.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const settings = startSettings(process.env)
 const dataDir = resolve(process.env.DATA_DIR ?? './data')
 const dev = settings.dev
+// with a PostgreSQL address the tables live there; uploads stay in the data folder
+const databaseUrl = process.env.DATABASE_URL?.trim() || undefined
 
 /** ADMIN_TOKEN, else the token kept in the data folder, else a new one (returned as fresh). */
 function adminToken(): { token: string; fresh: boolean } {
@@ -43,6 +46,7 @@ async function main() {
   const admin = adminToken()
   const app = await buildApp({
     dataDir,
+    postgres: databaseUrl ? { url: databaseUrl, poolSize: Number(process.env.DATABASE_POOL_SIZE) || undefined } : undefined,
     dev,
     adminToken: admin.token,
     seed: settings.demoData,
@@ -66,6 +70,7 @@ async function main() {
     dev,
     origin: `http://localhost:${boundPort}`,
     dataDir,
+    database: databaseUrl ? describePostgres(databaseUrl) : undefined,
     listening: { host: settings.host, port: boundPort, loopbackOnly: settings.loopbackOnly },
     freshAdminToken: admin.fresh ? { token: admin.token, file } : undefined,
   })

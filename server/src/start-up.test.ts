@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { hashPassword } from './areas/core/auth.ts'
 import { setPassword } from './areas/core/records.ts'
 import { checkDemoPasswords, demoPasswordAccounts, startSettings } from './start-up.ts'
-import { accountId, makeTestApp } from './test-utils.ts'
+import { accountId, databaseEnv, makeTestApp } from './test-utils.ts'
 
 let app: FastifyInstance | undefined
 const dirs: string[] = []
@@ -50,11 +50,13 @@ describe('start settings', () => {
 const root = resolve(import.meta.dirname, '../..')
 
 /** Runs `npm start`'s server with the given settings until its banner is out (or it exits). */
-function startServer(env: Record<string, string>): Promise<{ output: string; exitCode: number | null; stop: () => Promise<void> }> {
+async function startServer(env: Record<string, string>): Promise<{ output: string; exitCode: number | null; stop: () => Promise<void> }> {
+  // the tables of the test apps on the same data folder
+  const database = env.DATA_DIR ? await databaseEnv(env.DATA_DIR) : {}
   return new Promise((done) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
       cwd: root,
-      env: { PATH: process.env.PATH ?? '', PORT: '0', ADMIN_TOKEN: 'start-test-token', LOG_LEVEL: 'warn', ...env },
+      env: { PATH: process.env.PATH ?? '', PORT: '0', ADMIN_TOKEN: 'start-test-token', LOG_LEVEL: 'warn', ...database, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let output = ''

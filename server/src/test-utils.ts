@@ -2,9 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { inject } from 'vitest'
 import { buildApp, type BuildOptions } from './app.ts'
 import { endpointPaths } from './http/registry.ts'
 import { DEMO_PASSWORD } from './areas/core/seed.ts'
+import { dropSchema, schemaUrl, testSchema } from './test-postgres.ts'
 
 export interface TestAppOptions extends Partial<BuildOptions> {
   /** load the demo data of every area (default true) */
@@ -13,27 +15,46 @@ export interface TestAppOptions extends Partial<BuildOptions> {
 
 /**
  * An app on a fresh temporary data folder, migrated and (unless `seed: false`) seeded.
- * Closing the app removes the folder.
+ * Closing the app removes the folder. In the PostgreSQL project the tables go to a schema of
+ * the app's own (one per data folder, when the test gives the folder).
  */
 export async function makeTestApp(opts: TestAppOptions = {}): Promise<FastifyInstance> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvane-test-'))
   const own = !opts.dataDir
+  const run = inject('postgresRun')
+  const schema = run ? await testSchema(run, opts.dataDir) : undefined
+  const cleanUp = async () => {
+    if (own) rmSync(dataDir, { recursive: true, force: true })
+    if (run && schema && own) await dropSchema(run, schema)
+  }
   let app: FastifyInstance
   try {
     app = await buildApp({
       dev: true,
       adminToken: 'test-admin-token',
       distDir: join(dataDir, 'no-dist'),
+      ...(run && schema ? { postgres: { url: run.url, schema, poolSize: 3 } } : {}),
       ...opts,
       dataDir,
       seed: opts.seed ?? true,
     })
   } catch (err) {
-    if (own) rmSync(dataDir, { recursive: true, force: true })
+    await cleanUp()
     throw err
   }
-  if (own) app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }))
+  app.addHook('onClose', cleanUp)
   return app
+}
+
+/**
+ * The settings a server started as its own process needs to find the tables a test app on
+ * `dataDir` has (or will have): none on SQLite, where they are in the folder; on PostgreSQL the
+ * address of that folder's schema.
+ */
+export async function databaseEnv(dataDir: string): Promise<Record<string, string>> {
+  const run = inject('postgresRun')
+  if (!run) return {}
+  return { DATABASE_URL: schemaUrl(run.url, await testSchema(run, dataDir)) }
 }
 
 export interface CallResult<T = any> {

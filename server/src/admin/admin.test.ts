@@ -145,6 +145,9 @@ describe('review console', () => {
     expect(last).not.toContain('13700000599')
     expect(last).toContain('href="/admin/accounts?page=6"')
     expect(await view('?q=1370000055')).toContain('共 10 个账号，第 1 / 1 页')
+    // a search is plain text: "_" and "%" stand for no other characters
+    expect(await view(`?q=${encodeURIComponent('1370000055_')}`)).toContain('共 0 个账号')
+    expect(await view(`?q=${encodeURIComponent('%')}`)).toContain('共 0 个账号')
     const searched = await view(`?q=${encodeURIComponent('账号')}`)
     expect(searched).toContain('共 601 个账号，第 1 / 7 页')
     expect(searched).toContain(`href="/admin/accounts?q=${encodeURIComponent('账号')}&amp;page=2"`)

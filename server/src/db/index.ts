@@ -6,6 +6,7 @@ import type { Area } from '../areas/area.ts'
 import { LiteralLimitsSqliteDialect } from './literal-limits.ts'
 import { withStatementCache } from './statement-cache.ts'
 import type { DB, Db } from './types.ts'
+import { migrationTarget } from './postgres.ts'
 
 export const DB_FILE = 'quorvane.db'
 
@@ -53,7 +54,7 @@ class AreasProvider implements MigrationProvider {
 export async function migrate(db: Db, areas: Area[]): Promise<void> {
   // Areas number their migrations in hundreds of their own, so a new migration of an earlier
   // area (core 0xx) may come after ones a database already ran for a later area.
-  const migrator = new Migrator({ db, provider: new AreasProvider(areas), allowUnorderedMigrations: true })
+  const migrator = new Migrator({ ...(await migrationTarget(db)), provider: new AreasProvider(areas), allowUnorderedMigrations: true })
   const { error, results } = await migrator.migrateToLatest()
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')

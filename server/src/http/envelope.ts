@@ -62,13 +62,21 @@ export function installErrorReplies(app: FastifyInstance) {
   })
 }
 
+/** Whether a string anywhere in a parsed body holds U+0000. */
+function holdsNul(v: unknown): boolean {
+  if (typeof v === 'string') return v.includes('\0')
+  if (v === null || typeof v !== 'object') return false
+  for (const item of Object.values(v)) if (holdsNul(item)) return true
+  return false
+}
+
 const dropProto = (k: string, v: unknown) => (k === '__proto__' ? undefined : v)
 
 /** JSON bodies: an empty one reads as {}, anything but an object is refused as bad input. */
 export function installJsonParser(app: FastifyInstance) {
   // JSON only: Fastify's default text/plain parser would let form-like bodies through
   app.removeAllContentTypeParsers()
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, text, done) => {
     const s = String(text)
     if (s.trim() === '') return done(null, {})
     let value: unknown
@@ -82,6 +90,15 @@ export function installJsonParser(app: FastifyInstance) {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {
       return done(new Refusal(200, 0, '请求格式错误：应为JSON对象'), undefined)
     }
+    if (/\\u0000/i.test(s)) spellsNul.add(req)
     done(null, value)
   })
+  // No text holds a NUL, and PostgreSQL cannot store one: refused alike on every engine, after
+  // the schema (whose typed fields name themselves), and looked for only when the body spells one.
+  app.addHook('preHandler', (req, _reply, next) => {
+    if (spellsNul.has(req) && holdsNul(req.body)) return next(new Refusal(200, 0, '请求内容包含无效字符'))
+    next()
+  })
 }
+
+const spellsNul = new WeakSet<object>()

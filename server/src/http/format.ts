@@ -1,4 +1,4 @@
-import { sql, type SqlBool } from 'kysely'
+import { expressionBuilder, sql, type SqlBool } from 'kysely'
 import type { Services } from './endpoint.ts'
 
 // Reading and writing of values that every area's endpoints share.
@@ -91,7 +91,12 @@ export function publicPictures(services: Services | undefined, joined: string): 
     .join(',')
 }
 
-/** Substring match without LIKE wildcards, so "%" and "_" in a search are plain characters. */
+const fn = expressionBuilder<Record<string, never>, never>().fn
+
+/**
+ * Substring match without LIKE wildcards, so "%" and "_" in a search are plain characters, and
+ * case-sensitive (SQLite's LIKE is not). PostgreSQL's compiler writes `instr` as its `strpos`.
+ */
 export function contains(col: string, needle: string) {
-  return sql<SqlBool>`instr(${sql.ref(col)}, ${needle}) > 0`
+  return sql<SqlBool>`${fn<number>('instr', [sql.ref(col), sql.val(needle)])} > 0`
 }

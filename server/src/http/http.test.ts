@@ -206,6 +206,7 @@ describe('request bodies', () => {
     ['a missing field', { payload: '{"keyword":"a"}' }, 200, /^参数错误：id$/],
     ['a body over 1 MiB', { payload: JSON.stringify({ id: 1, keyword: 'x'.repeat(1024 * 1024) }) }, 200, /过大/],
     ['plain text', { type: 'text/plain', payload: 'id=5' }, 200, /JSON/],
+    ['a NUL character in a text', { payload: '{"id":1,"keyword":"a\\u0000b"}' }, 200, /^请求内容包含无效字符$/],
     ['an unknown path', { url: '/api/v1/000000000000a', payload: '{}' }, 404, /接口不存在/],
   ]
   it.each(cases)('answers %s with the envelope and no internals', async (_label, req, status, msg) => {
@@ -224,6 +225,22 @@ describe('request bodies', () => {
     expect(json.code).toBe(0)
     expect(json.msg).toMatch(msg)
     expect(res.body).not.toMatch(/stack|node_modules|\.ts:\d/)
+  })
+
+  it('refuses a NUL in a free text before anything is stored', async () => {
+    app = await makeTestApp()
+    const token = await signIn(app, '13900000003')
+    const res = await call(app, 'cancelAccountSub', { unset_type: '其他原因', unset_reason: '不用了\u0000' }, token)
+    expect(res).toEqual({ status: 200, json: { code: 0, msg: '请求内容包含无效字符', data: null } })
+    expect(await app.db.selectFrom('cancellations').selectAll().execute()).toEqual([])
+    expect((await call(app, 'getUserInfo', {}, token)).json.data.status).toBe(1)
+  })
+
+  it('keeps a backslash before "u0000" as the text it is', async () => {
+    app = await probeApp()
+    const token = await signIn(app, '13800000003')
+    const res = await call(app, 'getSalesmanInfo', { id: 1, keyword: '\\u0000' }, token)
+    expect(res.json.code).toBe(1)
   })
 
   it('turns an unexpected failure into a bare 500', async () => {

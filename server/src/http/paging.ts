@@ -52,7 +52,7 @@ export async function paginate<D, TB extends keyof D, O, T>(
   return pageWith(
     body,
     async () => {
-      const counted = await sql<{ n: number }>`select count(*) as n from ${query.clearOrderBy()}`.execute(db)
+      const counted = await sql<{ n: number }>`select count(*) as n from ${query.clearOrderBy()} as listed`.execute(db)
       return Number(counted.rows[0]?.n ?? 0)
     },
     (limit, offset) => query.limit(limit).offset(offset).execute(),

@@ -1,7 +1,7 @@
 import { roleName } from '../../../../src/config/roles.ts'
 import { html } from '../../admin/html.ts'
 import { now } from '../../db/time.ts'
-import { readId } from '../../http/format.ts'
+import { contains, readId } from '../../http/format.ts'
 import type { AdminSection } from '../area.ts'
 import { getSetting, setSetting, SETTING_DEFAULTS, type SettingKey } from './settings.ts'
 
@@ -64,7 +64,7 @@ const accountsSection: AdminSection = {
   async render({ db, query }) {
     const q = (query.q ?? '').trim()
     let matching = db.selectFrom('accounts as a')
-    if (q) matching = matching.where((eb) => eb.or([eb('a.mobile', 'like', `%${q}%`), eb('a.name', 'like', `%${q}%`)]))
+    if (q) matching = matching.where((eb) => eb.or([contains('a.mobile', q), contains('a.name', q)]))
     const counted = await matching.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
     const total = Number(counted.n)
     const pages = Math.max(1, Math.ceil(total / ACCOUNTS_PER_PAGE))

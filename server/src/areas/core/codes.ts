@@ -60,17 +60,19 @@ async function tryCode(db: Db, mobile: string, type: number, code: string, nowMs
     .executeTakeFirst()
   if (!row) throw refuse('请先获取验证码')
   if (row.expires_at <= nowMs) throw refuse('验证码已过期，请重新获取')
+  // the count this try made, read from its own update: tries running side by side read the same row
   const counted = await db
     .updateTable('sms_codes')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
     .where('id', '=', row.id)
     .where('attempts', '<', CODE_MAX_ATTEMPTS)
+    .returning('attempts')
     .executeTakeFirst()
-  if (Number(counted.numUpdatedRows) !== 1) throw refuse('验证码错误次数过多，请重新获取')
+  if (!counted) throw refuse('验证码错误次数过多，请重新获取')
   const given = Buffer.from(codeHash(mobile, type, String(code).trim()))
   const stored = Buffer.from(row.code_hash)
   if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
-    throw refuse(row.attempts + 1 >= CODE_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误')
+    throw refuse(counted.attempts >= CODE_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
   if (!consume) return
   const res = await db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).where('used', '=', 0).executeTakeFirst()

@@ -44,6 +44,19 @@ describe('store front', () => {
     for (const id of leads.filter((v: unknown) => v !== null)) expect((await call(app, 'productDetail', { id })).json.code).toBe(1)
   })
 
+  it.each([
+    ['软胶囊', ['辅酶Q10软胶囊', '维生素D3软胶囊', '鱼油软胶囊']],
+    ['Q10', ['辅酶Q10软胶囊']],
+    // wildcards of LIKE are plain characters here, and no name holds them
+    ['%', []],
+    ['_', []],
+    ['软%囊', []],
+  ])('finds goods whose name holds %s', async (keyword, names) => {
+    const found = (await call(app, 'productsList', { keyword, page_size: 100 })).json.data
+    expect(found.data.map((p: any) => p.name).sort()).toEqual([...names].sort())
+    expect(found.total).toBe(names.length)
+  })
+
   it('gives a product detail with covers, unit and intro, and refuses unknown or withdrawn ids', async () => {
     const p = await app.db.selectFrom('products').selectAll().orderBy('id').executeTakeFirstOrThrow()
     const d = (await call(app, 'productDetail', { id: p.id })).json.data

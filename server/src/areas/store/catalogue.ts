@@ -2,7 +2,7 @@ import type { SelectQueryBuilder } from 'kysely'
 import type { DB, Db } from '../../db/types.ts'
 import { fail, forbidden, ok, type Ctx, type EndpointDef, type Services } from '../../http/endpoint.ts'
 import { paginate } from '../../http/paging.ts'
-import { money, publicPictures, readId, readIds } from '../../http/format.ts'
+import { contains, money, publicPictures, readId, readIds } from '../../http/format.ts'
 import { body, idField, idListField, pagedBody, str } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
 
@@ -123,7 +123,7 @@ export const catalogueEndpoints: EndpointDef[] = [
       const cid = readId(b.cid)
       if (cid !== null) q = q.where('category_id', '=', cid)
       const keyword = typeof b.keyword === 'string' ? b.keyword.trim() : ''
-      if (keyword) q = q.where((eb) => eb(eb.fn('instr', ['name', eb.val(keyword)]), '>', 0))
+      if (keyword) q = q.where(contains('name', keyword))
       return ok(await paginate(db, q.orderBy('sort').orderBy('id'), b, (rows) => rows.map((p) => card(services, p))))
     },
   },

@@ -1,4 +1,5 @@
 import { PHONE_PATTERN } from '../../../../../src/config/rules.ts'
+import { isUniqueViolation } from '../../../db/errors.ts'
 import { endpoint, fail, ok } from '../../../http/endpoint.ts'
 import { body, str } from '../../../http/schemas.ts'
 import { field } from '../../../http/fields.ts'
@@ -7,8 +8,6 @@ import { CODE_BINDING, consumeCode } from '../codes.ts'
 import { pendingBinding } from '../external-sign-in.ts'
 import { accountById, accountByMobile, userRecord } from '../records.ts'
 import { activeAccount } from './lookup.ts'
-
-const isConstraint = (e: unknown) => String((e as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')
 
 /**
  * Ties the identity of an authorisation to the account of a phone, proven by that phone's
@@ -45,7 +44,7 @@ const postBindThird = endpoint<{ mobile: string; code: string; bind_token: strin
       if (!bound) return fail('授权信息已失效，请重新授权')
     } catch (e) {
       // one identity, one account; one identity of a platform per account
-      if (isConstraint(e)) return fail('该账号或外部账号已绑定过')
+      if (isUniqueViolation(e)) return fail('该账号或外部账号已绑定过')
       throw e
     }
     const token = await issueToken(db, account.id, services.clock())
@@ -66,7 +65,7 @@ const postBindMobile = endpoint<{ mobile: string; code: string }>({
     try {
       await db.updateTable('accounts').set({ mobile }).where('id', '=', user.id).execute()
     } catch (e) {
-      if (isConstraint(e)) return fail('该手机号已被使用')
+      if (isUniqueViolation(e)) return fail('该手机号已被使用')
       throw e
     }
     const fresh = await accountById(db, user.id)

@@ -1,4 +1,5 @@
 import { PHONE_PATTERN } from '../../../../../src/config/rules.ts'
+import { isUniqueViolation } from '../../../db/errors.ts'
 import { endpoint, fail, ok } from '../../../http/endpoint.ts'
 import { body } from '../../../http/schemas.ts'
 import { field } from '../../../http/fields.ts'
@@ -19,7 +20,8 @@ const changeAccount = endpoint<{ mobile: string; code: string }>({
     try {
       await db.updateTable('accounts').set({ mobile }).where('id', '=', user.id).execute()
     } catch (e) {
-      if (String((e as { code?: string }).code).startsWith('SQLITE_CONSTRAINT')) return fail('该手机号已被使用')
+      // taken between the check above and this write
+      if (isUniqueViolation(e)) return fail('该手机号已被使用')
       throw e
     }
     await revokeTokens(db, user.id)

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { ROLE_CLINIC } from '../../../../../src/config/roles.ts'
 import type { Db } from '../../../db/types.ts'
+import { isUniqueViolation } from '../../../db/errors.ts'
 import { now } from '../../../db/time.ts'
 import { endpoint, fail, ok, Refusal } from '../../../http/endpoint.ts'
 import { money, readId } from '../../../http/format.ts'
@@ -74,8 +75,6 @@ async function priceLines(db: Db, lines: GoodsLine[]) {
 function orderSn(ms: number) {
   return `SO${now(ms).replace(/\D/g, '')}${randomInt(100000, 1000000)}`
 }
-
-const isUniqueViolation = (e: unknown) => (e as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE'
 
 /**
  * Creates a waiting order for a clinic from checked lines and takes its goods out of stock, all

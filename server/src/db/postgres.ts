@@ -1,0 +1,255 @@
+import pg from 'pg'
+import {
+  ColumnDefinitionNode,
+  DataTypeNode,
+  FunctionNode,
+  DEFAULT_MIGRATION_LOCK_TABLE,
+  DEFAULT_MIGRATION_TABLE,
+  GeneratedNode,
+  Kysely,
+  OperationNodeTransformer,
+  PostgresDialect,
+  PostgresQueryCompiler,
+  sql,
+  WithSchemaPlugin,
+  type DatabaseIntrospector,
+  type DatabaseMetadata,
+  type DatabaseMetadataOptions,
+  type DrainOuterGeneric,
+  type KyselyConfig,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryCompiler,
+  type QueryResult,
+  type RootOperationNode,
+  type SchemaMetadata,
+  type TableMetadata,
+  type TransactionBuilder,
+  type UnknownRow,
+} from 'kysely'
+import type { DB, Db } from './types.ts'
+
+// The same server on PostgreSQL. The migrations and queries are written once, in the forms both
+// engines read alike; what differs is settled here: column types, number parsing, and
+// transactions, which SQLite runs one at a time and PostgreSQL side by side.
+
+export interface PostgresOptions {
+  /** connection address, e.g. postgres://user:password@host:5432/quorvane */
+  url: string
+  /** tables live in this schema (it must exist); default: the connection's search_path */
+  schema?: string
+  /** connections held by this process; default 10 */
+  poolSize?: number
+}
+
+/**
+ * Whole numbers come back from PostgreSQL as text when they may exceed 32 bits (count(*), sums,
+ * our 64-bit columns). Every such value here is an id, a count, cents or epoch milliseconds, all
+ * well inside a double's exact range; one outside it is refused rather than rounded.
+ */
+export function exactNumber(text: string): number {
+  const n = Number(text)
+  if (/^-?\d+$/.test(text) && !Number.isSafeInteger(n)) throw new RangeError(`integer ${text} is beyond exact range`)
+  return n
+}
+
+const INT8 = 20
+const NUMERIC = 1700
+
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return exactNumber
+    return format ? pg.types.getTypeParser(oid, format) : pg.types.getTypeParser(oid)
+  },
+} as pg.CustomTypesConfig
+
+/**
+ * Migrations name SQLite's types; this gives their PostgreSQL equals. SQLite's INTEGER holds 64
+ * bits, so it becomes bigint (an amount or a millisecond time does not fit 32); REAL is a double;
+ * an auto-increment key becomes an identity column, which never reuses an id either.
+ */
+class SqliteTypesTransformer extends OperationNodeTransformer {
+  protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
+    const def = super.transformColumnDefinition(node)
+    const type = DataTypeNode.is(def.dataType) ? def.dataType.dataType : undefined
+    const mapped = type === 'integer' ? 'bigint' : type === 'real' ? 'double precision' : undefined
+    return ColumnDefinitionNode.cloneWith(
+      mapped ? { ...def, dataType: DataTypeNode.create(mapped) } : def,
+      def.autoIncrement ? { autoIncrement: false, generated: GeneratedNode.create({ byDefault: true, identity: true }) } : {},
+    )
+  }
+}
+
+class SqliteTypesPlugin implements KyselyPlugin {
+  readonly #transformer = new SqliteTypesTransformer()
+  transformQuery({ node }: PluginTransformQueryArgs): RootOperationNode {
+    return node.kind === 'CreateTableNode' || node.kind === 'AlterTableNode' ? this.#transformer.transformNode(node) : node
+  }
+  async transformResult({ result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return result
+  }
+}
+
+/**
+ * What the migrator asks (which tables exist), answered for the current schema only: Kysely's own
+ * introspector reads every schema of the database, which is slow where there are many and fails
+ * when one is dropped while it reads.
+ */
+class SchemaIntrospector implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<unknown>) {}
+
+  async getSchemas(): Promise<SchemaMetadata[]> {
+    const { rows } = await sql<{ name: string }>`select nspname as name from pg_catalog.pg_namespace`.execute(this.db)
+    return rows
+  }
+
+  async getTables(options: DatabaseMetadataOptions = { withInternalKyselyTables: false }): Promise<TableMetadata[]> {
+    const { rows } = await sql<{ table: string; kind: string; schema: string; column: string; type: string; not_null: boolean; has_default: boolean }>`
+      select c.relname as table, c.relkind as kind, ns.nspname as schema, a.attname as column,
+             format_type(a.atttypid, null) as type, a.attnotnull as not_null, a.atthasdef as has_default
+      from pg_catalog.pg_class c
+      join pg_catalog.pg_namespace ns on ns.oid = c.relnamespace
+      join pg_catalog.pg_attribute a on a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped
+      where ns.nspname = current_schema() and c.relkind in ('r', 'v', 'p')
+      order by c.relname, a.attnum`.execute(this.db)
+    const tables = new Map<string, TableMetadata>()
+    for (const r of rows) {
+      if (!options.withInternalKyselyTables && (r.table === DEFAULT_MIGRATION_TABLE || r.table === DEFAULT_MIGRATION_LOCK_TABLE)) continue
+      let t = tables.get(r.table)
+      if (!t) tables.set(r.table, (t = { name: r.table, schema: r.schema, isView: r.kind === 'v', columns: [] }))
+      t.columns.push({ name: r.column, dataType: r.type, isNullable: !r.not_null, hasDefaultValue: r.has_default, isAutoIncrementing: false })
+    }
+    return [...tables.values()]
+  }
+
+  async getMetadata(options?: DatabaseMetadataOptions): Promise<DatabaseMetadata> {
+    return { tables: await this.getTables(options) }
+  }
+}
+
+/** SQLite's `instr` of a substring search is PostgreSQL's `strpos` (same arguments, same result). */
+class PortableCompiler extends PostgresQueryCompiler {
+  protected override visitFunction(node: FunctionNode): void {
+    super.visitFunction(node.func === 'instr' ? FunctionNode.create('strpos', node.arguments) : node)
+  }
+}
+
+class OwnSchemaDialect extends PostgresDialect {
+  override createQueryCompiler(): QueryCompiler {
+    return new PortableCompiler()
+  }
+
+  override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new SchemaIntrospector(db)
+  }
+}
+
+// serialization failure and deadlock: the transaction did nothing and may simply run again
+const RETRYABLE = new Set(['40001', '40P01'])
+const MAX_ATTEMPTS = 30
+
+const isRetryable = (e: unknown) => RETRYABLE.has(String((e as { code?: unknown } | null)?.code))
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function withRetries<T>(run: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await run()
+    } catch (e) {
+      if (!isRetryable(e) || attempt >= MAX_ATTEMPTS) throw e
+      await pause(Math.random() * Math.min(50, 2 ** attempt))
+    }
+  }
+}
+
+/** A transaction builder whose `execute` runs the callback again after a serialization failure. */
+function retrying<T>(builder: TransactionBuilder<T>): TransactionBuilder<T> {
+  const r = Object.create(builder) as TransactionBuilder<T>
+  r.execute = (callback) => withRetries(() => builder.execute(callback))
+  r.setAccessMode = (mode) => retrying(builder.setAccessMode(mode))
+  r.setIsolationLevel = (level) => retrying(builder.setIsolationLevel(level))
+  return r
+}
+
+/**
+ * Kysely on PostgreSQL. Every transaction is serializable, so a transaction written against
+ * SQLite's one-at-a-time transactions means the same here; one that lost a race is rolled back
+ * and run again, so its callback must touch only the database.
+ */
+export class PostgresDb<T> extends Kysely<T> {
+  readonly #config: KyselyConfig
+
+  constructor(config: KyselyConfig) {
+    super(config)
+    this.#config = config
+  }
+
+  override transaction(): TransactionBuilder<T> {
+    return retrying(super.transaction().setIsolationLevel('serializable'))
+  }
+
+  // Kysely's copies would be plain instances, whose transactions are neither: these stay ours.
+  override withPlugin(plugin: KyselyPlugin): Kysely<T> {
+    return new PostgresDb<T>({ ...this.#config, plugins: [...(this.#config.plugins ?? []), plugin] })
+  }
+
+  override withoutPlugins(): Kysely<T> {
+    return new PostgresDb<T>({ ...this.#config, plugins: [] })
+  }
+
+  override withSchema(schema: string): Kysely<T> {
+    return new PostgresDb<T>({ ...this.#config, plugins: [new WithSchemaPlugin(schema), ...(this.#config.plugins ?? [])] })
+  }
+
+  /**
+   * The same tables through Kysely's plain transactions, for the migrator: its transaction holds
+   * a session lock that a rollback keeps, so a rerun would wait on its own earlier attempt.
+   */
+  withoutRetries(): Kysely<T> {
+    return new Kysely<T>(this.#config)
+  }
+
+  /** Only the type changes, so this same instance serves. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- Kysely's own signature
+  override withTables<N extends Record<string, Record<string, any>>>(): Kysely<DrainOuterGeneric<T & N>> {
+    return this as unknown as Kysely<DrainOuterGeneric<T & N>>
+  }
+}
+
+const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`
+
+export function openPostgres(opts: PostgresOptions): Db {
+  const pool = new pg.Pool({
+    connectionString: opts.url,
+    max: opts.poolSize ?? 10,
+    types,
+    ...(opts.schema ? { options: `-c search_path=${quoteIdent(opts.schema)}` } : {}),
+  })
+  // an idle connection the server dropped is replaced on the next checkout; it must not end the process
+  pool.on('error', () => {})
+  return new PostgresDb<DB>({ dialect: new OwnSchemaDialect({ pool }), plugins: [new SqliteTypesPlugin()] })
+}
+
+/** Where the data is, for the start banner and logs: never the password. */
+export function describePostgres(url: string): string {
+  try {
+    const u = new URL(url)
+    const user = u.username ? `${decodeURIComponent(u.username)}@` : ''
+    return `PostgreSQL ${user}${u.host || 'localhost'}${u.pathname === '/' ? '' : u.pathname}`
+  } catch {
+    return 'PostgreSQL'
+  }
+}
+
+/**
+ * What the migrator runs on: on PostgreSQL plain transactions, and its own tables beside ours
+ * (the connection's current schema) rather than in whichever schema has them first.
+ */
+export async function migrationTarget(db: Db): Promise<{ db: Db; migrationTableSchema?: string }> {
+  if (!(db instanceof PostgresDb)) return { db }
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db)
+  const schema = rows[0]?.schema
+  if (!schema) throw new Error('the database connection has no schema to create tables in (check search_path)')
+  return { db: db.withoutRetries(), migrationTableSchema: schema }
+}
