@@ -1,5 +1,5 @@
-import type { Component } from 'vue'
 import type { RouteSettings, ScreenLoader, TextStyle } from '@/platform/stack'
+import screenNames from 'virtual:screen-names'
 import HomeScreen from '../pages/tab/home/index.vue'
 
 export type { RouteSettings, TextStyle }
@@ -141,14 +141,16 @@ export function findRoute(route: string): RouteSettings | undefined {
 }
 
 // The home tab is the first screen: its code ships with the entry, no round trip before it.
-// Every other screen is its own chunk, loaded when first opened (or preloaded).
-const screenFiles: Record<string, ScreenLoader> = {
-  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/tab/home/index.vue']),
-  '../pages/tab/home/index.vue': () => Promise.resolve({ default: HomeScreen }),
-}
+// Every other screen is its own chunk, loaded when first opened (or preloaded); their loaders
+// come in a chunk of their own, so that the entry holds only the names of the routes with a file.
+const withFile = new Set(screenNames)
+const loadScreenLoaders = () => import('./screen-files').then((m) => m.screenLoaders)
+const homeScreen: ScreenLoader = () => Promise.resolve({ default: HomeScreen })
 
 /** Loader of the screen file of a route, or undefined while the file does not exist. */
 export function resolveScreen(route: string): ScreenLoader | undefined {
-  // Routes start with "pages/", the folder beside this one.
-  return screenFiles[`../${route.replace(/^\/+/, '')}.vue`]
+  const name = route.replace(/^\/+/, '')
+  if (name === HOME_ROUTE) return homeScreen
+  if (!withFile.has(name)) return undefined
+  return () => loadScreenLoaders().then((loaders) => loaders[name]())
 }
