@@ -10,6 +10,9 @@ import { parseUrl } from './url'
  * finds the code there.
  */
 
+/** The code of what a screen shows while its own has not come (ScreenPending.vue). */
+export const loadScreenPending = () => import('./ScreenPending.vue')
+
 const loaded = new Map<string, Component>()
 
 /** The component of a route whose code is at hand, or undefined while it must be loaded. */

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, reactive, ref, type Component } from 'vue
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import StackView from './StackView.vue'
 import { pressPhoneBack } from './history'
+import { loadScreenPending } from './screens'
 import {
   getCurrentPages,
   navigateBack,
@@ -214,6 +215,8 @@ describe('the four kinds of navigation', () => {
       vi.spyOn(console, 'error').mockImplementation(() => {})
       failuresLeft[DETAIL] = 1
       await boot()
+      // what a screen shows without its code is fetched ahead while the page is idle
+      await loadScreenPending()
       await navigateTo(`/${DETAIL}?id=7`)
       await flushPromises()
       return () => wrapper!.find(`[data-route="${DETAIL}"]`)
