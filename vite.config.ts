@@ -3,11 +3,12 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { globSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 
 // A screen's file is named in lower case (pages/login/login.vue); a component a screen keeps
-// beside it starts with a capital (pages/login/components/SignInShell.vue).
-export const SCREEN_FILES = 'src/pages/**/[a-z]*.vue'
+// beside it starts with a capital (pages/login/components/SignInShell.vue). The loaders' glob
+// in src/app/screen-files.ts says the same.
+const isScreenFile = (path: string) => /(^|\/)[a-z][^/]*\.vue$/.test(path)
 const SCREEN_NAMES_ID = 'virtual:screen-names'
 
 // The routes that have a screen file, as plain names: the entry answers which routes have one
@@ -20,7 +21,11 @@ function screenNames(): Plugin {
     resolveId: (id) => (id === SCREEN_NAMES_ID ? resolved : undefined),
     load(id) {
       if (id !== resolved) return
-      const names = globSync(SCREEN_FILES, { cwd: root }).map((f) => f.replaceAll('\\', '/').replace(/^src\/(.*)\.vue$/, '$1')).sort()
+      const names = readdirSync(`${root}src/pages`, { recursive: true })
+        .map((f) => `pages/${String(f).replaceAll('\\', '/')}`)
+        .filter(isScreenFile)
+        .map((f) => f.replace(/\.vue$/, ''))
+        .sort()
       return `export default ${JSON.stringify(names)}`
     },
     configureServer(server) {

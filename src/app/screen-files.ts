@@ -2,8 +2,8 @@ import type { Component } from 'vue'
 import type { ScreenLoader } from '@/platform/stack'
 
 // The loaders of the screens' files, by route: a chunk of its own, fetched with the first screen
-// opened beyond the home tab (the My tab's preload, while the page is idle). Names as in
-// SCREEN_FILES of vite.config.ts: a screen's file in lower case, its own components capitalised.
+// opened beyond the home tab (the My tab's preload, while the page is idle). The same files as
+// the screen names of vite.config.ts: a screen's file in lower case, its components capitalised.
 const files = import.meta.glob<{ default: Component }>(['../pages/**/[a-z]*.vue', '!../pages/tab/home/index.vue'])
 
 export const screenLoaders: Record<string, ScreenLoader> = Object.fromEntries(
