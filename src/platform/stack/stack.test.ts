@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import StackView from './StackView.vue'
+import PullDown from './PullDown.vue'
 import { pressPhoneBack } from './history'
 import { loadScreenPending } from './screens'
 import {
@@ -362,7 +363,7 @@ describe('screen hooks', () => {
       expect(wrapper!.find(`[data-route="${LIST}"] .van-pull-refresh`).exists()).toBe(false)
       await navigateBack()
       await flushPromises()
-      const refresh = wrapper!.findComponent({ name: 'van-pull-refresh' })
+      const refresh = wrapper!.findComponent(PullDown)
       refresh.vm.$emit('update:modelValue', true)
       refresh.vm.$emit('refresh')
       await flushPromises()
