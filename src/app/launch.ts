@@ -1,6 +1,7 @@
 import { LOGIN_PAGE_URL } from '@/config/constants'
 import { revealPageLaunchImage } from './launch-image'
 import { warmIconFont } from '@/platform/icon-font'
+import { SETTLE_MS, whenIdle } from '@/platform/idle'
 import { applyMetrics } from '@/platform/metrics'
 import { container } from '@/platform/native/platform'
 import { setUnauthorizedHandler } from '@/platform/request'
@@ -93,8 +94,10 @@ export async function launch(): Promise<LaunchHandle> {
     })
   })
 
-  // 7. Once the first screen has settled, the icon font is decoded while the page is idle.
+  // 7. Once the first screen has settled, the icon font is decoded while the page is idle, and
+  // the kit's everyday pieces are drawn once out of sight.
   warmIconFont()
+  whenIdle(() => void import('@/platform/kit-warm-up').then((kit) => kit.warmKit(), () => {}), SETTLE_MS)
 
   // A storage bridge that never answers must not keep the app from opening.
   await Promise.race([Promise.all([restored, languageKept]), new Promise((resolve) => setTimeout(resolve, SESSION_RESTORE_LIMIT_MS))])
