@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { SETTLE_MS, whenIdle } from '../idle'
+import { prepareTab } from './navigate'
 import { registered, stackSetup, type ScreenLoader } from './setup'
 import { parseUrl } from './url'
 
@@ -48,6 +49,8 @@ function drain(settle = 0): void {
   draining = true
   whenIdle(() => {
     preloadScreen(route)
+      // a tab is drawn ahead too, in an idle moment of its own
+      .then(() => registered(route)?.tab && whenIdle(() => prepareTab(route)))
       // a screen that cannot be fetched now is loaded again when it is opened
       .catch(() => {})
       .finally(() => drain())

@@ -584,6 +584,32 @@ describe('screen code', () => {
     expect(held.loads).toBe(1)
   })
 
+  it('draws a preloaded tab ahead out of sight, its hooks waiting until it is switched to', async () => {
+    await boot()
+    preloadScreens([`/${MY}`, `/${LIST}`])
+    const my = () => wrapper!.find(`[data-route="${MY}"]`)
+    await vi.waitFor(() => expect(my().exists()).toBe(true))
+    // a screen that is no tab is only loaded
+    await vi.waitFor(() => expect(log).toEqual(['home:load:{}', 'home:show', 'home:ready']))
+    expect(wrapper!.find(`[data-route="${LIST}"]`).exists()).toBe(false)
+    expect(my().classes()).toContain('qv-screen--ahead')
+    expect(routesOf()).toEqual([HOME])
+    await my().find('.screen-my').trigger('click')
+    log.length = 0
+
+    await switchTab(`/${MY}`)
+    await flushPromises()
+    expect(log).toEqual(['home:hide', 'my:load:{}', 'my:show', 'my:ready'])
+    expect(my().classes()).not.toContain('qv-screen--ahead')
+    // the very screen drawn ahead, not a second one
+    expect(wrapper!.findAll(`[data-route="${MY}"]`)).toHaveLength(1)
+    expect(my().find('.screen-my').text()).toBe('my 1')
+    log.length = 0
+    await switchTab(`/${HOME}`)
+    await flushPromises()
+    expect(log).toEqual(['my:hide', 'home:show'])
+  })
+
   it("preloads the stand-in's code for a registered screen without a file, and nothing for the loaded ones", async () => {
     const { preloadFallback } = await bootHeld()
     preloadScreens([`/${CART}`, `/${HOME}`])
