@@ -30,6 +30,16 @@ import {
 
 vi.mock('@/platform/metrics', () => ({ metrics: reactive({ navHeight: undefined, StatusBar: 20, CustomBar: 65 }), statusBarHeight: () => 20, customBarHeight: () => 65, DEFAULT_BAR_ROW: 45 }))
 
+// What a screen shows without its code has code of its own, which a lost connection may keep away.
+const pending = vi.hoisted(() => ({ unreachable: false }))
+vi.mock('./screens', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./screens')>()
+  return {
+    ...real,
+    loadScreenPending: () => (pending.unreachable ? Promise.reject(new TypeError('Failed to fetch')) : real.loadScreenPending()),
+  }
+})
+
 const intercept = vi.hoisted(() => ({ fn: (_url: string, next: (ok: boolean) => void) => next(true) }))
 
 const log: string[] = []
@@ -217,15 +227,23 @@ describe('the four kinds of navigation', () => {
       failuresLeft[DETAIL] = 1
       await boot()
       // what a screen shows without its code is fetched ahead while the page is idle
-      await loadScreenPending()
+      if (!pending.unreachable) await loadScreenPending()
       await navigateTo(`/${DETAIL}?id=7`)
       await flushPromises()
       return () => wrapper!.find(`[data-route="${DETAIL}"]`)
     }
-    afterEach(() => vi.restoreAllMocks())
+    afterEach(() => {
+      vi.restoreAllMocks()
+      pending.unreachable = false
+    })
 
-    it('offers a retry under a bar with its title, and the retry opens it with its query', async () => {
+    it.each([
+      ['its failed state', false],
+      ["plain words, the failed state's own code not fetched either", true],
+    ])('offers a retry in %s under a bar with its title, and the retry opens it with its query', async (_how, unreachable) => {
+      pending.unreachable = unreachable
       const top = await failedDetail()
+      expect(top().find('.qv-screen__failed--plain').exists()).toBe(unreachable)
       expect(top().find('.qv-screen__failed').text()).toContain('页面加载失败，请检查网络')
       // the screen draws its own bar, which is missing: the stack's plain one stands in
       expect(top().find('.qv-bar__title').text()).toBe('诊所信息')
