@@ -3,42 +3,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { readdirSync } from 'node:fs'
-
-// A screen's file is named in lower case (pages/login/login.vue); a component a screen keeps
-// beside it starts with a capital (pages/login/components/SignInShell.vue). The loaders' glob
-// in src/app/screen-files.ts says the same.
-const isScreenFile = (path: string) => /(^|\/)[a-z][^/]*\.vue$/.test(path)
-const SCREEN_NAMES_ID = 'virtual:screen-names'
-
-// The routes that have a screen file, as plain names: the entry answers which routes have one
-// while the loaders, with the list of every screen's style sheets, wait in a chunk of their own.
-function screenNames(): Plugin {
-  const resolved = `\0${SCREEN_NAMES_ID}`
-  const root = fileURLToPath(new URL('.', import.meta.url))
-  return {
-    name: 'quorvane:screen-names',
-    resolveId: (id) => (id === SCREEN_NAMES_ID ? resolved : undefined),
-    load(id) {
-      if (id !== resolved) return
-      const names = readdirSync(`${root}src/pages`, { recursive: true })
-        .map((f) => `pages/${String(f).replaceAll('\\', '/')}`)
-        .filter(isScreenFile)
-        .map((f) => f.replace(/\.vue$/, ''))
-        .sort()
-      return `export default ${JSON.stringify(names)}`
-    },
-    configureServer(server) {
-      // a screen added or removed while the dev server runs
-      const changed = (file: string) => {
-        if (!/[\\/]src[\\/]pages[\\/].*\.vue$/.test(file)) return
-        const mod = server.moduleGraph.getModuleById(resolved)
-        if (mod) server.reloadModule(mod)
-      }
-      server.watcher.on('add', changed).on('unlink', changed)
-    },
-  }
-}
 
 // Tells V8 that a chunk's functions run soon after it arrives, so that it compiles them with the
 // script, on a background thread while the script streams in, rather than one by one on the
@@ -78,7 +42,6 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   plugins: [
-    screenNames(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     compileHints(),

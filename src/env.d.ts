@@ -8,9 +8,3 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
-
-declare module 'virtual:screen-names' {
-  /** Every route with a screen file ("pages/login/login"), sorted. */
-  const names: readonly string[]
-  export default names
-}

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import screenNames from 'virtual:screen-names'
 import { APP_DECLARATIONS } from '@/config/app-identity'
 import { findRoute, HOME_ROUTE, resolveScreen, routes, TAB_ROUTES, WINDOW_DEFAULTS } from './routes'
 
@@ -55,23 +54,26 @@ describe('the screen registry', () => {
     expect(WINDOW_DEFAULTS).toMatchObject({ title: 'Pellowmar', textStyle: 'black', barColor: '#FFFFFF', backgroundColor: '#F8F8F8', pullDown: false })
   })
 
-  it('finds a screen file by route and reports a missing one', async () => {
-    expect(resolveScreen('pages/login/login')).toBeTypeOf('function')
-    expect(resolveScreen('/pages/login/login')).toBeTypeOf('function')
-    expect(resolveScreen('pages/nowhere/index')).toBeUndefined()
+  it('finds a screen file by route, the stand-in for a registered one without a file', async () => {
+    const standIn = { name: 'stand-in' }
+    expect(resolveScreen('pages/nowhere/index', standIn)).toBeUndefined()
     expect(findRoute('pages/nowhere/index')).toBeUndefined()
-    // the stand-in draws the one registered route without a file
-    expect(resolveScreen('pages/kit/avatar-cropper/index')).toBeUndefined()
-    const home = await resolveScreen(HOME_ROUTE)?.()
+    const about = await resolveScreen('/pages/my/setting/about/index', standIn)?.()
+    expect(about?.default).toBeTruthy()
+    expect(about?.default).not.toBe(standIn)
+    expect((await resolveScreen('pages/login/login', standIn)?.())?.default).not.toBe(standIn)
+    // the one registered route without a file
+    expect((await resolveScreen('pages/kit/avatar-cropper/index', standIn)?.())?.default).toBe(standIn)
+    const home = await resolveScreen(HOME_ROUTE, standIn)?.()
     expect(home?.default).toBeTruthy()
   })
 
-  it('knows a screen file only for a registered route, and every loader by its name', async () => {
+  it('has a loader only for a registered route, by its name', async () => {
     const { screenLoaders } = await import('./screen-files')
     const registered = routes.map((r) => r.route)
+    const names = Object.keys(screenLoaders)
     // a component beside a screen is no route: a capitalised name keeps it out of the table
-    expect(screenNames.filter((name) => !registered.includes(name))).toEqual([])
-    expect(registered.filter((route) => !screenNames.includes(route))).toEqual(['pages/kit/avatar-cropper/index'])
-    expect(Object.keys(screenLoaders).sort()).toEqual(screenNames.filter((name) => name !== HOME_ROUTE))
+    expect(names.filter((name) => !registered.includes(name))).toEqual([])
+    expect(registered.filter((route) => !names.includes(route))).toEqual([HOME_ROUTE, 'pages/kit/avatar-cropper/index'])
   })
 })

@@ -1,5 +1,5 @@
+import type { Component } from 'vue'
 import type { RouteSettings, ScreenLoader, TextStyle } from '@/platform/stack'
-import screenNames from 'virtual:screen-names'
 import HomeScreen from '../pages/tab/home/index.vue'
 
 export type { RouteSettings, TextStyle }
@@ -142,15 +142,17 @@ export function findRoute(route: string): RouteSettings | undefined {
 
 // The home tab is the first screen: its code ships with the entry, no round trip before it.
 // Every other screen is its own chunk, loaded when first opened (or preloaded); their loaders
-// come in a chunk of their own, so that the entry holds only the names of the routes with a file.
-const withFile = new Set(screenNames)
+// come in a chunk of their own, fetched with the first of them.
 const loadScreenLoaders = () => import('./screen-files').then((m) => m.screenLoaders)
 const homeScreen: ScreenLoader = () => Promise.resolve({ default: HomeScreen })
 
-/** Loader of the screen file of a route, or undefined while the file does not exist. */
-export function resolveScreen(route: string): ScreenLoader | undefined {
+/**
+ * Loader of the screen of a registered route, or undefined for an unknown one. A route whose
+ * file does not exist (yet) gets `standIn`.
+ */
+export function resolveScreen(route: string, standIn: Component): ScreenLoader | undefined {
   const name = route.replace(/^\/+/, '')
   if (name === HOME_ROUTE) return homeScreen
-  if (!withFile.has(name)) return undefined
-  return () => loadScreenLoaders().then((loaders) => loaders[name]())
+  if (!byRoute.has(name)) return undefined
+  return () => loadScreenLoaders().then((loaders) => loaders[name]?.() ?? { default: standIn })
 }
