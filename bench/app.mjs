@@ -177,9 +177,9 @@ function openScreen(page, route, action) {
     ({ route, action }) =>
       new Promise((done, fail) => {
         const start = performance.now()
-        // shown (not display:none) with its content; read without forcing a layout
+        // shown (not display:none, nor drawn ahead out of sight) with its content; read without forcing a layout
         const drawn = () => {
-          const screen = [...document.querySelectorAll(`.qv-screen[data-route="${route}"]`)].find((s) => s.style.display !== 'none')
+          const screen = [...document.querySelectorAll(`.qv-screen[data-route="${route}"]`)].find((s) => s.style.display !== 'none' && !s.classList.contains('qv-screen--ahead'))
           return !!screen?.querySelector('.qv-screen__scroll > :not(.qv-screen__loading)')
         }
         const look = () => {

@@ -11,6 +11,19 @@ vi.mock('vant/es/toast', async () => {
   }
 })
 
+// The app asks which container it runs in without Capacitor's core; the tests describe the
+// container through the core's own object (mocked or spied on, as the plugins' tests need it),
+// so the question is handed there at each call.
+vi.mock('@/platform/native/platform', async () => {
+  const { Capacitor } = await import('@capacitor/core')
+  return {
+    container: {
+      getPlatform: () => Capacitor.getPlatform(),
+      isNativePlatform: () => Capacitor.isNativePlatform(),
+    },
+  }
+})
+
 // A toast shows at once once its code is loaded: load it before each test, as it is after the
 // first toast of a run.
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { computed, getCurrentInstance, type App, type ComputedRef } from 'vue'
-import { i18n } from '@/app/i18n'
+import { i18n } from '@/app/i18n/current'
 import { metrics } from '@/platform/metrics'
 import { navigateBack } from '@/platform/stack'
 

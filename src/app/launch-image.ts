@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { container } from '@/platform/native/platform'
 
 let hidden = false
 
@@ -10,7 +10,7 @@ const hideNativeSplash = () =>
  * waiting indicator, which stays until the first screen has rendered.
  */
 export function revealPageLaunchImage(): void {
-  if (hidden || !Capacitor.isNativePlatform() || !document.getElementById('launch-image')) return
+  if (hidden || !container.isNativePlatform() || !document.getElementById('launch-image')) return
   hideNativeSplash()
 }
 
@@ -19,5 +19,5 @@ export function hideLaunchImage(): void {
   if (hidden) return
   hidden = true
   document.getElementById('launch-image')?.remove()
-  if (Capacitor.isNativePlatform()) hideNativeSplash()
+  if (container.isNativePlatform()) hideNativeSplash()
 }

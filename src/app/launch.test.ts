@@ -8,6 +8,11 @@ const state = vi.hoisted(() => ({
   unauthorized: null as null | (() => void),
   table: {} as Record<string, string>,
   top: 'pages/tab/home/index',
+  platform: 'android',
+}))
+
+vi.mock('@/platform/native/platform', () => ({
+  container: { getPlatform: () => state.platform, isNativePlatform: () => state.platform !== 'web' },
 }))
 
 vi.mock('@/platform/system-info', () => ({
@@ -60,6 +65,7 @@ beforeEach(() => {
   calls.length = 0
   state.brand = 'HUAWEI'
   state.top = 'pages/tab/home/index'
+  state.platform = 'android'
   dialog.showDialog.mockClear()
 })
 
@@ -78,6 +84,15 @@ describe('launch', () => {
     expect(calls.filter((c) => c === 'getSystemInfo')).toHaveLength(1)
     handle.stop()
     expect(calls.at(-1)).toBe('unregister')
+  })
+
+  it.each(['ios', 'web'])('on %s registers no permission explanations', async (platform) => {
+    state.platform = platform
+    const handle = await launch()
+    expect(calls.slice(0, 3)).toEqual(['getSystemInfo', 'storage.set:cart_type=0', 'initApp'])
+    expect(calls.filter((c) => c.startsWith('setExplanations') || c === 'registerPermissionListener')).toEqual([])
+    handle.stop()
+    expect(calls).not.toContain('unregister')
   })
 
   it.each([

@@ -1,14 +1,9 @@
 import { LOGIN_PAGE_URL } from '@/config/constants'
 import { revealPageLaunchImage } from './launch-image'
 import { warmIconFont } from '@/platform/icon-font'
+import { SETTLE_MS, whenIdle } from '@/platform/idle'
 import { applyMetrics } from '@/platform/metrics'
-import {
-  buildExplanationTable,
-  handlePermissionResults,
-  PERMISSION_DENIED_MESSAGE,
-  registerPermissionListener,
-  webPermissionPlatform,
-} from '@/platform/permissions'
+import { container } from '@/platform/native/platform'
 import { setUnauthorizedHandler } from '@/platform/request'
 import { useSessionStore } from '@/platform/session'
 import { navigateTo, topEntry } from '@/platform/stack'
@@ -24,9 +19,32 @@ export interface LaunchHandle {
 }
 
 // The dialog is rare (a denial on one brand); keep it out of the first screen's code.
-async function showDeniedDialog(): Promise<void> {
+async function showDeniedDialog(message: string): Promise<void> {
   const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  await showDialog({ message: PERMISSION_DENIED_MESSAGE }).catch(() => {})
+  await showDialog({ message }).catch(() => {})
+}
+
+/**
+ * Steps 2 and 3: the explanations the phone shows while asking for a permission, and the rule
+ * applied to the outcome. Only Android asks with explanations; elsewhere there is nothing to
+ * register, and none of their code loads.
+ */
+async function explainPermissions(brandKnown: Promise<string>): Promise<() => void> {
+  if (container.getPlatform() !== 'android') return () => {}
+  const permissions = await import('@/platform/permissions')
+  const { webPermissionPlatform } = permissions
+  webPermissionPlatform.setExplanations(permissions.buildExplanationTable())
+  // Requests and confirmations need nothing; a completion may drop denied explanations.
+  return permissions.registerPermissionListener({
+    onRequest: () => {},
+    onConfirm: () => {},
+    onComplete: (results) => {
+      void brandKnown.then((brand) => {
+        const { showDialog } = permissions.handlePermissionResults(brand, results, webPermissionPlatform)
+        if (showDialog) void showDeniedDialog(permissions.PERMISSION_DENIED_MESSAGE)
+      })
+    },
+  })
 }
 
 /**
@@ -40,26 +58,15 @@ export async function launch(): Promise<LaunchHandle> {
   // 1. The system information, asked once: the brand matters only to the permission rule,
   // which waits for it; the status-bar metrics follow it without the launch waiting.
   const systemInfo = getSystemInfo()
-  let brand = ''
-  const brandKnown = systemInfo
-    .then((info) => {
-      brand = info.brand
-    })
-    .catch(() => {})
+  const brandKnown = systemInfo.then(
+    (info) => info.brand,
+    () => '',
+  )
 
-  // 2. The explanations the phone shows while asking for a permission.
-  webPermissionPlatform.setExplanations(buildExplanationTable())
-
-  // 3. Requests and confirmations need nothing; a completion may drop denied explanations.
-  const unregister = registerPermissionListener({
-    onRequest: () => {},
-    onConfirm: () => {},
-    onComplete: (results) => {
-      void brandKnown.then(() => {
-        const { showDialog } = handlePermissionResults(brand, results, webPermissionPlatform)
-        if (showDialog) void showDeniedDialog()
-      })
-    },
+  // 2, 3. The permission explanations and the rule on a denial (Android).
+  const unregister = await explainPermissions(brandKnown).catch((err) => {
+    console.error('[launch] the permission explanations could not be set', err)
+    return () => {}
   })
 
   // 4. Every launch starts with the ordinary cart.
@@ -87,8 +94,10 @@ export async function launch(): Promise<LaunchHandle> {
     })
   })
 
-  // 7. Once the first screen has settled, the icon font is decoded while the page is idle.
+  // 7. Once the first screen has settled, the icon font is decoded while the page is idle, and
+  // the kit's everyday pieces are drawn once out of sight.
   warmIconFont()
+  whenIdle(() => void import('@/platform/kit-warm-up').then((kit) => kit.warmKit(), () => {}), SETTLE_MS)
 
   // A storage bridge that never answers must not keep the app from opening.
   await Promise.race([Promise.all([restored, languageKept]), new Promise((resolve) => setTimeout(resolve, SESSION_RESTORE_LIMIT_MS))])

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { container } from '@/platform/native/platform'
 import { BASE_URL } from '@/config/constants'
 import { openExternal } from '@/platform/external'
 import { storage } from '@/platform/storage'
@@ -13,7 +13,7 @@ export const PRIVACY_POLICY_URL = `${BASE_URL}/system/article/index?type=privacy
 
 /** The consent is asked on Android phones only, until the current version was accepted. */
 export async function needsPrivacyConsent(): Promise<boolean> {
-  if (!Capacitor.isNativePlatform() || Capacitor.getPlatform() !== 'android') return false
+  if (!container.isNativePlatform() || container.getPlatform() !== 'android') return false
   return (await storage.get(PRIVACY_CONSENT_KEY)) !== PRIVACY_CONSENT_VERSION
 }
 

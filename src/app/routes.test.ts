@@ -54,10 +54,26 @@ describe('the screen registry', () => {
     expect(WINDOW_DEFAULTS).toMatchObject({ title: 'Pellowmar', textStyle: 'black', barColor: '#FFFFFF', backgroundColor: '#F8F8F8', pullDown: false })
   })
 
-  it('finds a screen file by route and reports a missing one', () => {
-    expect(resolveScreen('pages/login/login')).toBeTypeOf('function')
-    expect(resolveScreen('/pages/login/login')).toBeTypeOf('function')
-    expect(resolveScreen('pages/nowhere/index')).toBeUndefined()
+  it('finds a screen file by route, the stand-in for a registered one without a file', async () => {
+    const standIn = { name: 'stand-in' }
+    expect(resolveScreen('pages/nowhere/index', standIn)).toBeUndefined()
     expect(findRoute('pages/nowhere/index')).toBeUndefined()
+    const about = await resolveScreen('/pages/my/setting/about/index', standIn)?.()
+    expect(about?.default).toBeTruthy()
+    expect(about?.default).not.toBe(standIn)
+    expect((await resolveScreen('pages/login/login', standIn)?.())?.default).not.toBe(standIn)
+    // the one registered route without a file
+    expect((await resolveScreen('pages/kit/avatar-cropper/index', standIn)?.())?.default).toBe(standIn)
+    const home = await resolveScreen(HOME_ROUTE, standIn)?.()
+    expect(home?.default).toBeTruthy()
+  })
+
+  it('has a loader only for a registered route, by its name', async () => {
+    const { screenLoaders } = await import('./screen-files')
+    const registered = routes.map((r) => r.route)
+    const names = Object.keys(screenLoaders)
+    // a component beside a screen is no route: a capitalised name keeps it out of the table
+    expect(names.filter((name) => !registered.includes(name))).toEqual([])
+    expect(registered.filter((route) => !names.includes(route))).toEqual([HOME_ROUTE, 'pages/kit/avatar-cropper/index'])
   })
 })

@@ -141,14 +141,18 @@ export function findRoute(route: string): RouteSettings | undefined {
 }
 
 // The home tab is the first screen: its code ships with the entry, no round trip before it.
-// Every other screen is its own chunk, loaded when first opened (or preloaded).
-const screenFiles: Record<string, ScreenLoader> = {
-  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/tab/home/index.vue']),
-  '../pages/tab/home/index.vue': () => Promise.resolve({ default: HomeScreen }),
-}
+// Every other screen is its own chunk, loaded when first opened (or preloaded); their loaders
+// come in a chunk of their own, fetched with the first of them.
+const loadScreenLoaders = () => import('./screen-files').then((m) => m.screenLoaders)
+const homeScreen: ScreenLoader = () => Promise.resolve({ default: HomeScreen })
 
-/** Loader of the screen file of a route, or undefined while the file does not exist. */
-export function resolveScreen(route: string): ScreenLoader | undefined {
-  // Routes start with "pages/", the folder beside this one.
-  return screenFiles[`../${route.replace(/^\/+/, '')}.vue`]
+/**
+ * Loader of the screen of a registered route, or undefined for an unknown one. A route whose
+ * file does not exist (yet) gets `standIn`.
+ */
+export function resolveScreen(route: string, standIn: Component): ScreenLoader | undefined {
+  const name = route.replace(/^\/+/, '')
+  if (name === HOME_ROUTE) return homeScreen
+  if (!byRoute.has(name)) return undefined
+  return () => loadScreenLoaders().then((loaders) => loaders[name]?.() ?? { default: standIn })
 }

@@ -7,14 +7,16 @@ export const NOT_FOUND_TITLE = '页面不存在'
 
 // The stand-ins are rare: their code loads when one is first opened (or preloaded).
 const loadPlainScreen = () => import('@/components/PlainScreen.vue')
+const fallbackScreen = defineAsyncComponent(loadPlainScreen)
 
 /** What the app hands the screen stack when it starts: the registry and the stand-in screens. */
 export const stackSetup: StackSetup = Object.freeze({
   findRoute,
-  resolveScreen,
+  // a registered route without a file gets the stand-in once the loaders tell
+  resolveScreen: (route: string) => resolveScreen(route, fallbackScreen),
   homeRoute: HOME_ROUTE,
   routeIntercept,
-  fallbackScreen: defineAsyncComponent(loadPlainScreen),
+  fallbackScreen,
   preloadFallback: loadPlainScreen,
   notFound: {
     screen: defineAsyncComponent(() => import('./NotFoundScreen.vue')),

@@ -1,9 +1,9 @@
-import { Capacitor } from '@capacitor/core'
+import { container } from '@/platform/native/platform'
 import type { TextStyle } from './routes'
 
 // Phones only: the web view runs under an immersive status bar whose text follows the screen.
 // The web build loads none of the plugin.
-const native = Capacitor.isNativePlatform()
+const native = container.isNativePlatform()
 const plugin = () => import('@capacitor/status-bar')
 
 /** Lets the page run under the status bar; before the system information is read. */

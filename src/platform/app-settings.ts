@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { container } from '@/platform/native/platform'
 import { openNativeAppSettings } from './native/settings'
 
 /**
@@ -6,6 +6,6 @@ import { openNativeAppSettings } from './native/settings'
  * where there is none to open (the web build), so the screen can say where to change them.
  */
 export async function openAppSettings(): Promise<boolean> {
-  if (!Capacitor.isNativePlatform()) return false
+  if (!container.isNativePlatform()) return false
   return openNativeAppSettings()
 }

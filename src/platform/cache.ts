@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { container } from '@/platform/native/platform'
 import {
   cacheDirectoryEntries,
   cacheDirectorySize,
@@ -21,7 +21,7 @@ export interface CacheEntry {
 
 /** The cache's size in whole bytes. */
 export async function cacheSize(): Promise<number> {
-  if (Capacitor.isNativePlatform()) return cacheDirectorySize()
+  if (container.isNativePlatform()) return cacheDirectorySize()
   let bytes = 0
   for (const key of APP_DATA_KEYS) {
     const value = globalThis.localStorage?.getItem(key)
@@ -32,17 +32,17 @@ export async function cacheSize(): Promise<number> {
 
 /** The entries of the cache directory where the system has one to list (Android); null elsewhere. */
 export async function cacheEntries(): Promise<CacheEntry[] | null> {
-  if (!Capacitor.isNativePlatform() || Capacitor.getPlatform() !== 'android') return null
+  if (!container.isNativePlatform() || container.getPlatform() !== 'android') return null
   return cacheDirectoryEntries()
 }
 
 /** Removes one entry of the cache directory (a directory with all its content); false when it cannot. */
 export async function removeCacheEntry(entry: CacheEntry): Promise<boolean> {
-  if (!Capacitor.isNativePlatform()) return false
+  if (!container.isNativePlatform()) return false
   return removeCacheDirectoryEntry(entry)
 }
 
 /** Clears the cache as a whole, where the system has no directory to list. */
 export async function clearSystemCache(): Promise<void> {
-  if (Capacitor.isNativePlatform()) await emptyCacheDirectory()
+  if (container.isNativePlatform()) await emptyCacheDirectory()
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { container } from '@/platform/native/platform'
 import { confirm } from './dialog'
 import { launchUrl } from './native/launcher'
 
@@ -17,7 +17,7 @@ export async function dial(number: string): Promise<boolean> {
   if (!digits) return false
   // "#" would start the address's fragment.
   const url = `tel:${digits.replace(/#/g, '%23')}`
-  if (Capacitor.isNativePlatform()) return launchUrl(url)
+  if (container.isNativePlatform()) return launchUrl(url)
   window.location.href = url
   return true
 }

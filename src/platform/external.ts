@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { container } from '@/platform/native/platform'
 import { launchUrl } from './native/launcher'
 
 const WEB_ADDRESS = /^https?:\/\//i
@@ -9,7 +9,7 @@ const WEB_ADDRESS = /^https?:\/\//i
  */
 export async function openExternal(url: string): Promise<boolean> {
   if (!WEB_ADDRESS.test(url)) return false
-  if (Capacitor.isNativePlatform()) return launchUrl(url)
+  if (container.isNativePlatform()) return launchUrl(url)
   window.open(url, '_blank', 'noopener')
   return true
 }

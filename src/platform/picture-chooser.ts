@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { container } from '@/platform/native/platform'
 import { pickPictures, takePicture } from './native/camera'
 import { choosePictureSource } from './native/source-sheet'
 
@@ -32,7 +32,7 @@ function chooseWithFileInput(limit: number): Promise<File[]> {
  */
 export async function choosePictures(options: ChoosePicturesOptions = {}): Promise<File[]> {
   const limit = Math.max(1, Math.floor(Number(options.limit) || 1))
-  if (!Capacitor.isNativePlatform()) return chooseWithFileInput(limit)
+  if (!container.isNativePlatform()) return chooseWithFileInput(limit)
   const source = await choosePictureSource()
   if (source === 'camera') return takePicture()
   if (source === 'album') return pickPictures(limit)

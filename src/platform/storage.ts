@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { container } from '@/platform/native/platform'
 
 /** The app's own keys in ordinary storage; clearing the cache erases these and nothing else. */
 export const APP_DATA_KEYS = ['cart_type', 'cartSettle', 'messageAuth', 'pushAuth', 'USER_INFO'] as const
@@ -27,7 +27,7 @@ function webStorage(): Storage {
 
 async function get(key: string): Promise<string | null> {
   try {
-    if (!Capacitor.isNativePlatform()) return webStorage().getItem(WEB_PREFIX + key)
+    if (!container.isNativePlatform()) return webStorage().getItem(WEB_PREFIX + key)
     const { value } = await (await preferences()).get({ key })
     return value ?? null
   } catch {
@@ -38,7 +38,7 @@ async function get(key: string): Promise<string | null> {
 
 async function set(key: string, value: StoredValue): Promise<void> {
   try {
-    if (!Capacitor.isNativePlatform()) webStorage().setItem(WEB_PREFIX + key, String(value))
+    if (!container.isNativePlatform()) webStorage().setItem(WEB_PREFIX + key, String(value))
     else await (await preferences()).set({ key, value: String(value) })
   } catch {
     warn('write', key)
@@ -47,7 +47,7 @@ async function set(key: string, value: StoredValue): Promise<void> {
 
 async function remove(key: string): Promise<void> {
   try {
-    if (!Capacitor.isNativePlatform()) webStorage().removeItem(WEB_PREFIX + key)
+    if (!container.isNativePlatform()) webStorage().removeItem(WEB_PREFIX + key)
     else await (await preferences()).remove({ key })
   } catch {
     warn('removal', key)
@@ -95,7 +95,7 @@ function webStore(): Storage | null {
 export const secureStorage = {
   async get(key: string): Promise<string | null> {
     try {
-      if (Capacitor.isNativePlatform()) return await (await nativeStore()).getItem(key)
+      if (container.isNativePlatform()) return await (await nativeStore()).getItem(key)
       return webStore()?.getItem(WEB_SECURE_PREFIX + key) ?? null
     } catch {
       warn('secure read', key)
@@ -104,7 +104,7 @@ export const secureStorage = {
   },
   async set(key: string, value: string): Promise<void> {
     try {
-      if (Capacitor.isNativePlatform()) await (await nativeStore()).setItem(key, value)
+      if (container.isNativePlatform()) await (await nativeStore()).setItem(key, value)
       else webStore()?.setItem(WEB_SECURE_PREFIX + key, value)
     } catch {
       warn('secure write', key)
@@ -112,7 +112,7 @@ export const secureStorage = {
   },
   async remove(key: string): Promise<void> {
     try {
-      if (Capacitor.isNativePlatform()) await (await nativeStore()).removeItem(key)
+      if (container.isNativePlatform()) await (await nativeStore()).removeItem(key)
       else webStore()?.removeItem(WEB_SECURE_PREFIX + key)
     } catch {
       warn('secure removal', key)

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { container } from '@/platform/native/platform'
 
 export interface SystemInfo {
   /** maker of the phone, as the platform reports it ('' when unknown) */
@@ -41,11 +41,11 @@ function windowWidth(): number {
 }
 
 export async function getSystemInfo(): Promise<SystemInfo> {
-  const platform = Capacitor.getPlatform()
+  const platform = container.getPlatform()
   // Only a phone has a maker, which only the permission rule reads; the web build loads none of
   // the device plugin.
   let brand = ''
-  if (Capacitor.isNativePlatform()) {
+  if (container.isNativePlatform()) {
     try {
       const { Device } = await import('@capacitor/device')
       brand = (await Device.getInfo()).manufacturer ?? ''

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { container } from '@/platform/native/platform'
 import { UPDATE_CHECK_URL } from '@/config/constants'
 import { outcomeOf } from './api'
 import { launchUrl } from './native/launcher'
@@ -23,7 +23,7 @@ export const appUpdateConfig = { appUpdateColor: '000000', appUpdateIcon: '' }
 export const NO_NEW_VERSION = '暂无新版本'
 
 // read once: the platform does not change while the app runs
-const PLAT = Capacitor.getPlatform() === 'android' ? 2 : 1
+const PLAT = container.getPlatform() === 'android' ? 2 : 1
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null
 
@@ -72,7 +72,7 @@ const APP_STORE_ADDRESS = /^(itms-apps:\/\/|https:\/\/(apps|itunes)\.apple\.com\
  * installs from the App Store only (the server's address when it is the store's page, else
  * the store page of the build); the web build opens a web address.
  */
-export function updateAddress(downloadUrl: string, platform = Capacitor.getPlatform()): string | null {
+export function updateAddress(downloadUrl: string, platform: string = container.getPlatform()): string | null {
   const url = String(downloadUrl ?? '').trim()
   if (platform === 'ios') {
     if (APP_STORE_ADDRESS.test(url)) return url
@@ -88,7 +88,7 @@ export function updateAddress(downloadUrl: string, platform = Capacitor.getPlatf
 export async function openUpdate(downloadUrl: string): Promise<boolean> {
   const url = updateAddress(downloadUrl)
   if (!url) return false
-  if (Capacitor.isNativePlatform()) return launchUrl(url)
+  if (container.isNativePlatform()) return launchUrl(url)
   window.open(url, '_blank', 'noopener')
   return true
 }

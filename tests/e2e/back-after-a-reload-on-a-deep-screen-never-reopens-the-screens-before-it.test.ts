@@ -9,9 +9,9 @@ const SIGNED = 'pages/clinic/signed-list/index'
 
 const browser = useBrowser()
 
-/** The routes of every screen the page holds, covered ones included. */
+/** The routes of every screen the page holds, covered ones included (not a tab drawn ahead, never opened). */
 const heldScreens = (page: Page) =>
-  page.evaluate(() => Array.from(document.querySelectorAll('section.qv-screen'), (s) => s.getAttribute('data-route')))
+  page.evaluate(() => Array.from(document.querySelectorAll('section.qv-screen:not(.qv-screen--ahead)'), (s) => s.getAttribute('data-route')))
 
 /** Where the page is after a back: still the app (its route), or somewhere else. */
 async function afterBack(page: Page): Promise<string> {

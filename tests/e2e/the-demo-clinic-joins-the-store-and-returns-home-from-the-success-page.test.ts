@@ -31,7 +31,8 @@ describe('the demo clinic joins the store and returns home from the success page
 
     await topScreen(page).getByRole('button', { name: '返回首页' }).click()
     await waitForRoute(page, HOME)
-    expect(await page.locator('section.qv-screen').count()).toBe(1)
+    // the home tab alone (beside a tab drawn ahead, never opened)
+    expect(await page.locator('section.qv-screen:not(.qv-screen--ahead)').count()).toBe(1)
     expect(await stackDepth(page)).toBe(0)
     await context.close()
   })

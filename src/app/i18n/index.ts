@@ -1,4 +1,4 @@
-import { reactive, readonly, ref } from 'vue'
+import { applyLanguage, getLanguage, i18n, LANGUAGE_CODES } from './current'
 import type { AreaTable, Language, TextMap } from './table'
 import login from './areas/login'
 import mobileLogin from './areas/mobile-login'
@@ -30,8 +30,7 @@ import profile from './areas/profile'
 export type { AreaTable, Language, TextMap } from './table'
 export { areaTable } from './table'
 
-export const LANGUAGE_CODES: readonly Language[] = ['zh', 'en']
-export const DEFAULT_LANGUAGE: Language = 'zh'
+export { DEFAULT_LANGUAGE, getLanguage, i18n, language, LANGUAGE_CODES, say, t } from './current'
 
 export const areaTables: readonly AreaTable[] = [
   login,
@@ -73,35 +72,11 @@ export function combineTables(tables: readonly AreaTable[]): Record<Language, { 
 
 export const messages = combineTables(areaTables)
 
-const active = ref<Language>(DEFAULT_LANGUAGE)
-
-/** The current language, for what follows it (a language row, the page's `lang`). */
-export const language = readonly(active)
-
-/** The current language's combined map; screens show its entry for a Chinese text. */
-export const i18n: TextMap = reactive({ ...messages[active.value].defVal })
-
-export function getLanguage(): Language {
-  return active.value
-}
-
 /** Switches the language in place, so every holder of `i18n` sees the new texts. */
 export function setLanguage(lang: Language): void {
   if (!LANGUAGE_CODES.includes(lang)) return
-  active.value = lang
-  for (const key of Object.keys(i18n)) delete i18n[key]
-  Object.assign(i18n, messages[lang].defVal)
+  applyLanguage(lang, messages[lang].defVal)
 }
 
-/** The current wording of a Chinese text; '' when the current language has none. */
-export function t(text: string): string {
-  return Object.prototype.hasOwnProperty.call(i18n, text) ? i18n[text] : ''
-}
-
-/**
- * The current wording of a Chinese text, or the text itself where the current language has
- * none: for messages, which must never come out empty.
- */
-export function say(text: string): string {
-  return t(text) || text
-}
+// The map is filled when the tables arrive, in the language chosen by then.
+if (!Object.keys(i18n).length) applyLanguage(getLanguage(), messages[getLanguage()].defVal)

@@ -1,5 +1,6 @@
 import { storage } from '@/platform/storage'
-import { LANGUAGE_CODES, setLanguage, type Language } from './index'
+import { getLanguage, LANGUAGE_CODES } from './current'
+import type { Language } from './table'
 
 /** Where the chosen language is kept; ordinary storage, outside what clearing the cache erases. */
 export const LANGUAGE_KEY = 'language'
@@ -16,6 +17,7 @@ function markPage(lang: Language): void {
 /** Applies a language at once to every screen and keeps it for the next start. */
 export async function chooseLanguage(lang: Language): Promise<void> {
   if (!isLanguage(lang)) return
+  const { setLanguage } = await import('./index')
   setLanguage(lang)
   markPage(lang)
   await storage.set(LANGUAGE_KEY, lang)
@@ -24,8 +26,11 @@ export async function chooseLanguage(lang: Language): Promise<void> {
 /** At launch: the language kept by the last run, if any. */
 export async function restoreLanguage(): Promise<void> {
   const kept = await storage.get(LANGUAGE_KEY)
-  if (isLanguage(kept)) {
+  if (!isLanguage(kept)) return
+  // The language in use (the default at a start) gets its texts with the first screen that shows one.
+  if (kept !== getLanguage()) {
+    const { setLanguage } = await import('./index')
     setLanguage(kept)
-    markPage(kept)
   }
+  markPage(kept)
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { container } from '@/platform/native/platform'
 import { Camera, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
 import { PERMISSION_DENIED_MESSAGE } from '../permissions'
 import { toast } from '../toast'
@@ -30,7 +30,7 @@ const granted = (state: string) => state === 'granted' || state === 'limited'
  * description.
  */
 async function cameraAllowed(): Promise<boolean> {
-  if (Capacitor.getPlatform() !== 'android') return true
+  if (container.getPlatform() !== 'android') return true
   let state: string
   try {
     state = (await Camera.checkPermissions()).camera

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { container } from '@/platform/native/platform'
 import { closeTopOverlay, overlayOpen } from '../overlays'
 import { atQuitScreen, navigateBack, navigateTo, openInitial, setChangeListener, switchTab } from './navigate'
 import { stackSetup, installSetup, type StackSetup } from './setup'
@@ -172,10 +172,10 @@ function bindEdgeSwipe(): () => void {
 }
 
 async function bindPhoneBack(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return
+  if (!container.isNativePlatform()) return
   const { App } = await import('@capacitor/app')
   const handle = await App.addListener('backButton', () => void onPhoneBack(() => App.exitApp()))
-  const unbindSwipe = Capacitor.getPlatform() === 'ios' ? bindEdgeSwipe() : () => {}
+  const unbindSwipe = container.getPlatform() === 'ios' ? bindEdgeSwipe() : () => {}
   removeBackButton = () => {
     void handle.remove()
     unbindSwipe()

@@ -1,5 +1,5 @@
 import { registered, settingsOf, stackSetup, type RouteSettings } from './setup'
-import { close, createEntry, mounted, slideIn, stack, syncVisibility, topEntry, type PageEntry } from './state'
+import { close, createEntry, mounted, prepared, slideIn, stack, syncVisibility, topEntry, type PageEntry } from './state'
 import { parseUrl, type ParsedUrl } from './url'
 
 interface Target extends ParsedUrl {
@@ -94,7 +94,19 @@ function closeTopWhile(keep: number): void {
 function openTab(target: Pick<Target, 'route' | 'query' | 'fullPath'>): void {
   closeTopWhile(0)
   const existing = mounted.find((e) => e.route === target.route)
+  if (existing) prepared.delete(existing.id)
   stack.push(existing ?? createEntry(target.route, target.query, target.fullPath))
+}
+
+/**
+ * Draws a tab screen ahead, out of sight (its code at hand), so that a switch to it only shows
+ * it; its hooks run when it is switched to. A tab already drawn is left as it is.
+ */
+export function prepareTab(route: string): void {
+  const settings = registered(route)
+  if (!settings?.tab || !stackSetup() || mounted.some((e) => e.route === settings.route)) return
+  const { query, fullPath } = parseUrl(`/${settings.route}`)
+  prepared.add(createEntry(settings.route, query, fullPath).id)
 }
 
 function homeTarget(): Target | null {

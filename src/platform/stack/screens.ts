@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { SETTLE_MS, whenIdle } from '../idle'
+import { prepareTab } from './navigate'
 import { registered, stackSetup, type ScreenLoader } from './setup'
 import { parseUrl } from './url'
 
@@ -9,6 +10,9 @@ import { parseUrl } from './url'
  * it; the tabs preload the screens their links open while the page is idle, so that a tap
  * finds the code there.
  */
+
+/** The code of what a screen shows while its own has not come (ScreenPending.vue). */
+export const loadScreenPending = () => import('./ScreenPending.vue')
 
 const loaded = new Map<string, Component>()
 
@@ -45,6 +49,8 @@ function drain(settle = 0): void {
   draining = true
   whenIdle(() => {
     preloadScreen(route)
+      // a tab is drawn ahead too, in an idle moment of its own
+      .then(() => registered(route)?.tab && whenIdle(() => prepareTab(route)))
       // a screen that cannot be fetched now is loaded again when it is opened
       .catch(() => {})
       .finally(() => drain())

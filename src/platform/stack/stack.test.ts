@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import StackView from './StackView.vue'
+import PullDown from './PullDown.vue'
 import { pressPhoneBack } from './history'
+import { loadScreenPending } from './screens'
 import {
   getCurrentPages,
   navigateBack,
@@ -27,6 +29,16 @@ import {
 } from './index'
 
 vi.mock('@/platform/metrics', () => ({ metrics: reactive({ navHeight: undefined, StatusBar: 20, CustomBar: 65 }), statusBarHeight: () => 20, customBarHeight: () => 65, DEFAULT_BAR_ROW: 45 }))
+
+// What a screen shows without its code has code of its own, which a lost connection may keep away.
+const pending = vi.hoisted(() => ({ unreachable: false }))
+vi.mock('./screens', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./screens')>()
+  return {
+    ...real,
+    loadScreenPending: () => (pending.unreachable ? Promise.reject(new TypeError('Failed to fetch')) : real.loadScreenPending()),
+  }
+})
 
 const intercept = vi.hoisted(() => ({ fn: (_url: string, next: (ok: boolean) => void) => next(true) }))
 
@@ -214,14 +226,24 @@ describe('the four kinds of navigation', () => {
       vi.spyOn(console, 'error').mockImplementation(() => {})
       failuresLeft[DETAIL] = 1
       await boot()
+      // what a screen shows without its code is fetched ahead while the page is idle
+      if (!pending.unreachable) await loadScreenPending()
       await navigateTo(`/${DETAIL}?id=7`)
       await flushPromises()
       return () => wrapper!.find(`[data-route="${DETAIL}"]`)
     }
-    afterEach(() => vi.restoreAllMocks())
+    afterEach(() => {
+      vi.restoreAllMocks()
+      pending.unreachable = false
+    })
 
-    it('offers a retry under a bar with its title, and the retry opens it with its query', async () => {
+    it.each([
+      ['its failed state', false],
+      ["plain words, the failed state's own code not fetched either", true],
+    ])('offers a retry in %s under a bar with its title, and the retry opens it with its query', async (_how, unreachable) => {
+      pending.unreachable = unreachable
       const top = await failedDetail()
+      expect(top().find('.qv-screen__failed--plain').exists()).toBe(unreachable)
       expect(top().find('.qv-screen__failed').text()).toContain('页面加载失败，请检查网络')
       // the screen draws its own bar, which is missing: the stack's plain one stands in
       expect(top().find('.qv-bar__title').text()).toBe('诊所信息')
@@ -359,7 +381,7 @@ describe('screen hooks', () => {
       expect(wrapper!.find(`[data-route="${LIST}"] .van-pull-refresh`).exists()).toBe(false)
       await navigateBack()
       await flushPromises()
-      const refresh = wrapper!.findComponent({ name: 'van-pull-refresh' })
+      const refresh = wrapper!.findComponent(PullDown)
       refresh.vm.$emit('update:modelValue', true)
       refresh.vm.$emit('refresh')
       await flushPromises()
@@ -578,6 +600,32 @@ describe('screen code', () => {
     await flushPromises()
     expect(wrapper!.find('.screen-store').exists()).toBe(true)
     expect(held.loads).toBe(1)
+  })
+
+  it('draws a preloaded tab ahead out of sight, its hooks waiting until it is switched to', async () => {
+    await boot()
+    preloadScreens([`/${MY}`, `/${LIST}`])
+    const my = () => wrapper!.find(`[data-route="${MY}"]`)
+    await vi.waitFor(() => expect(my().exists()).toBe(true))
+    // a screen that is no tab is only loaded
+    await vi.waitFor(() => expect(log).toEqual(['home:load:{}', 'home:show', 'home:ready']))
+    expect(wrapper!.find(`[data-route="${LIST}"]`).exists()).toBe(false)
+    expect(my().classes()).toContain('qv-screen--ahead')
+    expect(routesOf()).toEqual([HOME])
+    await my().find('.screen-my').trigger('click')
+    log.length = 0
+
+    await switchTab(`/${MY}`)
+    await flushPromises()
+    expect(log).toEqual(['home:hide', 'my:load:{}', 'my:show', 'my:ready'])
+    expect(my().classes()).not.toContain('qv-screen--ahead')
+    // the very screen drawn ahead, not a second one
+    expect(wrapper!.findAll(`[data-route="${MY}"]`)).toHaveLength(1)
+    expect(my().find('.screen-my').text()).toBe('my 1')
+    log.length = 0
+    await switchTab(`/${HOME}`)
+    await flushPromises()
+    expect(log).toEqual(['my:hide', 'home:show'])
   })
 
   it("preloads the stand-in's code for a registered screen without a file, and nothing for the loaded ones", async () => {

@@ -41,6 +41,11 @@ export const stack = shallowReactive<PageEntry[]>([])
 export const mounted = shallowReactive<PageEntry[]>([])
 
 const contexts = new Map<number, PageContext>()
+/**
+ * Tab screens drawn ahead while the page is idle: mounted and laid out out of sight, not yet
+ * opened, so their hooks wait; switching to one shows what is drawn.
+ */
+export const prepared = shallowReactive(new Set<number>())
 /** Screens opened on top by the user, which slide in when they first appear. */
 export const slideIn = new Set<number>()
 let lastId = 0
@@ -107,6 +112,7 @@ export function close(entry: PageEntry): void {
     contexts.delete(entry.id)
   }
   slideIn.delete(entry.id)
+  prepared.delete(entry.id)
   const at = mounted.indexOf(entry)
   if (at >= 0) mounted.splice(at, 1)
 }
