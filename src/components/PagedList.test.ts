@@ -17,6 +17,7 @@ vi.mock('vant', async (importOriginal) => ({
 
 const { usePagedList } = await import('@/platform/paged-list')
 const PagedList = (await import('./PagedList.vue')).default
+const PullDown = (await import('@/platform/stack/PullDown.vue')).default
 
 const reply = (data: unknown, code = 1) => ({ statusCode: 200, data: { code, msg: '', data: { data, total: 0 } } })
 
@@ -113,12 +114,12 @@ describe('PagedList', () => {
   it.each([
     ['pulling', '下拉即可刷新...'],
     ['loosing', '释放即可刷新...'],
-  ])('the %s head names the state and the last refresh time once there is one', async (state, text) => {
+  ] as const)('the %s head names the state and the last refresh time once there is one', async (state, text) => {
     post.mockResolvedValue(reply([]))
     const { list, wrapper } = mountList()
     await flushPromises()
-    const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
-    const head = () => mount({ render: () => pull.vm.$slots[state]!() }).text()
+    const pull = wrapper.findComponent(PullDown)
+    const head = () => mount({ render: () => pull.vm.$slots.head!({ status: state, text }) }).text()
     list.lastRefreshTime.value = ''
     expect(head()).toBe(text)
     list.lastRefreshTime.value = '10:00:00'

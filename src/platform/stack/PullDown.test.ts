@@ -3,24 +3,27 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import PullDown from './PullDown.vue'
 
-/** The pull-down in a scroller, as a screen has it, with what it raised. */
-function pullable(scrollTop = 0) {
+/**
+ * The pull-down in a scroller, as a screen has it, with what it raised; `nested` puts it a level
+ * down inside a scroller that says it scrolls, as a list on a screen has it.
+ */
+function pullable(scrollTop = 0, nested = false) {
   const refreshing = ref(false)
   const raised: string[] = []
   const w = mount(
     defineComponent({
-      setup: () => () =>
-        h('div', { class: 'scroller' }, [
-          h(
-            PullDown,
-            {
-              modelValue: refreshing.value,
-              'onUpdate:modelValue': (v: boolean) => (refreshing.value = v),
-              onRefresh: () => raised.push('refresh'),
-            },
-            () => h('p', 'content'),
-          ),
-        ]),
+      setup: () => () => {
+        const pullDown = h(
+          PullDown,
+          {
+            modelValue: refreshing.value,
+            'onUpdate:modelValue': (v: boolean) => (refreshing.value = v),
+            onRefresh: () => raised.push('refresh'),
+          },
+          () => h('p', 'content'),
+        )
+        return h('div', { class: 'scroller', style: nested ? 'overflow-y: auto' : undefined }, [nested ? h('div', [pullDown]) : pullDown])
+      },
     }),
     { attachTo: document.body },
   )
@@ -57,6 +60,17 @@ describe("a screen's pull-down refresh", () => {
     expect(p.raised).toEqual(refreshed ? ['refresh'] : [])
     expect(p.refreshing.value).toBe(refreshed)
     expect(p.head()).toBe(after)
+    p.w.unmount()
+  })
+
+  it.each([
+    [0, true],
+    [80, false],
+  ])('inside a list, reads the screen that scrolls: scrolled by %i, a long pull refreshes: %s', async (scrolled, refreshed) => {
+    const p = pullable(scrolled, true)
+    await p.drag(0, 120)
+    await nextTick()
+    expect(p.raised).toEqual(refreshed ? ['refresh'] : [])
     p.w.unmount()
   })
 
