@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely'
 import type { Area } from '../areas/area.ts'
+import { registerChangeMark, sqliteChangeMark } from './change-mark.ts'
 import { LiteralLimitsSqliteDialect } from './literal-limits.ts'
 import { withStatementCache } from './statement-cache.ts'
 import type { DB, Db } from './types.ts'
@@ -27,6 +28,7 @@ export function openDb(dataDir: string): OpenedDb {
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('synchronous = NORMAL')
   const db = new Kysely<DB>({ dialect: new LiteralLimitsSqliteDialect({ database: withStatementCache(sqlite) }) })
+  registerChangeMark(db, sqliteChangeMark(sqlite))
   return { db, sqlite }
 }
 
