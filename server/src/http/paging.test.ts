@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeTestApp } from '../test-utils.ts'
 import { sql, type SelectQueryBuilder } from 'kysely'
@@ -96,6 +96,25 @@ describe.each(pagers)('%s', (_, pageOf) => {
     await eightAccounts()
     expect((await pageOf(build, { page_size: 100 })).data).toHaveLength(total)
     expect((await pageOf(build, { page_size: 2 })).total).toBe(total)
+  })
+})
+
+describe('fixedList statements', () => {
+  // identity 2: accounts 1, 4, 7; none has identity 9
+  it.each([
+    ['a page within the list carries its count', 2, { page: 2, page_size: 2 }, [1], 3, 1],
+    ['a page past the end asks for the count', 2, { page: 3, page_size: 2 }, [], 3, 2],
+    ['an empty list needs no count', 9, {}, [], 0, 1],
+  ])('%s', async (_, identity, body, ids, total, statements) => {
+    await eightAccounts()
+    const list = fixedList((db: Db, a: { identity: number }) =>
+      db.selectFrom('accounts').select(['id']).where('identity', '=', a.identity).orderBy('id', 'desc'),
+    )
+    const run = vi.spyOn(app.db, 'executeQuery')
+    const page = await list.paginate(app.db, body, { identity })
+    expect(page).toMatchObject({ total, data: ids.map((id) => ({ id })) })
+    expect(page.data.every((r) => Object.keys(r).join() === 'id')).toBe(true)
+    expect(run).toHaveBeenCalledTimes(statements)
   })
 })
 

@@ -122,24 +122,39 @@ export function fixedList<A extends Args, O, P, S extends Shape = Shape, D = DB,
   build: (db: Db, args: A, shape: S) => SelectQueryBuilder<D, TB, O>,
   around?: (db: Db, page: SelectQueryBuilder<D, TB, O>, args: A, shape: S) => { compile(): CompiledQuery<P> },
 ): FixedList<A, S, O | P> {
-  const count = fixedQuery((db: Db, args: A, shape: S): { compile(): CompiledQuery<{ n: number }> } => {
+  const counting = (db: Db, args: A, shape: S) => {
     const q = build(db, args, shape).clearOrderBy()
     const n = sql<number>`count(*)`.as('n')
     // without the select list SQLite can leave out the joins that only add columns
     return countsRows(q.toOperationNode()) ? q.clearSelect().select(n) : db.selectFrom(q.as('listed')).select(n)
-  })
+  }
+  const count = fixedQuery((db: Db, args: A, shape: S): { compile(): CompiledQuery<{ n: number }> } => counting(db, args, shape))
+  // The page carries the count of the whole list as a subquery run once, so a page within the
+  // list takes one statement; only a page past its end (no row to carry it) asks for the count.
   const page = fixedQuery((db: Db, args: A, shape: S & PageSlice) => {
-    const q = build(db, args, shape).limit(shape.page_limit).offset(shape.page_offset)
-    return around ? around(db, q, args, shape) : q
+    const q = build(db, args, shape)
+      .select(sql<number>`${counting(db, args, shape)}`.as(LIST_TOTAL))
+      .limit(shape.page_limit)
+      .offset(shape.page_offset)
+    return around ? around(db, q as unknown as SelectQueryBuilder<D, TB, O>, args, shape) : q
   })
   return {
-    paginate<T>(db: Db, body: Body, args: A, shape?: S, map?: (rows: (O | P)[]) => T[] | Promise<T[]>) {
-      return pageWith(
-        body,
-        async () => Number((await count.executeTakeFirst(db, args, shape))?.n ?? 0),
-        (limit, offset) => page.execute(db, args, { ...(shape ?? ({} as S)), page_limit: limit, page_offset: offset }) as Promise<(O | P)[]>,
-        map,
-      )
+    async paginate<T>(db: Db, body: Body, args: A, shape?: S, map?: (rows: (O | P)[]) => T[] | Promise<T[]>) {
+      const { page: current, pageSize, offset } = pageArgs(body)
+      const rows = (await page.execute(db, args, { ...(shape ?? ({} as S)), page_limit: pageSize, page_offset: offset })) as Counted[]
+      const carried = rows[0]?.[LIST_TOTAL]
+      let total: number
+      if (carried !== undefined) total = Number(carried)
+      else if (rows.length === 0 && offset === 0) total = 0
+      else total = Number((await count.executeTakeFirst(db, args, shape))?.n ?? 0)
+      const found = rows.map(({ [LIST_TOTAL]: _, ...row }) => row) as (O | P)[]
+      const entries: (O | P | T)[] = map ? await map(found) : found
+      return pageObject(entries, total, current, pageSize)
     },
   } as FixedList<A, S, O | P>
 }
+
+/** The column of a fixed list's page that carries the count of the whole list. */
+const LIST_TOTAL = '__total'
+
+type Counted = Record<string, unknown> & { [LIST_TOTAL]?: unknown }
