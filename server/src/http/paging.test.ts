@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import Database from 'better-sqlite3'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeTestApp } from '../test-utils.ts'
 import { sql, type SelectQueryBuilder } from 'kysely'
@@ -7,6 +8,7 @@ import { fixedList, paginate, type PageObject } from './paging.ts'
 
 let app: FastifyInstance
 afterEach(async () => {
+  vi.restoreAllMocks()
   await app?.close()
 })
 
@@ -99,6 +101,11 @@ describe.each(pagers)('%s', (_, pageOf) => {
   })
 })
 
+// every select of the server, run through its driver or on the spot, steps through `all`
+const scratch = new Database(':memory:')
+const statementMethods = Object.getPrototypeOf(scratch.prepare('select 1')) as { all(...a: unknown[]): unknown[] }
+afterAll(() => scratch.close())
+
 describe('fixedList statements', () => {
   // identity 2: accounts 1, 4, 7; none has identity 9
   it.each([
@@ -110,7 +117,7 @@ describe('fixedList statements', () => {
     const list = fixedList((db: Db, a: { identity: number }) =>
       db.selectFrom('accounts').select(['id']).where('identity', '=', a.identity).orderBy('id', 'desc'),
     )
-    const run = vi.spyOn(app.db, 'executeQuery')
+    const run = vi.spyOn(statementMethods, 'all')
     const page = await list.paginate(app.db, body, { identity })
     expect(page).toMatchObject({ total, data: ids.map((id) => ({ id })) })
     expect(page.data.every((r) => Object.keys(r).join() === 'id')).toBe(true)
