@@ -147,7 +147,7 @@ export function fixedList<A extends Args, O, P, S extends Shape = Shape, D = DB,
       if (carried !== undefined) total = Number(carried)
       else if (rows.length === 0 && offset === 0) total = 0
       else total = Number((await count.executeTakeFirst(db, args, shape))?.n ?? 0)
-      const found = rows.map(({ [LIST_TOTAL]: _, ...row }) => row) as (O | P)[]
+      const found = rows.map(withoutTotal) as (O | P)[]
       const entries: (O | P | T)[] = map ? await map(found) : found
       return pageObject(entries, total, current, pageSize)
     },
@@ -158,3 +158,10 @@ export function fixedList<A extends Args, O, P, S extends Shape = Shape, D = DB,
 const LIST_TOTAL = '__total'
 
 type Counted = Record<string, unknown> & { [LIST_TOTAL]?: unknown }
+
+/** A row without the list's count, its other columns in their order (a plain loop: a rest copy costs several times more). */
+function withoutTotal(row: Counted): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const k in row) if (k !== LIST_TOTAL) out[k] = row[k]
+  return out
+}
