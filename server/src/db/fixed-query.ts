@@ -1,4 +1,5 @@
 import type { CompiledQuery, Kysely } from 'kysely'
+import { readAtOnce } from './direct-reads.ts'
 
 // A query whose shape does not depend on the values it is run with is built and compiled once
 // per database and shape; each run only binds its values. Building and compiling a query with
@@ -104,13 +105,16 @@ export function fixedQuery<D, A extends Args, O, S extends Shape = Shape>(
     return { ...t.compiled, parameters } as CompiledQuery<O>
   }
 
+  const execute = async (db: Kysely<D>, args: A, shape?: S): Promise<O[]> => {
+    const q = compile(db, args, shape)
+    return readAtOnce(db, q) ?? (await db.executeQuery(q)).rows
+  }
+
   return {
     compile,
-    async execute(db, args, shape) {
-      return (await db.executeQuery(compile(db, args, shape))).rows
-    },
+    execute,
     async executeTakeFirst(db, args, shape) {
-      return (await db.executeQuery(compile(db, args, shape))).rows[0]
+      return (await execute(db, args, shape))[0]
     },
   }
 }

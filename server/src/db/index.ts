@@ -3,6 +3,8 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely'
 import type { Area } from '../areas/area.ts'
+import { registerChangeMark, sqliteChangeMark } from './change-mark.ts'
+import { registerReader, sqliteReader } from './direct-reads.ts'
 import { LiteralLimitsSqliteDialect } from './literal-limits.ts'
 import { withStatementCache } from './statement-cache.ts'
 import type { DB, Db } from './types.ts'
@@ -27,7 +29,10 @@ export function openDb(dataDir: string): OpenedDb {
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('synchronous = NORMAL')
-  const db = new Kysely<DB>({ dialect: new LiteralLimitsSqliteDialect({ database: withStatementCache(sqlite) }) })
+  const statements = withStatementCache(sqlite)
+  const db = new Kysely<DB>({ dialect: new LiteralLimitsSqliteDialect({ database: statements }) })
+  registerChangeMark(db, sqliteChangeMark(sqlite))
+  registerReader(db, sqliteReader(sqlite, statements))
   return { db, sqlite }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayStartMs, monthStart, now, parseTime, todayStart } from './time.ts'
+import { dayStartMs, monthStart, now, parseTime, timeBounds, todayStart } from './time.ts'
 
 describe('platform time (Asia/Shanghai)', () => {
   it.each([
@@ -16,6 +16,15 @@ describe('platform time (Asia/Shanghai)', () => {
     expect(monthStart(ms)).toBe(month)
     expect(parseTime(local)).toBe(ms)
     expect(now(dayStartMs(ms))).toBe(day)
+    expect(timeBounds(ms)).toEqual({ now: local, day, month })
+  })
+
+  it('gives the bounds of each instant asked for, whichever way the clock moves', () => {
+    const at = (local: string) => timeBounds(parseTime(local))
+    expect(at('2026-11-30 23:59:59')).toEqual({ now: '2026-11-30 23:59:59', day: '2026-11-30 00:00:00', month: '2026-11-01 00:00:00' })
+    expect(at('2026-12-01 00:00:00')).toEqual({ now: '2026-12-01 00:00:00', day: '2026-12-01 00:00:00', month: '2026-12-01 00:00:00' })
+    expect(at('2026-12-01 18:00:00')).toMatchObject({ now: '2026-12-01 18:00:00', day: '2026-12-01 00:00:00' })
+    expect(at('2026-11-30 08:00:00')).toEqual({ now: '2026-11-30 08:00:00', day: '2026-11-30 00:00:00', month: '2026-11-01 00:00:00' })
   })
 
   it('reads dates and refuses malformed times', () => {

@@ -55,8 +55,17 @@ export interface Bounds {
   month: string
 }
 
+// the starts of the day and month last asked for: they change only at midnight
+let keptDay = NaN
+let keptStarts = { day: '', month: '' }
+
 export function timeBounds(ms: number): Bounds {
-  return { now: formatTime(ms), day: todayStart(ms), month: monthStart(ms) }
+  const day = dayStartMs(ms)
+  if (day !== keptDay) {
+    keptStarts = { day: formatTime(day), month: monthStart(ms) }
+    keptDay = day
+  }
+  return { now: formatTime(ms), day: keptStarts.day, month: keptStarts.month }
 }
 
 /** Parses a stored time (or a 'YYYY-MM-DD' date) back to an epoch millisecond; NaN when malformed. */

@@ -1,12 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeTestApp } from '../test-utils.ts'
-import type { SelectQueryBuilder } from 'kysely'
+import { sql, type SelectQueryBuilder } from 'kysely'
 import type { DB, Db } from '../db/types.ts'
 import { fixedList, paginate, type PageObject } from './paging.ts'
 
 let app: FastifyInstance
 afterEach(async () => {
+  vi.restoreAllMocks()
   await app?.close()
 })
 
@@ -81,5 +83,67 @@ describe.each(pagers)('%s', (_, pageOf) => {
     })
     expect(page).toEqual({ data: ['role 2'], total: 3, current_page: 2, last_page: 2, per_page: 2 })
     expect(seen).toEqual([[2]])
+  })
+
+  it.each([
+    // one row however many accounts it sums up
+    ['an aggregate over all rows', (db: Db) => db.selectFrom('accounts').select((eb) => eb.fn.countAll<number>().as('n')).orderBy('n'), 1],
+    // a join that repeats rows lists each repetition
+    [
+      'a join repeating rows',
+      (db: Db) => db.selectFrom('accounts').innerJoin('accounts as same', 'same.identity', 'accounts.identity').select('accounts.id').orderBy('accounts.id'),
+      3 * 3 + 3 * 3 + 2 * 2,
+    ],
+  ] as [string, Build<object>, number][])('counts the rows %s lists', async (_, build, total) => {
+    await eightAccounts()
+    expect((await pageOf(build, { page_size: 100 })).data).toHaveLength(total)
+    expect((await pageOf(build, { page_size: 2 })).total).toBe(total)
+  })
+})
+
+// every select of the server, run through its driver or on the spot, steps through `all`
+const scratch = new Database(':memory:')
+const statementMethods = Object.getPrototypeOf(scratch.prepare('select 1')) as { all(...a: unknown[]): unknown[] }
+afterAll(() => scratch.close())
+
+describe('fixedList statements', () => {
+  // identity 2: accounts 1, 4, 7; none has identity 9
+  it.each([
+    ['a page within the list carries its count', 2, { page: 2, page_size: 2 }, [1], 3, 1],
+    ['a page past the end asks for the count', 2, { page: 3, page_size: 2 }, [], 3, 2],
+    ['an empty list needs no count', 9, {}, [], 0, 1],
+  ])('%s', async (_, identity, body, ids, total, statements) => {
+    await eightAccounts()
+    const list = fixedList((db: Db, a: { identity: number }) =>
+      db.selectFrom('accounts').select(['id']).where('identity', '=', a.identity).orderBy('id', 'desc'),
+    )
+    const run = vi.spyOn(statementMethods, 'all')
+    const page = await list.paginate(app.db, body, { identity })
+    expect(page).toMatchObject({ total, data: ids.map((id) => ({ id })) })
+    expect(page.data.every((r) => Object.keys(r).join() === 'id')).toBe(true)
+    expect(run).toHaveBeenCalledTimes(statements)
+  })
+})
+
+describe('fixedList around its page', () => {
+  it('adds to the rows of the page only, in their order, and counts the list itself', async () => {
+    await eightAccounts()
+    const built: string[] = []
+    const list = fixedList(
+      (db: Db, a: { identity: number }) => db.selectFrom('accounts').select(['id', 'name']).where('identity', '=', a.identity).orderBy('id', 'desc'),
+      (db, page, a) => {
+        built.push('page')
+        return db
+          .selectFrom(page.as('p'))
+          .selectAll('p')
+          .select(sql<number>`(select count(*) from accounts as o where o.identity = ${a.identity} and o.id < p.id)`.as('before'))
+          .orderBy('p.id', 'desc')
+      },
+    )
+    // identity 2: accounts 1, 4, 7
+    const page = await list.paginate(app.db, { page_size: 2 }, { identity: 2 })
+    expect(page).toMatchObject({ total: 3, last_page: 2, data: [{ id: 7, name: 'a6', before: 2 }, { id: 4, name: 'a3', before: 1 }] })
+    expect((await list.paginate(app.db, { page: 2, page_size: 2 }, { identity: 3 })).data).toEqual([{ id: 2, name: 'a1', before: 0 }])
+    expect(built).toEqual(['page', 'page'])
   })
 })

@@ -1,4 +1,13 @@
-import { sql, type SelectQueryBuilder } from 'kysely'
+import {
+  AliasNode,
+  ReferenceNode,
+  SelectAllNode,
+  sql,
+  type CompiledQuery,
+  type OperationNode,
+  type SelectQueryBuilder,
+  type SelectQueryNode,
+} from 'kysely'
 import { fixedQuery, type Args, type Shape } from '../db/fixed-query.ts'
 import type { DB, Db } from '../db/types.ts'
 import type { Body } from './endpoint.ts'
@@ -85,27 +94,74 @@ export interface FixedList<A extends Args, S extends Shape, O> {
   paginate<T>(db: Db, body: Body, args: A, shape: S | undefined, map: (rows: O[]) => T[] | Promise<T[]>): Promise<PageObject<T>>
 }
 
+const plainColumn = (n: OperationNode) => ReferenceNode.is(n) || SelectAllNode.is(n)
+
+/**
+ * Whether counting the rows of `q` may drop its select list: it selects plain columns only (no
+ * aggregate could fold its rows into one) and groups, merges or limits nothing.
+ */
+function countsRows(q: SelectQueryNode): boolean {
+  if (q.groupBy || q.having || q.distinctOn || q.frontModifiers?.length || q.setOperations?.length || q.limit || q.offset) return false
+  return (q.selections ?? []).every(({ selection: s }) => plainColumn(s) || (AliasNode.is(s) && plainColumn(s.node)))
+}
+
 /**
  * A list whose count and page queries are built once per shape (see `fixedQuery` for what
- * `build` may do with its arguments); it pages like `paginate`.
+ * `build` may do with its arguments); it pages like `paginate`. `around`, when given, makes the
+ * page query of the page `build` selects (for instance to add what is read for those rows only);
+ * it keeps their order itself.
  */
 export function fixedList<A extends Args, O, S extends Shape = Shape, D = DB, TB extends keyof D = keyof D>(
   build: (db: Db, args: A, shape: S) => SelectQueryBuilder<D, TB, O>,
-): FixedList<A, S, O> {
-  const count = fixedQuery((db: Db, args: A, shape: S) =>
-    db.selectFrom(build(db, args, shape).clearOrderBy().as('listed')).select(sql<number>`count(*)`.as('n')),
-  )
-  const page = fixedQuery((db: Db, args: A, shape: S & PageSlice) =>
-    build(db, args, shape).limit(shape.page_limit).offset(shape.page_offset),
-  )
+): FixedList<A, S, O>
+export function fixedList<A extends Args, O, P, S extends Shape = Shape, D = DB, TB extends keyof D = keyof D>(
+  build: (db: Db, args: A, shape: S) => SelectQueryBuilder<D, TB, O>,
+  around: (db: Db, page: SelectQueryBuilder<D, TB, O>, args: A, shape: S) => { compile(): CompiledQuery<P> },
+): FixedList<A, S, P>
+export function fixedList<A extends Args, O, P, S extends Shape = Shape, D = DB, TB extends keyof D = keyof D>(
+  build: (db: Db, args: A, shape: S) => SelectQueryBuilder<D, TB, O>,
+  around?: (db: Db, page: SelectQueryBuilder<D, TB, O>, args: A, shape: S) => { compile(): CompiledQuery<P> },
+): FixedList<A, S, O | P> {
+  const counting = (db: Db, args: A, shape: S) => {
+    const q = build(db, args, shape).clearOrderBy()
+    const n = sql<number>`count(*)`.as('n')
+    // without the select list SQLite can leave out the joins that only add columns
+    return countsRows(q.toOperationNode()) ? q.clearSelect().select(n) : db.selectFrom(q.as('listed')).select(n)
+  }
+  const count = fixedQuery((db: Db, args: A, shape: S): { compile(): CompiledQuery<{ n: number }> } => counting(db, args, shape))
+  // The page carries the count of the whole list as a subquery run once, so a page within the
+  // list takes one statement; only a page past its end (no row to carry it) asks for the count.
+  const page = fixedQuery((db: Db, args: A, shape: S & PageSlice) => {
+    const q = build(db, args, shape)
+      .select(sql<number>`${counting(db, args, shape)}`.as(LIST_TOTAL))
+      .limit(shape.page_limit)
+      .offset(shape.page_offset)
+    return around ? around(db, q as unknown as SelectQueryBuilder<D, TB, O>, args, shape) : q
+  })
   return {
-    paginate<T>(db: Db, body: Body, args: A, shape?: S, map?: (rows: O[]) => T[] | Promise<T[]>) {
-      return pageWith(
-        body,
-        async () => Number((await count.executeTakeFirst(db, args, shape))?.n ?? 0),
-        (limit, offset) => page.execute(db, args, { ...(shape ?? ({} as S)), page_limit: limit, page_offset: offset }) as Promise<O[]>,
-        map,
-      )
+    async paginate<T>(db: Db, body: Body, args: A, shape?: S, map?: (rows: (O | P)[]) => T[] | Promise<T[]>) {
+      const { page: current, pageSize, offset } = pageArgs(body)
+      const rows = (await page.execute(db, args, { ...(shape ?? ({} as S)), page_limit: pageSize, page_offset: offset })) as Counted[]
+      const carried = rows[0]?.[LIST_TOTAL]
+      let total: number
+      if (carried !== undefined) total = Number(carried)
+      else if (rows.length === 0 && offset === 0) total = 0
+      else total = Number((await count.executeTakeFirst(db, args, shape))?.n ?? 0)
+      const found = rows.map(withoutTotal) as (O | P)[]
+      const entries: (O | P | T)[] = map ? await map(found) : found
+      return pageObject(entries, total, current, pageSize)
     },
-  } as FixedList<A, S, O>
+  } as FixedList<A, S, O | P>
+}
+
+/** The column of a fixed list's page that carries the count of the whole list. */
+const LIST_TOTAL = '__total'
+
+type Counted = Record<string, unknown> & { [LIST_TOTAL]?: unknown }
+
+/** A row without the list's count, its other columns in their order (a plain loop: a rest copy costs several times more). */
+function withoutTotal(row: Counted): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const k in row) if (k !== LIST_TOTAL) out[k] = row[k]
+  return out
 }

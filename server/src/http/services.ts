@@ -18,21 +18,35 @@ export function requestOrigin(req: FastifyRequest | null, config: ServerConfig):
   return `${req.protocol === 'https' ? 'https' : 'http'}://${host}`
 }
 
-export function makeServices(opts: {
+interface ServicesOptions {
   db: Db
   config: ServerConfig
   req: FastifyRequest | null
   sender: CodeSender
   clock: () => number
-}): Services {
-  const { db, config, req, sender, clock } = opts
+}
+
+// One object per request with its methods shared: most requests never call one of them.
+class RequestServices implements Services {
+  readonly sendCode: CodeSender
+  readonly clock: () => number
   // worked out on first use: most replies carry no address
-  let origin: string | undefined
-  const originOf = () => (origin ??= requestOrigin(req, config))
-  let ownHosts: Set<string> | undefined
-  const ownHostsOf = () => {
-    if (ownHosts) return ownHosts
-    ownHosts = new Set<string>()
+  #origin: string | undefined
+  #ownHosts: Set<string> | undefined
+
+  constructor(private readonly opts: ServicesOptions) {
+    this.sendCode = opts.sender
+    this.clock = opts.clock
+  }
+
+  #originOf(): string {
+    return (this.#origin ??= requestOrigin(this.opts.req, this.opts.config))
+  }
+
+  #ownHostsOf(): Set<string> {
+    if (this.#ownHosts) return this.#ownHosts
+    const { config, req } = this.opts
+    const ownHosts = new Set<string>()
     if (config.publicOrigin) ownHosts.add(new URL(config.publicOrigin).host)
     if (req && HOST.test(req.host)) {
       ownHosts.add(req.host)
@@ -43,11 +57,11 @@ export function makeServices(opts: {
         // an unparsable host keeps only its raw form
       }
     }
-    return ownHosts
+    return (this.#ownHosts = ownHosts)
   }
 
-  const uploadPath = async (url: string, ownerId?: number): Promise<string | null> => {
-    const hosts = ownHostsOf()
+  async uploadPath(url: string, ownerId?: number): Promise<string | null> {
+    const hosts = this.#ownHostsOf()
     let path: string
     try {
       const u = new URL(url, 'http://relative.invalid')
@@ -59,18 +73,25 @@ export function makeServices(opts: {
     }
     const m = /^\/uploads\/([^/]+)$/.exec(path)
     if (!m || !isUploadName(m[1])) return null
-    let q = db.selectFrom('uploads').select('id').where('name', '=', m[1])
+    let q = this.opts.db.selectFrom('uploads').select('id').where('name', '=', m[1])
     if (ownerId !== undefined) q = q.where('account_id', '=', ownerId)
     const row = await q.executeTakeFirst()
     return row ? path : null
   }
 
-  return {
-    sendCode: sender,
-    uploadPath,
-    uploadUrl: (name) => `${originOf()}/uploads/${name}`,
-    absoluteUrl: (p) => (p && p.startsWith('/') && !p.startsWith('//') ? originOf() + p : p),
-    clock,
-    now: () => formatTime(clock()),
+  uploadUrl(name: string): string {
+    return `${this.#originOf()}/uploads/${name}`
   }
+
+  absoluteUrl(p: string): string {
+    return p && p.startsWith('/') && !p.startsWith('//') ? this.#originOf() + p : p
+  }
+
+  now(): string {
+    return formatTime(this.opts.clock())
+  }
+}
+
+export function makeServices(opts: ServicesOptions): Services {
+  return new RequestServices(opts)
 }

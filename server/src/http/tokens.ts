@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
+import { changeMark } from '../db/change-mark.ts'
 import { fixedQuery } from '../db/fixed-query.ts'
 import type { Db } from '../db/types.ts'
 import { Refusal, type Account } from './endpoint.ts'
@@ -31,15 +32,54 @@ const accountOfToken = fixedQuery((db: Db, args: { hash: string; nowMs: number }
     .selectFrom('tokens')
     .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
     .selectAll('accounts')
+    .select('tokens.expires_at as token_expires_at')
     .where('tokens.token_hash', '=', args.hash)
     .where('tokens.expires_at', '>', args.nowMs)
     .where('accounts.status', '=', 1),
 )
 
-/** The active account a token belongs to, or null (unknown, expired, or account not active). */
+interface Kept {
+  account: Account
+  expiresAt: number
+  /** the database's change mark when the account was read */
+  mark: number
+  readAt: number
+}
+
+/** Accounts kept per database, by token: the busiest callers of a moment. */
+export const TOKENS_KEPT = 256
+/** How long a kept account is trusted at most, for changes a mark cannot see (another process). */
+export const TOKEN_KEPT_MS = 1000
+
+const kept = new WeakMap<Db, Map<string, Kept>>()
+
+/**
+ * The active account a token belongs to, or null (unknown, expired, or account not active). An
+ * account read before is answered again while the database's change mark has not moved: any
+ * write (a sign-out, a revoked token, a changed role or status) makes every caller read again.
+ */
 export async function accountByToken(db: Db, token: string, nowMs: number): Promise<Account | null> {
   if (!token || token.length > 200) return null
-  return (await accountOfToken.executeTakeFirst(db, { hash: sha256(token), nowMs })) ?? null
+  let byToken = kept.get(db)
+  const mark = changeMark(db)
+  const found = byToken?.get(token)
+  if (found && mark !== null && found.mark === mark && nowMs < found.expiresAt && nowMs >= found.readAt && nowMs - found.readAt < TOKEN_KEPT_MS) {
+    // a copy, so no handler can change what the next call gets
+    return { ...found.account }
+  }
+  const row = await accountOfToken.executeTakeFirst(db, { hash: sha256(token), nowMs })
+  if (!row) {
+    byToken?.delete(token)
+    return null
+  }
+  const { token_expires_at: expiresAt, ...account } = row
+  if (mark !== null) {
+    if (!byToken) kept.set(db, (byToken = new Map()))
+    byToken.delete(token)
+    byToken.set(token, { account: { ...account }, expiresAt: Number(expiresAt), mark, readAt: nowMs })
+    if (byToken.size > TOKENS_KEPT) byToken.delete(byToken.keys().next().value as string)
+  }
+  return account
 }
 
 /** The 401 refusal of a call that needs a signed-in account and has none. */

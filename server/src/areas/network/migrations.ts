@@ -101,4 +101,20 @@ export const networkMigrations: Record<string, Migration> = {
       }
     },
   },
+  // the learning time of a page of users is summed from the index alone, without the table's rows
+  '101_learning_seconds_index': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createIndex('learning_records_seconds')
+        .on('learning_records')
+        .columns(['user_id', 'learned_at', 'seconds'])
+        .execute()
+      // its first two columns serve every query the old index served
+      await db.schema.dropIndex('learning_records_user').execute()
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.createIndex('learning_records_user').on('learning_records').columns(['user_id', 'learned_at']).execute()
+      await db.schema.dropIndex('learning_records_seconds').execute()
+    },
+  },
 }

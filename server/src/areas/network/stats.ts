@@ -124,6 +124,15 @@ const learningSums = fixedQuery((db: Db, a: { userIds: number[]; month: string; 
     .groupBy('user_id'),
 )
 
+/**
+ * The learning seconds of the user whose id is the column `userId` of the outer query, from
+ * `since` on when given: for a page of users, read per row by the (user_id, learned_at) index.
+ */
+export const learnedSeconds = (userId: string, since?: string) =>
+  sql<number>`(select coalesce(sum(lr.seconds), 0) from learning_records as lr where lr.user_id = ${sql.ref(userId)}${
+    since === undefined ? sql`` : sql` and lr.learned_at >= ${since}`
+  })`
+
 export async function learningByUser(db: Db, userIds: number[], b: Bounds) {
   const out = new Map<number, { learning_duration: number; learning_month: number; learning_day: number }>()
   for (const id of userIds) out.set(id, { learning_duration: 0, learning_month: 0, learning_day: 0 })

@@ -11,7 +11,7 @@ import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './account
 import { ageOn, dateRange, isFail } from './format.ts'
 import { dateFilters } from './schemas.ts'
 import { clinicIds, NETWORK_ROLES, requireClinic, requireUser } from './scope.ts'
-import { learningByUser } from './stats.ts'
+import { learnedSeconds, learningByUser } from './stats.ts'
 import { personFields, personRequest } from './team.ts'
 
 function userQuery(db: Db) {
@@ -31,20 +31,42 @@ function userQuery(db: Db) {
     .where('accounts.identity', '=', ROLE_USER)
 }
 
+// what a listed user shows: the list leaves out the profile's text and pictures
+function listedUsers(db: Db) {
+  return db
+    .selectFrom('accounts')
+    .leftJoin('patient_profiles as pp', 'pp.account_id', 'accounts.id')
+    .leftJoin('clinics', 'clinics.id', 'accounts.parent_id')
+    .select([...PERSON_COLUMNS, 'accounts.parent_id', 'pp.gender', 'clinics.clinic_name'])
+    .where('accounts.identity', '=', ROLE_USER)
+}
+
 const userPages = fixedList(
   (
     db: Db,
-    a: { userId: number; clinicId: number; keyword: string; from: string; to: string },
+    a: { userId: number; clinicId: number; keyword: string; from: string; to: string; month: string; day: string },
     s: { role: number; clinic: boolean; keyword: boolean; from: boolean; to: boolean },
   ) => {
     // the users of the clinics in scope, read by the (identity, parent_id) index
-    let q = userQuery(db).where('accounts.parent_id', 'in', clinicIds(db, { id: a.userId, identity: s.role }))
+    let q = listedUsers(db).where('accounts.parent_id', 'in', clinicIds(db, { id: a.userId, identity: s.role }))
     if (s.clinic) q = q.where('accounts.parent_id', '=', a.clinicId)
     if (s.keyword) q = q.where((eb) => eb.or([contains('accounts.name', a.keyword), contains('accounts.mobile', a.keyword)]))
     if (s.from) q = q.where('accounts.created_at', '>=', a.from)
     if (s.to) q = q.where('accounts.created_at', '<=', a.to)
     return newestAccounts(q)
   },
+  // the learning time of the page's users only, in the same statement
+  (db, page, a) =>
+    db
+      .selectFrom(page.as('u'))
+      .selectAll('u')
+      .select([
+        learnedSeconds('u.id').as('learning_total'),
+        learnedSeconds('u.id', a.month).as('learning_month'),
+        learnedSeconds('u.id', a.day).as('learning_day'),
+      ])
+      .orderBy('u.created_at', 'desc')
+      .orderBy('u.id', 'desc'),
 )
 
 const myUserList: EndpointDef = {
@@ -59,18 +81,18 @@ const myUserList: EndpointDef = {
     const clinicId = readId(b.clinic_uid)
     if (clinicId !== null) await requireClinic(ctx.db, user, clinicId)
     const keyword = text(b.keyword)
-    const args = { userId: user.id, clinicId: clinicId ?? 0, keyword, from: range.from ?? '', to: range.to ?? '' }
+    const { month, day } = timeBounds(ctx.services.clock())
+    const args = { userId: user.id, clinicId: clinicId ?? 0, keyword, from: range.from ?? '', to: range.to ?? '', month, day }
     const shape = { role: user.identity, clinic: clinicId !== null, keyword: Boolean(keyword), from: Boolean(range.from), to: Boolean(range.to) }
-    const data = await userPages.paginate(ctx.db, b, args, shape, async (rows) => {
-      const learning = await learningByUser(ctx.db, rows.map((r) => r.id), timeBounds(ctx.services.clock()))
-      return rows.map((r) => ({
+    const data = await userPages.paginate(ctx.db, b, args, shape, (rows) =>
+      rows.map((r) => ({
         ...personCard(ctx.services, r),
         clinic_id: r.parent_id,
         clinic_name: r.clinic_name ?? '',
         create_time: r.created_at,
-        statistics: learning.get(r.id),
-      }))
-    })
+        statistics: { learning_duration: Number(r.learning_total), learning_month: Number(r.learning_month), learning_day: Number(r.learning_day) },
+      })),
+    )
     return ok(data)
   },
 }
