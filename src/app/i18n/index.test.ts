@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { areaTable, combineTables, getLanguage, i18n, messages, setLanguage, t } from './index'
+import { areaTable, combineTables, getLanguage, i18n, messages, say, setLanguage, t } from './index'
 
 afterEach(() => setLanguage('zh'))
 
@@ -54,6 +54,16 @@ describe('translation tables', () => {
       expect(messages.zh.defVal[text]).toBe(text)
       expect(messages.en.defVal[text]).toMatch(/\S/)
     }
+  })
+
+  it.each([
+    ['zh', '登录', '登录'],
+    ['en', '登录', 'Sign in'],
+    ['zh', '不存在的文字', '不存在的文字'],
+    ['en', '不存在的文字', '不存在的文字'],
+  ] as const)('a message in %s says %s as %j: never empty, the text itself where the table has none', (lang, text, said) => {
+    setLanguage(lang)
+    expect(say(text)).toBe(said)
   })
 
   it('switches the shared map in place and back', () => {
