@@ -106,7 +106,8 @@ describe('launch', () => {
     await flushPromises()
     expect(Object.keys(state.table)).toHaveLength(left)
     expect(state.table['android.permission.CAMERA'] === undefined).toBe(left === 4)
-    if (dialogShown) expect(dialog.showDialog).toHaveBeenCalledWith({ message: '权限已经被拒绝，请前往设置中开启' })
+    // the dialog's code arrives on demand
+    if (dialogShown) await vi.waitFor(() => expect(dialog.showDialog).toHaveBeenCalledWith({ message: '权限已经被拒绝，请前往设置中开启' }))
     else expect(dialog.showDialog).not.toHaveBeenCalled()
   })
 

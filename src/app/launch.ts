@@ -20,8 +20,8 @@ export interface LaunchHandle {
 
 // The dialog is rare (a denial on one brand); keep it out of the first screen's code.
 async function showDeniedDialog(message: string): Promise<void> {
-  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  await showDialog({ message }).catch(() => {})
+  const { alert } = await import('@/platform/dialog')
+  await alert({ message })
 }
 
 /**

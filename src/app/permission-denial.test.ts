@@ -71,7 +71,8 @@ describe('asking for the camera', () => {
       expect(first.shown).toBe('相机权限使用说明用于拍照/录制视频或扫描二维码等信息')
       expect(explanation()).toBeNull()
       expect(first.files).toHaveLength(photos)
-      expect(phone.dialogs).toEqual(dialogs)
+      // the dialog's code arrives on demand
+      await vi.waitFor(() => expect(phone.dialogs).toEqual(dialogs))
 
       const second = await photoAnswered(state)
       expect(second.shown !== null).toBe(explainedAgain)
