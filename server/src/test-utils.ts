@@ -46,6 +46,9 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<FastifyIns
   return app
 }
 
+/** Whether this run's test apps are on SQLite, not on PostgreSQL: for what only SQLite's driver shows. */
+export const onSqlite = (): boolean => !inject('postgresRun')
+
 /**
  * The settings a server started as its own process needs to find the tables a test app on
  * `dataDir` has (or will have): none on SQLite, where they are in the folder; on PostgreSQL the

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3'
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeTestApp } from '../test-utils.ts'
+import { makeTestApp, onSqlite } from '../test-utils.ts'
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { DB, Db } from '../db/types.ts'
 import { fixedList, paginate, type PageObject } from './paging.ts'
@@ -121,7 +121,8 @@ describe('fixedList statements', () => {
     const page = await list.paginate(app.db, body, { identity })
     expect(page).toMatchObject({ total, data: ids.map((id) => ({ id })) })
     expect(page.data.every((r) => Object.keys(r).join() === 'id')).toBe(true)
-    expect(run).toHaveBeenCalledTimes(statements)
+    // the statements are counted through SQLite's driver; PostgreSQL's pages must still be right
+    if (onSqlite()) expect(run).toHaveBeenCalledTimes(statements)
   })
 })
 

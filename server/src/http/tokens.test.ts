@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../areas/core/auth.ts'
 import { DB_FILE } from '../db/index.ts'
 import type { Db } from '../db/types.ts'
-import { makeTestApp } from '../test-utils.ts'
+import { makeTestApp, onSqlite } from '../test-utils.ts'
 import { accountByToken, TOKEN_KEPT_MS } from './tokens.ts'
 
 let app: FastifyInstance
@@ -58,7 +58,8 @@ describe('the account of a token, read again after a change', () => {
     expect(await accountByToken(db, `${token}x`, T0)).toBeNull()
   })
 
-  it('reads again within a moment a change made by another connection', async () => {
+  // a second connection to SQLite's file; on PostgreSQL no account is kept between reads
+  it.runIf(onSqlite())('reads again within a moment a change made by another connection', async () => {
     const { db, token } = await signedIn()
     const other = new Database(join(app.config.dataDir, DB_FILE))
     try {

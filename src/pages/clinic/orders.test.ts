@@ -10,6 +10,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
 
 import { useSessionStore } from '@/platform/session'
+import PullDown from '@/platform/stack/PullDown.vue'
 import type { UserInfo } from '@/platform/types'
 import SignedList from './signed-list/index.vue'
 import MyList from './signed-list/my-list.vue'
@@ -82,7 +83,7 @@ describe('one clinic\'s signings', () => {
     range(w, ['', ''])
     await flushPromises()
     expect(pages()).toHaveLength(2)
-    w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    w.findComponent(PullDown).vm.$emit('refresh')
     await flushPromises()
     expect(pages().at(-1)).toEqual(['projectList', { start_time: '', end_time: '', clinic_id: '11' }])
   })
