@@ -1,47 +1,24 @@
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, expect } from 'vitest'
 import { apiUrls } from '../../src/config/registry'
-import { freePort, waitFor } from './global-setup'
+import { startServer, type RunningServer } from './global-setup'
 import { screen, topScreen, waitForRoute } from './support'
-
-const root = resolve(import.meta.dirname, '../..')
 
 /**
  * A reference server of this file's own, on fresh demo data: the account journeys change
  * passwords, phones and cancel accounts, which the other journeys' demo accounts must not see.
  */
 export function useOwnServer(): () => string {
-  let origin = ''
-  let stop: (() => Promise<void>) | undefined
+  let server: RunningServer | undefined
   beforeAll(async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-account-'))
-    const port = await freePort()
-    let output = ''
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', ADMIN_TOKEN: 'e2e-admin-token' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
-    child.stdout?.on('data', (d) => (output += d))
-    child.stderr?.on('data', (d) => (output += d))
-    origin = `http://127.0.0.1:${port}`
-    stop = async () => {
-      child.kill('SIGTERM')
-      await new Promise((r) => setTimeout(r, 300))
-      rmSync(dataDir, { recursive: true, force: true })
-    }
-    await waitFor(`${origin}/`, child, () => output)
+    server = await startServer('quorvane-account-')
   })
   afterAll(async () => {
-    await stop?.()
+    await server?.stop()
   })
   return () => {
-    if (!origin) throw new Error('the server starts in beforeAll; use it inside a test')
-    return origin
+    if (!server) throw new Error('the server starts in beforeAll; use it inside a test')
+    return server.origin
   }
 }
 
