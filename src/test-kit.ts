@@ -209,6 +209,12 @@ export async function tap(w: VueWrapper | DOMWrapper<Element>, text: string): Pr
   await flushPromises()
 }
 
+/** Taps the element a selector finds and lets what it started settle. */
+export async function tapOn(w: VueWrapper, selector: string): Promise<void> {
+  await w.find(selector).trigger('click')
+  await flushPromises()
+}
+
 /** What the whole page shows, popups drawn outside the screen included. */
 export const onPage = () => new DOMWrapper(document.body)
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => ({ ...(await import('@/test-kit')).screenMocks(), showConfirmDialog: vi.fn() }))
@@ -12,7 +12,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 import Auth from './auth.vue'
 import Register from './register.vue'
 import BindingPhone from './binding-phone.vue'
-import { bodies, deferred, loadDialogs, mountScreen, noReply, ok, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, deferred, loadDialogs, mountScreen, noReply, ok, refused, serve, unmountScreens, tapOn } from '@/test-kit'
 import { useSessionStore } from '@/platform/session'
 
 // The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
@@ -29,11 +29,6 @@ beforeEach(() => {
 afterEach(() => unmountScreens())
 
 const input = (w: VueWrapper, name: 'mobile' | 'code') => w.find(`.phone-code__${name} input`)
-const tap = async (w: VueWrapper, selector: string) => {
-  await w.find(selector).trigger('click')
-  await flushPromises()
-}
-
 describe('authorisation callback', () => {
   it.each([
     [{}, 'neither'],
@@ -43,7 +38,7 @@ describe('authorisation callback', () => {
     const w = await mountScreen(m, Auth, query)
     expect(w.find('.auth__content').text()).toBe('授权登录失败！')
     expect(m.post).not.toHaveBeenCalled()
-    await tap(w, '.auth__confirm')
+    await tapOn(w, '.auth__confirm')
     expect(m.redirectTo).toHaveBeenCalledWith('/pages/login/login')
   })
 
@@ -116,9 +111,9 @@ describe('binding an external account', () => {
     const w = await openBinding()
     expect(w.text()).toContain('微信用户')
     await fill(w)
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(bodies(m.post, 'getSmsSend')).toEqual([{ mobile: '13800000003', type: 4, is_test: 0, entrance: 'user' }])
-    await tap(w, '.phone-code__submit')
+    await tapOn(w, '.phone-code__submit')
     expect(bodies(m.post, 'postBindThird')).toEqual([{ mobile: '13800000003', code: '123456', bind_token: 'bt-1' }])
     const session = useSessionStore()
     expect(session.token).toBe('tk3')
@@ -136,7 +131,7 @@ describe('binding an external account', () => {
     await input(w, 'mobile').setValue(mobile)
     await input(w, 'code').setValue(code)
     if (agree) await w.find('.agreement .van-checkbox').trigger('click')
-    await tap(w, '.phone-code__submit')
+    await tapOn(w, '.phone-code__submit')
     expect(m.showToast.mock.calls).toEqual([[toast]])
     expect(m.post).not.toHaveBeenCalled()
   })
@@ -145,7 +140,7 @@ describe('binding an external account', () => {
     const w = await openBinding()
     serve(m.post, { postBindThird: refused('验证码错误') })
     await fill(w)
-    await tap(w, '.phone-code__submit')
+    await tapOn(w, '.phone-code__submit')
     expect(m.showToast.mock.calls).toEqual([['验证码错误']])
     expect(useSessionStore().isLogin).toBe(false)
     expect(useSessionStore().externalAccount).toEqual(third)
@@ -155,7 +150,7 @@ describe('binding an external account', () => {
     const w = await openBinding(null)
     expect(w.find('.phone-code').exists()).toBe(false)
     expect(w.text()).toContain('授权信息已失效，请重新授权')
-    await tap(w, '.register__back')
+    await tapOn(w, '.register__back')
     expect(m.redirectTo).toHaveBeenCalledWith('/pages/login/login?phone=')
   })
 
@@ -163,7 +158,7 @@ describe('binding an external account', () => {
     const w = await openBinding()
     serve(m.post, { getSmsSend: refused('该手机号未注册') })
     await input(w, 'mobile').setValue('13700000000')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(m.showToast).toHaveBeenCalledWith('该手机号未注册')
     expect(m.showConfirmDialog).toHaveBeenCalledTimes(1)
     expect(m.showConfirmDialog.mock.calls[0][0].message).toContain('合作伙伴账号由平台开通')
@@ -175,7 +170,7 @@ describe('binding an external account', () => {
     serve(m.post, { getSmsSend: refused('该手机号未注册') })
     m.showConfirmDialog.mockRejectedValue('cancel')
     await input(w, 'mobile').setValue('13700000000')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(m.redirectTo).not.toHaveBeenCalled()
     expect(w.find('.phone-code').exists()).toBe(true)
   })
@@ -184,7 +179,7 @@ describe('binding an external account', () => {
     const w = await openBinding()
     serve(m.post, { getSmsSend: refused('验证码发送过于频繁，请稍后再试') })
     await input(w, 'mobile').setValue('13800000003')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(m.showConfirmDialog).not.toHaveBeenCalled()
   })
 })
@@ -197,7 +192,7 @@ describe('the register screen without a binding', () => {
     await input(w, 'mobile').setValue('13800000003')
     await input(w, 'code').setValue('123456')
     await w.find('.agreement .van-checkbox').trigger('click')
-    await tap(w, '.phone-code__submit')
+    await tapOn(w, '.phone-code__submit')
     expect(bodies(m.post, 'postMobilelogin')).toEqual([{ mobile: '13800000003', code: '123456', type: 3 }])
     expect(useSessionStore().token).toBe('tk3')
     expect(m.switchTab).toHaveBeenCalledWith('/pages/tab/home/index')
@@ -207,7 +202,7 @@ describe('the register screen without a binding', () => {
     serve(m.post, { getSmsSend: refused('该手机号未注册') })
     const w = await mountScreen(m, Register)
     await input(w, 'mobile').setValue('13700000000')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(bodies(m.post, 'getSmsSend')[0]).toMatchObject({ type: 3 })
     expect(m.redirectTo).toHaveBeenCalledWith('/pages/login/login?phone=13700000000')
   })
@@ -217,7 +212,7 @@ describe('binding a phone to a signed-in account', () => {
   it('signed out, offers the sign-in only', async () => {
     const w = await mountScreen(m, BindingPhone)
     expect(w.find('.phone-code').exists()).toBe(false)
-    await tap(w, '.signed-out__login')
+    await tapOn(w, '.signed-out__login')
     expect(m.redirectTo).toHaveBeenCalledWith('/pages/login/login')
   })
 
@@ -227,10 +222,10 @@ describe('binding a phone to a signed-in account', () => {
     serve(m.post, { getSmsSend: ok({}, '验证码已发送'), postBindMobile: ok({ ...bound, token: undefined, mobile: '13700000009' }, '绑定成功') })
     const w = await mountScreen(m, BindingPhone)
     await input(w, 'mobile').setValue('13700000009')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(bodies(m.post, 'getSmsSend')).toEqual([{ mobile: '13700000009', type: 4, is_test: 0, entrance: 'user' }])
     await input(w, 'code').setValue('654321')
-    await tap(w, '.phone-code__submit')
+    await tapOn(w, '.phone-code__submit')
     expect(bodies(m.post, 'postBindMobile')).toEqual([{ mobile: '13700000009', code: '654321' }])
     expect(session.userInfo?.mobile).toBe('13700000009')
     expect(session.token).toBe('tk3')
@@ -245,7 +240,7 @@ describe('binding a phone to a signed-in account', () => {
     const w = await mountScreen(m, BindingPhone)
     await input(w, 'mobile').setValue('13800000004')
     await input(w, 'code').setValue('654321')
-    await tap(w, '.phone-code__submit')
+    await tapOn(w, '.phone-code__submit')
     expect(m.showToast.mock.calls).toEqual([['该手机号已被使用']])
     expect(session.userInfo?.mobile).toBe('')
     expect(m.switchTab).not.toHaveBeenCalled()

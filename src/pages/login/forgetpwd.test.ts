@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -9,7 +9,7 @@ vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import ForgetPassword from './forgetpwd.vue'
-import { bodies, ok, mountScreen, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, ok, mountScreen, refused, serve, unmountScreens, tapOn } from '@/test-kit'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -23,11 +23,6 @@ afterEach(() => {
 })
 
 const input = (w: VueWrapper, name: string) => w.find(`.forgetpwd__${name} input`)
-const tap = async (w: VueWrapper, selector: string) => {
-  await w.find(selector).trigger('click')
-  await flushPromises()
-}
-
 async function open(query: Record<string, string> = {}) {
   serve(m.post, { getSmsSend: ok({}, '验证码已发送'), postForgetPassword: ok(null, '密码重置成功，请重新登录') })
   return mountScreen(m, ForgetPassword, query)
@@ -53,10 +48,10 @@ describe('password recovery', () => {
   it('asks for a recovery code and counts down', async () => {
     const w = await open()
     await input(w, 'account').setValue('13800000003')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(bodies(m.post, 'getSmsSend')).toEqual([{ mobile: '13800000003', type: 2, is_test: 0, entrance: 'user' }])
     expect(w.find('.code-button').text()).toBe('60s后重新获取')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(m.showToast.mock.calls).toEqual([['验证码已发送'], ['倒计时结束后再发送']])
   })
 
@@ -70,7 +65,7 @@ describe('password recovery', () => {
   ])('account %j, code %j, password %j: %s', async (account, captcha, password, text) => {
     const w = await open()
     await fill(w, account, captcha, password)
-    await tap(w, '.forgetpwd__submit')
+    await tapOn(w, '.forgetpwd__submit')
     expect(m.showToast.mock.calls).toEqual([[text]])
     expect(m.post).not.toHaveBeenCalled()
   })
@@ -84,7 +79,7 @@ describe('password recovery', () => {
   it('resets the password and opens the password sign-in with the account, in place of the one beneath', async () => {
     const w = await open()
     await fill(w, ' 13800000003 ', '123456', 'New12345')
-    await tap(w, '.forgetpwd__submit')
+    await tapOn(w, '.forgetpwd__submit')
     expect(bodies(m.post, 'postForgetPassword')).toEqual([{ account: '13800000003', captcha: '123456', newpassword: 'New12345' }])
     expect(m.showToast).toHaveBeenCalledWith('密码重置成功，请重新登录')
     expect(m.navigateBack).toHaveBeenCalledTimes(1)
@@ -95,7 +90,7 @@ describe('password recovery', () => {
     m.pages = [{ route: 'pages/tab/my/index' }, { route: 'pages/login/forgetpwd' }]
     const w = await open()
     await fill(w, '13800000003', '123456', 'New12345')
-    await tap(w, '.forgetpwd__submit')
+    await tapOn(w, '.forgetpwd__submit')
     expect(m.navigateBack).not.toHaveBeenCalled()
     expect(m.redirectTo).toHaveBeenCalledWith('/pages/login/login?phone=13800000003')
   })
@@ -104,7 +99,7 @@ describe('password recovery', () => {
     const w = await open()
     serve(m.post, { postForgetPassword: refused('验证码错误') })
     await fill(w, '13800000003', '000000', 'New12345')
-    await tap(w, '.forgetpwd__submit')
+    await tapOn(w, '.forgetpwd__submit')
     expect(m.showToast.mock.calls).toEqual([['验证码错误']])
     expect(m.redirectTo).not.toHaveBeenCalled()
     expect((input(w, 'captcha').element as HTMLInputElement).value).toBe('000000')

@@ -9,7 +9,7 @@ vi.mock('@/platform/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import MobileLogin from './mobilelogin.vue'
-import { bodies, deferred, noReply, ok, mountScreen, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, deferred, noReply, ok, mountScreen, refused, serve, unmountScreens, tapOn } from '@/test-kit'
 import { useSessionStore } from '@/platform/session'
 
 const user = { id: 5, identity: 3, name: '王五', avatar: '', password_set: 0, mobile: '13800000005', token: 'tk5' }
@@ -26,11 +26,6 @@ afterEach(() => {
 
 const field = (w: VueWrapper, name: 'mobile' | 'code') => w.find(`.mobilelogin__${name} input`)
 const codeButton = (w: VueWrapper) => w.find('.code-button')
-const tap = async (w: VueWrapper, selector: string) => {
-  await w.find(selector).trigger('click')
-  await flushPromises()
-}
-
 async function open(query: Record<string, string> = {}) {
   serve(m.post, { getSmsSend: ok({}, '验证码已发送'), postMobilelogin: ok({ userinfo: user }, '登录成功') })
   return mountScreen(m, MobileLogin, query)
@@ -44,7 +39,7 @@ describe('code sign-in: asking for a code', () => {
   ])('phone %j is refused with %s before any request', async (phone, text) => {
     const w = await open()
     await field(w, 'mobile').setValue(phone)
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(m.showToast.mock.calls).toEqual([[text]])
     expect(m.post).not.toHaveBeenCalled()
   })
@@ -52,15 +47,15 @@ describe('code sign-in: asking for a code', () => {
   it('sends a sign-in code, shows the server message and counts 60 seconds down', async () => {
     const w = await open()
     await field(w, 'mobile').setValue('13800000005')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(bodies(m.post, 'getSmsSend')).toEqual([{ mobile: '13800000005', type: 3, is_test: 0, entrance: 'user' }])
     expect(m.showToast).toHaveBeenCalledWith('验证码已发送')
     expect(codeButton(w).text()).toBe('60s后重新获取')
 
     // during the countdown: refused, but a phone gone bad is named first
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     await field(w, 'mobile').setValue('138')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(m.showToast.mock.calls.slice(1)).toEqual([['倒计时结束后再发送'], ['账号不正确']])
     expect(bodies(m.post, 'getSmsSend')).toHaveLength(1)
 
@@ -71,7 +66,7 @@ describe('code sign-in: asking for a code', () => {
     await flushPromises()
     expect(codeButton(w).text()).toBe('获取验证码')
     await field(w, 'mobile').setValue('13800000005')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(bodies(m.post, 'getSmsSend')).toHaveLength(2)
   })
 
@@ -79,7 +74,7 @@ describe('code sign-in: asking for a code', () => {
     const w = await open()
     serve(m.post, { getSmsSend: refused('该手机号未注册') })
     await field(w, 'mobile').setValue('13700000000')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(m.showToast.mock.calls).toEqual([['该手机号未注册']])
     expect(codeButton(w).text()).toBe('获取验证码')
   })
@@ -89,8 +84,8 @@ describe('code sign-in: asking for a code', () => {
     const reply = deferred()
     serve(m.post, { getSmsSend: () => reply.promise })
     await field(w, 'mobile').setValue('13800000005')
-    await tap(w, '.code-button')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
+    await tapOn(w, '.code-button')
     reply.resolve(ok({}, '验证码已发送'))
     await flushPromises()
     expect(bodies(m.post, 'getSmsSend')).toHaveLength(1)
@@ -100,7 +95,7 @@ describe('code sign-in: asking for a code', () => {
   it('leaving the screen ends the countdown', async () => {
     const w = await open()
     await field(w, 'mobile').setValue('13800000005')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(vi.getTimerCount()).toBeGreaterThan(0)
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
@@ -122,7 +117,7 @@ describe('code sign-in: signing in', () => {
   ])('$name', async ({ mobile, code, agree, toast, message }) => {
     const w = await open()
     await fill(w, mobile, code, agree)
-    await tap(w, '.mobilelogin__button')
+    await tapOn(w, '.mobilelogin__button')
     expect(m.showToast.mock.calls).toEqual([[toast]])
     expect(m.post).not.toHaveBeenCalled()
     if (message) expect(w.find('.van-field__error-message').text()).toBe(message)
@@ -133,7 +128,7 @@ describe('code sign-in: signing in', () => {
     session.inviteId = '42'
     const w = await open()
     await fill(w, '13800000005', '123456')
-    await tap(w, '.mobilelogin__button')
+    await tapOn(w, '.mobilelogin__button')
     expect(bodies(m.post, 'postMobilelogin')).toEqual([{ mobile: '13800000005', code: '123456', type: 3, invite_id: '42' }])
     expect(session.token).toBe('tk5')
     expect(session.userInfo).toMatchObject({ id: 5, mobile: '13800000005' })
@@ -143,7 +138,7 @@ describe('code sign-in: signing in', () => {
   it('sends no invitation id when none is held', async () => {
     const w = await open()
     await fill(w, '13800000005', '123456')
-    await tap(w, '.mobilelogin__button')
+    await tapOn(w, '.mobilelogin__button')
     expect(bodies(m.post, 'postMobilelogin')[0]).not.toHaveProperty('invite_id')
   })
 
@@ -155,7 +150,7 @@ describe('code sign-in: signing in', () => {
     const w = await open()
     serve(m.post, { postMobilelogin: reply })
     await fill(w, '13800000005', '000000')
-    await tap(w, '.mobilelogin__button')
+    await tapOn(w, '.mobilelogin__button')
     expect(m.showToast.mock.calls).toEqual([[text]])
     expect(useSessionStore().isLogin).toBe(false)
     expect(m.switchTab).not.toHaveBeenCalled()
@@ -167,8 +162,8 @@ describe('code sign-in: signing in', () => {
     const reply = deferred()
     serve(m.post, { postMobilelogin: () => reply.promise })
     await fill(w, '13800000005', '123456')
-    await tap(w, '.mobilelogin__button')
-    await tap(w, '.mobilelogin__button')
+    await tapOn(w, '.mobilelogin__button')
+    await tapOn(w, '.mobilelogin__button')
     reply.resolve(ok({ userinfo: user }))
     await flushPromises()
     expect(bodies(m.post, 'postMobilelogin')).toHaveLength(1)
@@ -190,16 +185,16 @@ describe('code sign-in: the phone hand-over', () => {
   it('fills the phone from the query and hands the current text to the password screen', async () => {
     const w = await open({ phone: '13800000003' })
     expect((field(w, 'mobile').element as HTMLInputElement).value).toBe('13800000003')
-    await tap(w, '.mobilelogin__to-password')
+    await tapOn(w, '.mobilelogin__to-password')
     expect(m.redirectTo).toHaveBeenLastCalledWith('/pages/login/login?phone=13800000003')
     await field(w, 'mobile').setValue('')
-    await tap(w, '.mobilelogin__to-password')
+    await tapOn(w, '.mobilelogin__to-password')
     expect(m.redirectTo).toHaveBeenLastCalledWith('/pages/login/login?phone=')
   })
 
   it('opens the recovery screen on top', async () => {
     const w = await open()
-    await tap(w, '.mobilelogin__to-forget')
+    await tapOn(w, '.mobilelogin__to-forget')
     expect(m.navigateTo).toHaveBeenCalledWith('/pages/login/forgetpwd')
   })
 })

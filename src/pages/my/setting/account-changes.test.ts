@@ -24,7 +24,7 @@ import CancelAccount from './affirm-cancel-account/index.vue'
 import AuthenSetting from './auth-setting/authenSetting.vue'
 import MessageAuth from './auth-setting/messageAuth.vue'
 import PushSetting from './auth-setting/push-setting.vue'
-import { bodies, deferred, noReply, ok, mountScreen, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, deferred, noReply, ok, mountScreen, refused, serve, unmountScreens, tapOn } from '@/test-kit'
 import { useSessionStore } from '@/platform/session'
 import { storage } from '@/platform/storage'
 
@@ -41,11 +41,6 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const tap = async (w: VueWrapper, selector: string) => {
-  await w.find(selector).trigger('click')
-  await flushPromises()
-}
-
 describe('phone change', () => {
   const field = (w: VueWrapper, name: 'mobile' | 'code') => w.find(`.change-newphone__${name} input`)
   const control = (w: VueWrapper) => w.find('.code-button')
@@ -57,10 +52,10 @@ describe('phone change', () => {
 
   it('refuses an empty phone for both controls, and an empty code', async () => {
     const w = await open()
-    await tap(w, '.code-button')
-    await tap(w, '.change-newphone__submit')
+    await tapOn(w, '.code-button')
+    await tapOn(w, '.change-newphone__submit')
     await field(w, 'mobile').setValue('13700000007')
-    await tap(w, '.change-newphone__submit')
+    await tapOn(w, '.change-newphone__submit')
     expect(m.showToast.mock.calls).toEqual([['请输入手机号'], ['请输入手机号'], ['请输入验证码']])
     expect(m.post).not.toHaveBeenCalled()
   })
@@ -68,7 +63,7 @@ describe('phone change', () => {
   it('sends the phone as typed, counts 60 down to 1 and returns to the idle text', async () => {
     const w = await open()
     await field(w, 'mobile').setValue('137 0000')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(bodies(m.post, 'GetVerifyCode')).toEqual([{ mobile: '137 0000', type: 5, is_test: 0 }])
     // no message of its own on success while the development switch is off
     expect(m.showToast).not.toHaveBeenCalled()
@@ -86,8 +81,8 @@ describe('phone change', () => {
   it('a tap during the countdown sends nothing', async () => {
     const w = await open()
     await field(w, 'mobile').setValue('13700000007')
-    await tap(w, '.code-button')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(bodies(m.post, 'GetVerifyCode')).toHaveLength(1)
     expect(m.showToast).not.toHaveBeenCalled()
   })
@@ -96,7 +91,7 @@ describe('phone change', () => {
     const w = await open()
     serve(m.post, { GetVerifyCode: refused('该手机号已被使用') })
     await field(w, 'mobile').setValue('13800000004')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(m.showToast.mock.calls).toEqual([['该手机号已被使用']])
     expect(control(w).text()).toBe('获取验证码')
   })
@@ -107,17 +102,17 @@ describe('phone change', () => {
     serve(m.post, { GetVerifyCode: () => code.promise, changeAccount: ok(null, '手机号修改成功，请重新登录') })
     await field(w, 'mobile').setValue('13700000007')
     await field(w, 'code').setValue('123456')
-    await tap(w, '.code-button')
-    await tap(w, '.change-newphone__submit')
+    await tapOn(w, '.code-button')
+    await tapOn(w, '.change-newphone__submit')
     expect(bodies(m.post, 'changeAccount')).toHaveLength(0)
     code.resolve(refused('验证码发送过于频繁，请稍后再试'))
     await flushPromises()
 
     const change = deferred()
     serve(m.post, { GetVerifyCode: ok({}), changeAccount: () => change.promise })
-    await tap(w, '.change-newphone__submit')
-    await tap(w, '.change-newphone__submit')
-    await tap(w, '.code-button')
+    await tapOn(w, '.change-newphone__submit')
+    await tapOn(w, '.change-newphone__submit')
+    await tapOn(w, '.code-button')
     expect(bodies(m.post, 'changeAccount')).toHaveLength(1)
     expect(bodies(m.post, 'GetVerifyCode')).toHaveLength(1)
   })
@@ -126,9 +121,9 @@ describe('phone change', () => {
     const w = await open()
     serve(m.post, { GetVerifyCode: () => Promise.reject(noReply()) })
     await field(w, 'mobile').setValue('13700000007')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     serve(m.post, { GetVerifyCode: ok({}) })
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(control(w).text()).toBe('60s后重新获取')
   })
 
@@ -136,14 +131,14 @@ describe('phone change', () => {
     const w = await open()
     await field(w, 'mobile').setValue('13700000007')
     await field(w, 'code').setValue('123456')
-    await tap(w, '.change-newphone__submit')
+    await tapOn(w, '.change-newphone__submit')
     expect(bodies(m.post, 'changeAccount')).toEqual([{ mobile: '13700000007', code: '123456', type: 5 }])
     expect(m.showToast.mock.calls).toEqual([['手机号修改成功，请重新登录']])
     vi.advanceTimersByTime(499)
     await flushPromises()
     expect(useSessionStore().isLogin).toBe(true)
     // still busy during the pause
-    await tap(w, '.change-newphone__submit')
+    await tapOn(w, '.change-newphone__submit')
     expect(bodies(m.post, 'changeAccount')).toHaveLength(1)
     vi.advanceTimersByTime(1)
     await flushPromises()
@@ -157,7 +152,7 @@ describe('phone change', () => {
     serve(m.post, { changeAccount: refused('验证码错误') })
     await field(w, 'mobile').setValue('13700000007')
     await field(w, 'code').setValue('000000')
-    await tap(w, '.change-newphone__submit')
+    await tapOn(w, '.change-newphone__submit')
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(m.showToast.mock.calls).toEqual([['验证码错误']])
@@ -165,7 +160,7 @@ describe('phone change', () => {
     expect((field(w, 'code').element as HTMLInputElement).value).toBe('000000')
     // the busy flag is cleared: a second try goes out
     serve(m.post, { changeAccount: ok(null, 'ok') })
-    await tap(w, '.change-newphone__submit')
+    await tapOn(w, '.change-newphone__submit')
     expect(bodies(m.post, 'changeAccount')).toHaveLength(2)
   })
 
@@ -188,7 +183,7 @@ describe('account cancellation', () => {
     const w = await open()
     expect(w.find('.cancel-account__prompt').text()).toBe('请选择注销原因：')
     expect(w.findAll('.cancel-account__reason').map((r) => r.text())).toEqual(['不再使用该账号', '担心隐私安全'])
-    await tap(w, '.cancel-account__confirm')
+    await tapOn(w, '.cancel-account__confirm')
     expect(m.showToast.mock.calls).toEqual([['请选择注销原因']])
     expect(m.showLoadingToast).not.toHaveBeenCalled()
   })
@@ -205,7 +200,7 @@ describe('account cancellation', () => {
     const w = await mountScreen(m, CancelAccount)
     expect(w.findAll('.cancel-account__reason')).toHaveLength(0)
     serve(m.post, { cancelAccount: ok(reasons) })
-    await tap(w, '.load-state__retry')
+    await tapOn(w, '.load-state__retry')
     expect(w.findAll('.cancel-account__reason')).toHaveLength(2)
   })
 
@@ -214,10 +209,10 @@ describe('account cancellation', () => {
     const [first, second] = w.findAll('.cancel-account__reason')
     await first.trigger('click')
     await second.trigger('click')
-    await tap(w, '.cancel-account__confirm')
+    await tapOn(w, '.cancel-account__confirm')
     expect(m.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: 'Loading', forbidClick: true }))
     // taps meanwhile do nothing
-    await tap(w, '.cancel-account__confirm')
+    await tapOn(w, '.cancel-account__confirm')
     vi.advanceTimersByTime(499)
     expect(bodies(m.post, 'cancelAccountSub')).toHaveLength(0)
     vi.advanceTimersByTime(1)
@@ -237,7 +232,7 @@ describe('account cancellation', () => {
     const w = await open()
     serve(m.post, { cancelAccountSub: reply })
     await w.findAll('.cancel-account__reason')[0].trigger('click')
-    await tap(w, '.cancel-account__confirm')
+    await tapOn(w, '.cancel-account__confirm')
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(m.closeToast).toHaveBeenCalled()
@@ -245,7 +240,7 @@ describe('account cancellation', () => {
     expect(useSessionStore().isLogin).toBe(true)
     expect(m.redirectTo).not.toHaveBeenCalled()
     serve(m.post, { cancelAccountSub: ok(null) })
-    await tap(w, '.cancel-account__confirm')
+    await tapOn(w, '.cancel-account__confirm')
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(bodies(m.post, 'cancelAccountSub').at(-1)).toEqual({ unset_type: '不再使用该账号', unset_reason: '' })
@@ -255,7 +250,7 @@ describe('account cancellation', () => {
   it('left during the pause, sends nothing and removes the indicator', async () => {
     const w = await open()
     await w.findAll('.cancel-account__reason')[0].trigger('click')
-    await tap(w, '.cancel-account__confirm')
+    await tapOn(w, '.cancel-account__confirm')
     w.unmount()
     vi.advanceTimersByTime(1000)
     await flushPromises()
@@ -272,11 +267,11 @@ describe('permission, message and recommendation settings', () => {
     const w = await mountScreen(m, screen)
     expect(w.find('.switch-setting__title').text()).toBe(title)
     expect(w.find('.van-switch--on').exists()).toBe(false)
-    await tap(w, '.van-switch')
+    await tapOn(w, '.van-switch')
     expect(await storage.get(key)).toBe('1')
-    await tap(w, '.van-switch')
+    await tapOn(w, '.van-switch')
     expect(await storage.get(key)).toBe('0')
-    await tap(w, '.van-switch')
+    await tapOn(w, '.van-switch')
     w.unmount()
     const again = await mountScreen(m, screen)
     expect(again.find('.van-switch--on').exists()).toBe(true)

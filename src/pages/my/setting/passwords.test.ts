@@ -14,7 +14,7 @@ import ChangePassword from './change-password/index.vue'
 import VerifyPhone from './modify-password-verify-phone/index.vue'
 import NewPassword from './modify-change-password/index.vue'
 import ChangePayPassword from './change-pay-password/index.vue'
-import { bodies, deferred, ok, mountScreen, refused, serve, fireHook, unmountScreens } from '@/test-kit'
+import { bodies, deferred, ok, mountScreen, refused, serve, fireHook, unmountScreens, tapOn } from '@/test-kit'
 import { bus } from '@/platform/events'
 import { FIELD_LIMITS } from '@/config/field-limits'
 import { useSessionStore } from '@/platform/session'
@@ -33,10 +33,6 @@ afterEach(() => {
   bus.all.clear()
 })
 
-const tap = async (w: VueWrapper, selector: string) => {
-  await w.find(selector).trigger('click')
-  await flushPromises()
-}
 const typeIn = async (w: VueWrapper, values: Record<string, string>) => {
   for (const [key, value] of Object.entries(values)) await w.find(`.secret-form__${key} input`).setValue(value)
 }
@@ -66,7 +62,7 @@ describe('password hubs', () => {
     expect(rows(w)).toEqual([old, '手机号验证修改'])
     expect(bodies(m.post, 'postloginIsHavePassword')).toHaveLength(3)
 
-    await tap(w, '.password-hub__phone')
+    await tapOn(w, '.password-hub__phone')
     expect(m.navigateTo).toHaveBeenLastCalledWith(`/pages/my/setting/modify-password-verify-phone/index?type=${type}`)
   })
 
@@ -76,7 +72,7 @@ describe('password hubs', () => {
   ])('the old-password row opens %#', async (hub, url) => {
     serve(m.post, { postloginIsHavePassword: ok({ is_password: true, is_pay_password: true }) })
     const w = await mountScreen(m, hub)
-    await tap(w, '.password-hub__old')
+    await tapOn(w, '.password-hub__old')
     expect(m.navigateTo).toHaveBeenCalledWith(url)
   })
 })
@@ -95,7 +91,7 @@ describe('change with the old password', () => {
   ])('%j: %s, nothing sent', async (form, text) => {
     const w = await mountScreen(m, ChangePassword)
     await typeIn(w, form)
-    await tap(w, '.secret-form__submit')
+    await tapOn(w, '.secret-form__submit')
     expect(m.showToast.mock.calls).toEqual([[text]])
     expect(m.post).not.toHaveBeenCalled()
   })
@@ -105,8 +101,8 @@ describe('change with the old password', () => {
     const w = await mountScreen(m, ChangePassword)
     expect(w.findAll('.van-field__label').map((l) => l.text())).toEqual(['旧密码', '新密码', '确认新密码'])
     await typeIn(w, good)
-    await tap(w, '.secret-form__submit')
-    await tap(w, '.secret-form__submit')
+    await tapOn(w, '.secret-form__submit')
+    await tapOn(w, '.secret-form__submit')
     expect(bodies(m.post, 'postChangePassword')).toEqual([good])
     expect(m.showToast.mock.calls).toEqual([['密码修改成功']])
     vi.advanceTimersByTime(799)
@@ -120,7 +116,7 @@ describe('change with the old password', () => {
     serve(m.post, { postChangePassword: refused('旧密码错误') })
     const w = await mountScreen(m, ChangePassword)
     await typeIn(w, good)
-    await tap(w, '.secret-form__submit')
+    await tapOn(w, '.secret-form__submit')
     expect(m.showToast.mock.calls).toEqual([['旧密码错误']])
     vi.advanceTimersByTime(1000)
     expect(m.navigateBack).not.toHaveBeenCalled()
@@ -160,11 +156,11 @@ describe('phone verification', () => {
     serve(m.post, { GetVerifyCode: ok({}, '验证码已发送'), postCheckCode: ok(null) })
     const w = await mountScreen(m, VerifyPhone, { type: query })
     expect(w.find('.verify-phone__mobile .van-cell__value').text()).toBe('138****0005')
-    await tap(w, '.code-button')
+    await tapOn(w, '.code-button')
     expect(bodies(m.post, 'GetVerifyCode')).toEqual([{ mobile: '13800000005', type, is_test: 0 }])
     expect(w.find('.code-button').text()).toBe('60s后重新获取')
     await w.find('.verify-phone__code input').setValue('123456')
-    await tap(w, '.verify-phone__next')
+    await tapOn(w, '.verify-phone__next')
     expect(bodies(m.post, 'postCheckCode')).toEqual([{ mobile: '13800000005', code: '123456', type }])
     expect(m.redirectTo).toHaveBeenCalledWith(next)
   })
@@ -172,10 +168,10 @@ describe('phone verification', () => {
   it('an empty code is refused before any check; a wrong code stays on the screen', async () => {
     serve(m.post, { postCheckCode: refused('验证码错误') })
     const w = await mountScreen(m, VerifyPhone, { type: '2' })
-    await tap(w, '.verify-phone__next')
+    await tapOn(w, '.verify-phone__next')
     expect(m.showToast.mock.calls).toEqual([['请输入验证码']])
     await w.find('.verify-phone__code input').setValue('000000')
-    await tap(w, '.verify-phone__next')
+    await tapOn(w, '.verify-phone__next')
     expect(m.showToast.mock.calls[1]).toEqual(['验证码错误'])
     expect(m.redirectTo).not.toHaveBeenCalled()
   })
@@ -200,7 +196,7 @@ describe('new password after the phone was verified', () => {
   ])('%j: %s', async (form, text) => {
     const w = await mountScreen(m, NewPassword, query)
     await typeIn(w, form)
-    await tap(w, '.secret-form__submit')
+    await tapOn(w, '.secret-form__submit')
     expect(m.showToast.mock.calls).toEqual([[text]])
     expect(m.post).not.toHaveBeenCalled()
   })
@@ -209,7 +205,7 @@ describe('new password after the phone was verified', () => {
     serve(m.post, { postEditPasswordCode: ok(null, '密码修改成功，请重新登录'), postCartLists: refused('请先登录') })
     const w = await mountScreen(m, NewPassword, query)
     await typeIn(w, { password: 'Next5678', repeat_password: 'Next5678' })
-    await tap(w, '.secret-form__submit')
+    await tapOn(w, '.secret-form__submit')
     expect(bodies(m.post, 'postEditPasswordCode')).toEqual([{ mobile: '13800000005', type: 2, password: 'Next5678', code: '123456' }])
     expect(m.showToast.mock.calls).toEqual([['密码修改成功，请重新登录']])
     expect(useSessionStore().isLogin).toBe(true)
@@ -224,7 +220,7 @@ describe('new password after the phone was verified', () => {
     serve(m.post, { postEditPasswordCode: refused('验证码已过期，请重新获取') })
     const w = await mountScreen(m, NewPassword, query)
     await typeIn(w, { password: 'Next5678', repeat_password: 'Next5678' })
-    await tap(w, '.secret-form__submit')
+    await tapOn(w, '.secret-form__submit')
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(m.showToast.mock.calls).toEqual([['验证码已过期，请重新获取']])
@@ -236,7 +232,7 @@ describe('new password after the phone was verified', () => {
     serve(m.post, { postEditPasswordCode: ok(null, '密码修改成功，请重新登录') })
     const w = await mountScreen(m, NewPassword, query)
     await typeIn(w, { password: 'Next5678', repeat_password: 'Next5678' })
-    await tap(w, '.secret-form__submit')
+    await tapOn(w, '.secret-form__submit')
     w.unmount()
     await flushPromises()
     expect(useSessionStore().isLogin).toBe(false)
@@ -257,7 +253,7 @@ describe('pay password', () => {
   ])('with the old one, %j: %s', async (form, text) => {
     const w = await mountScreen(m, ChangePayPassword)
     await typeIn(w, form)
-    await tap(w, '.secret-form__submit')
+    await tapOn(w, '.secret-form__submit')
     expect(m.showToast.mock.calls).toEqual([[text]])
     expect(m.post).not.toHaveBeenCalled()
   })
@@ -268,7 +264,7 @@ describe('pay password', () => {
     bus.on('setPass', heard)
     const w = await mountScreen(m, ChangePayPassword)
     await typeIn(w, typed)
-    await tap(w, '.secret-form__submit')
+    await tapOn(w, '.secret-form__submit')
     expect(bodies(m.post, 'postSetPayPassword')).toEqual([typed])
     expect(heard).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(800)
@@ -280,7 +276,7 @@ describe('pay password', () => {
     const w = await mountScreen(m, ChangePayPassword, { code: '654321', mobile: '13800000005' })
     expect(w.find('.secret-form__old_password').exists()).toBe(false)
     await typeIn(w, { pay_password: '222222', repeat_pay_password: '222222' })
-    await tap(w, '.secret-form__submit')
+    await tapOn(w, '.secret-form__submit')
     expect(bodies(m.post, 'postSetPayPassword')).toEqual([{ pay_password: '222222', repeat_pay_password: '222222', mobile: '13800000005', code: '654321' }])
   })
 
@@ -290,7 +286,7 @@ describe('pay password', () => {
     bus.on('setPass', heard)
     const w = await mountScreen(m, ChangePayPassword)
     await typeIn(w, typed)
-    await tap(w, '.secret-form__submit')
+    await tapOn(w, '.secret-form__submit')
     vi.advanceTimersByTime(1000)
     expect(heard).not.toHaveBeenCalled()
     expect(m.navigateBack).not.toHaveBeenCalled()

@@ -39,7 +39,7 @@ import About from './about/index.vue'
 import AccountSafe from './account-safe/index.vue'
 import { formatCacheSize } from './cache-size'
 import { operatorNotice } from './about/operator'
-import { bodies, deferred, loadDialogs, mountScreen, ok, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, deferred, loadDialogs, mountScreen, ok, refused, serve, unmountScreens, tapOn } from '@/test-kit'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session'
 import { secureStorage, storage } from '@/platform/storage'
@@ -65,11 +65,6 @@ afterEach(() => {
 })
 
 const cell = (w: VueWrapper, name: string) => w.find(`.setting__${name}`)
-const tap = async (w: VueWrapper, selector: string) => {
-  await w.find(selector).trigger('click')
-  await flushPromises()
-}
-
 describe('cache size text', () => {
   it.each([
     [0, '0B'],
@@ -105,10 +100,10 @@ describe('settings screen', () => {
       ['feedback', '/pages/my/setting/feedback/index'],
       ['cancel', '/pages/my/setting/affirm-cancel-account/index'],
     ]) {
-      await tap(w, `.setting__${name}`)
+      await tapOn(w, `.setting__${name}`)
       expect(m.navigateTo).toHaveBeenLastCalledWith(url)
     }
-    await tap(w, '.setting__update')
+    await tapOn(w, '.setting__update')
     expect(m.showAppUpdate).toHaveBeenCalledWith(true)
   })
 
@@ -127,7 +122,7 @@ describe('settings screen', () => {
     const heard = vi.fn()
     bus.on('loginOut', heard)
     const w = await mountScreen(m, Settings)
-    await tap(w, '.setting__logout-button')
+    await tapOn(w, '.setting__logout-button')
     expect(m.showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '确定退出当前账号?' }))
     // the reply never came, yet the app is signed out
     expect(bodies(m.post, 'postLogout')).toHaveLength(1)
@@ -144,7 +139,7 @@ describe('settings screen', () => {
     await signedIn()
     m.showConfirmDialog.mockRejectedValue('cancel')
     const w = await mountScreen(m, Settings)
-    await tap(w, '.setting__logout-button')
+    await tapOn(w, '.setting__logout-button')
     expect(useSessionStore().isLogin).toBe(true)
     expect(m.post).not.toHaveBeenCalled()
     expect(m.navigateBack).not.toHaveBeenCalled()
@@ -158,7 +153,7 @@ describe('clearing the cache', () => {
   }
 
   async function clear(w: VueWrapper) {
-    await tap(w, '.setting__cache')
+    await tapOn(w, '.setting__cache')
     await flushPromises()
   }
 
@@ -278,12 +273,12 @@ describe('account and security screen', () => {
   ])('the %s row opens %s; signed out it asks for a sign-in first: %s', async (row, url, needsSession) => {
     const out = await mountScreen(m, AccountSafe)
     expect(m.post).not.toHaveBeenCalled()
-    await tap(out, `.account-safe__${row}`)
+    await tapOn(out, `.account-safe__${row}`)
     expect(m.navigateTo).toHaveBeenLastCalledWith(needsSession ? '/pages/login/login' : url)
     out.unmount()
     await signedIn()
     const inside = await mountScreen(m, AccountSafe)
-    await tap(inside, `.account-safe__${row}`)
+    await tapOn(inside, `.account-safe__${row}`)
     expect(m.navigateTo).toHaveBeenLastCalledWith(url)
   })
 })
