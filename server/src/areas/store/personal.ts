@@ -14,7 +14,6 @@ import { PROJECT_APPROVED } from '../network/tables.ts'
 
 export const APPLY_PAGE_SIZE = 15
 const MAX_FEEDBACK_PICTURES = 6
-const MAX_FEEDBACK_LENGTH = 500
 
 export const LOG_OPEN = 1
 export const LOG_REGISTERED = 2
@@ -171,7 +170,6 @@ export const personalEndpoints: EndpointDef[] = [
       }
       const content = text(ctx.body.body)
       if (!content.trim()) return fail('反馈内容不能为空')
-      if ([...content].length > MAX_FEEDBACK_LENGTH) return fail(`反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`)
       if (hasEmoji(content)) return fail('反馈内容不能包含表情')
       const thumb = await ownPictures(ctx.services, text(ctx.body.thumb), MAX_FEEDBACK_PICTURES, '请先选择图片', ctx.user.id)
       if ('error' in thumb) return fail(thumb.error)
