@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { kitStyles } from './scripts/kit-styles.ts'
 
 // Tells V8 that a chunk's functions run soon after it arrives, so that it compiles them with the
 // script, on a background thread while the script streams in, rather than one by one on the
@@ -43,7 +44,9 @@ export default defineConfig({
   },
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    // The kit's sheets come all at once with the entry (scripts/kit-styles.ts), never with a control.
+    Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }),
+    kitStyles(fileURLToPath(new URL('./src', import.meta.url))),
     compileHints(),
   ],
   resolve: {

@@ -8,3 +8,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+// Every sheet of the kit's controls, in order (scripts/kit-styles.ts).
+declare module 'virtual:kit-styles'

@@ -1,3 +1,5 @@
+// The kit's sheets first, so that the app's own styles follow every one of them.
+import 'virtual:kit-styles'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
