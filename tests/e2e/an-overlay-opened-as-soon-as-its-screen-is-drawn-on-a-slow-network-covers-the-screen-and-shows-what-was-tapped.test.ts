@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { origin, useBrowser } from './support'
+import { api, apiToken, apiUpload, origin, useBrowser } from './support'
+import { colourPng } from './support-sales'
 import { signedInState } from './support-look'
 
 const browser = useBrowser()
@@ -17,8 +18,11 @@ beforeAll(async () => {
   for (const mobile of [MANAGER, SALESMAN, CLINIC]) states.set(mobile, await signedInState(browser(), mobile))
 }, 90000)
 
-/** A session that opens `address` on a cold cache over a slow phone network. */
-async function coldAndSlow(mobile: string, address: string) {
+/**
+ * A session that opens `address` on a cold cache, over a slow phone network unless `fast`: what
+ * arrives first differs between the two, and neither may show.
+ */
+async function coldAndSlow(mobile: string, address: string, fast = false) {
   const context = await browser().newContext({
     viewport: { width: WIDTH, height: HEIGHT },
     deviceScaleFactor: 1,
@@ -32,7 +36,7 @@ async function coldAndSlow(mobile: string, address: string) {
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 100_000 })
+  if (!fast) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 100_000 })
   await page.goto(`${origin()}/#/${address}`)
   return { context, page }
 }
@@ -86,10 +90,32 @@ async function expectMasked(page: Page) {
 }
 
 describe('an overlay opened the moment its screen is drawn, cold and on a slow network', () => {
-  it('the picture viewer covers the screen and shows the second picture when the second is tapped', async () => {
-    const { context, page } = await coldAndSlow(CLINIC, 'pages/store/detail?id=1')
+  /** A patient of the demo clinic with three pictures of his own; his id. */
+  async function patientWithPictures(): Promise<number> {
+    const token = await apiToken(CLINIC)
+    const pictures = []
+    for (const rgb of [[200, 40, 40], [40, 160, 60], [40, 80, 200]] as const) pictures.push(await apiUpload(token, colourPng([...rgb])))
+    const mobile = `139${String(Date.now()).slice(-8)}`
+    const created = await api('createUser', { name: '看图', gender: 1, birthday: '1960-01-01', mobile, detail: '三张照片', image: pictures.join(',') }, token)
+    expect(created.json.msg).toBe('添加成功')
+    const { json } = await api('myUserList', { page: 1, page_size: 50 }, token)
+    const row = (json.data.data as Array<{ id: number; mobile: string }>).find((r) => r.mobile === mobile)
+    if (!row) throw new Error('the new patient is not listed')
+    return row.id
+  }
+
+  // [where, network, who, address, the pictures to tap]
+  const galleries: Array<[string, string, string, () => Promise<string>, string]> = []
+  for (const network of ['slow', 'fast']) {
+    galleries.push(
+      ['the goods gallery', network, CLINIC, async () => 'pages/store/detail?id=1', '.goods-detail__gallery .van-swipe-item'],
+      ["a patient's profile", network, CLINIC, async () => `pages/user/userDetail/userDetail?id=${await patientWithPictures()}`, '.user-profile__picture'],
+    )
+  }
+
+  it.each(galleries)('the picture viewer opened from %s (%s network) covers the screen and shows the second picture when the second is tapped', async (_where, network, mobile, address, pictures) => {
+    const { context, page } = await coldAndSlow(mobile, await address(), network === 'fast')
     try {
-      const pictures = '.goods-detail__gallery .van-swipe-item'
       await tapAtOnce(page, pictures, 1)
       const tapped = await page.locator(pictures).nth(1).locator('img').getAttribute('src')
       const viewer = await settledBox(page.locator('.van-image-preview:visible'))
