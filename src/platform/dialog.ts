@@ -24,8 +24,8 @@ type DialogKit = typeof import('vant/es/dialog')
 let kit: Promise<DialogKit> | null = null
 
 function loadKit(): Promise<DialogKit> {
-  kit ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(
-    ([dialog]) => dialog,
+  kit ??= import('vant/es/dialog').then(
+    (dialog) => dialog,
     (err: unknown) => {
       kit = null
       throw err

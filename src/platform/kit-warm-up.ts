@@ -13,10 +13,10 @@ const PIECES = ['field', 'button', 'cell', 'checkbox'] as const
 type Piece = (typeof PIECES)[number]
 
 const load: Record<Piece, () => Promise<unknown>> = {
-  field: () => Promise.all([import('vant/es/form'), import('vant/es/field'), import('vant/es/form/style/index'), import('vant/es/field/style/index')]),
-  button: () => Promise.all([import('vant/es/button'), import('vant/es/button/style/index')]),
-  cell: () => Promise.all([import('vant/es/cell'), import('vant/es/cell-group'), import('vant/es/cell/style/index'), import('vant/es/cell-group/style/index')]),
-  checkbox: () => Promise.all([import('vant/es/checkbox'), import('vant/es/checkbox/style/index')]),
+  field: () => Promise.all([import('vant/es/form'), import('vant/es/field')]),
+  button: () => Promise.all([import('vant/es/button')]),
+  cell: () => Promise.all([import('vant/es/cell'), import('vant/es/cell-group')]),
+  checkbox: () => Promise.all([import('vant/es/checkbox')]),
 }
 
 async function draw(piece: Piece, into: HTMLElement): Promise<void> {

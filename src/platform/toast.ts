@@ -12,8 +12,8 @@ let waiting: Show[] = []
 
 /** Loads the toast's code; later toasts show at once. A failed load is tried again next time. */
 export function loadToast(): Promise<void> {
-  loading ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
-    ([loaded]) => {
+  loading ??= import('vant/es/toast').then(
+    (loaded) => {
       kit = loaded
     },
     (err: unknown) => {
