@@ -12,8 +12,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 })
 const update = vi.hoisted(() => ({ pending: null as null | { value: unknown } }))
 vi.mock('./app-update', async () => {
-  const { shallowRef } = await import('vue')
-  update.pending = shallowRef(null)
+  update.pending = (await import('./update-state')).pendingUpdate
   return { pendingUpdate: update.pending, showAppUpdate: vi.fn((byHand: boolean) => void calls.push(`update check:${byHand}`)) }
 })
 vi.mock('./UpdatePrompt.vue', async () => {
@@ -110,7 +109,7 @@ describe('the app root', () => {
 
   it.each([
     ['a phone looks for a newer version once the app has started, quietly', true, ['launch', 'update check:false']],
-    ['the web build, always current, does not', false, ['launch']],
+    ['the web build, always current, does not, yet shows the prompt a check by hand finds', false, ['launch']],
   ])('%s', async (_name, native, expected) => {
     platform.native = native
     wrapper = mount(App, { attachTo: document.body })
@@ -118,8 +117,9 @@ describe('the app root', () => {
     await flushPromises()
     expect(calls).toEqual(expected)
     expect(wrapper.find('.update-prompt').exists()).toBe(false)
-    if (!native) return
-    update.pending!.value = { updateType: 'solicit', downloadUrl: 'https://example.test/app.apk', versionName: '1.0.6', versionInfo: '' }
+    // found by the quiet check, or by the one started by hand in the settings
+    const { pendingUpdate } = await import('./update-state')
+    pendingUpdate.value = { updateType: 'solicit', downloadUrl: 'https://example.test/app.apk', versionName: '1.0.6', versionInfo: '' }
     await vi.waitFor(() => expect(wrapper!.find('.update-prompt').exists()).toBe(true))
   })
 })

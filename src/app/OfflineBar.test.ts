@@ -4,7 +4,16 @@ import { nextTick } from 'vue'
 import { noteFailure, noteReply } from '@/platform/connection'
 import OfflineBar from './OfflineBar.vue'
 
-afterEach(() => noteReply())
+/** The browser's word on the phone's network, and the event it sends when that changes. */
+function phoneOnline(online: boolean) {
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online })
+  window.dispatchEvent(new Event(online ? 'online' : 'offline'))
+}
+
+afterEach(() => {
+  noteReply()
+  phoneOnline(true)
+})
 
 describe('the connection notice', () => {
   it('shows while the connection is lost and goes by itself with the next reply', async () => {
@@ -15,11 +24,28 @@ describe('the connection notice', () => {
     expect(w.find('.offline-bar').exists()).toBe(false)
     noteFailure('network')
     await nextTick()
-    expect(w.find('.offline-bar').text()).toBe('网络连接已断开，请检查网络设置')
+    expect(w.find('.offline-bar').exists()).toBe(true)
     expect(w.find('.offline-bar').attributes('role')).toBe('status')
     noteReply()
     await nextTick()
     expect(w.find('.offline-bar').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it.each([
+    ['the phone has no network', false, 'network', '网络连接已断开，请检查网络设置'],
+    ['the phone has a network but the server does not answer', true, 'network', '服务器暂时无法连接，请稍后重试'],
+    ['the server answers too late', true, 'timeout', '服务器暂时无法连接，请稍后重试'],
+  ] as const)('says which is down when %s', async (_case, online, failure, text) => {
+    phoneOnline(online)
+    const w = mount(OfflineBar, { global: { stubs: { transition: false } } })
+    noteFailure(failure)
+    await nextTick()
+    expect(w.find('.offline-bar').text()).toBe(text)
+    // the network back, the server still silent until a reply comes
+    phoneOnline(true)
+    await nextTick()
+    expect(w.find('.offline-bar').text()).toBe('服务器暂时无法连接，请稍后重试')
     w.unmount()
   })
 })

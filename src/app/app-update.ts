@@ -1,12 +1,11 @@
-import { shallowRef } from 'vue'
 import { APP_IDENTITY } from '@/config/app-identity'
 import { toast } from '@/platform/toast'
 import { getServerNo, openUpdate, type UpdateResult } from '@/platform/update-check'
+import { pendingUpdate } from './update-state'
+
+export { pendingUpdate }
 
 export type AppUpdate = UpdateResult
-
-/** The update the prompt shows; null while there is none. */
-export const pendingUpdate = shallowRef<AppUpdate | null>(null)
 
 /**
  * Asks the server for a newer version and, when there is one, shows the update prompt.

@@ -52,8 +52,8 @@ describe('ImageUploader', () => {
     expect(w.emitted('uploading')).toEqual([[true], [false]])
   })
 
-  it('marks a failed upload and lets it be removed', async () => {
-    pictures.uploadPicture.mockRejectedValue(new Error('refused'))
+  it('marks an upload without a reply failed and lets it be removed', async () => {
+    pictures.uploadPicture.mockRejectedValue(noReply())
     const w = mount(ImageUploader, { props: { modelValue: [] } })
     const afterRead = w.findComponent({ name: 'van-uploader' }).props('afterRead') as (items: unknown) => void
     afterRead({ file: new File(['x'], 'a.jpg', { type: 'image/jpeg' }) })
@@ -64,12 +64,14 @@ describe('ImageUploader', () => {
     expect(w.emitted('change')).toBeUndefined()
   })
 
-  it('says why a picture failed: at once in a toast, and again when its tile is tapped', async () => {
+  it('says why a picture failed at once in a toast; a refused one goes, one without a reply says it again when tapped', async () => {
     pictures.uploadPicture.mockRejectedValueOnce(noReply()).mockRejectedValueOnce(new Error('仅支持JPG、PNG、WebP、GIF格式的图片'))
-    const w = mount(ImageUploader, { props: { modelValue: [] } })
+    const w = mount(ImageUploader, { props: { modelValue: [], maxCount: 2 } })
     await choose(w, 'a.jpg', 'b.heic')
     expect(showToast.mock.calls.map(([text]) => text)).toEqual(['网络连接失败，请稍后重试', '仅支持JPG、PNG、WebP、GIF格式的图片'])
-    expect(w.findAll('.van-uploader__mask-message').map((t) => t.text())).toEqual(['上传失败', '上传失败'])
+    expect(w.findAll('.van-uploader__mask-message').map((t) => t.text())).toEqual(['上传失败'])
+    // the refused picture's place is free again
+    expect(w.find('.van-uploader__upload').attributes('style') ?? '').not.toContain('display: none')
     await w.findAll('.van-uploader__preview')[0].trigger('click')
     expect(showToast).toHaveBeenLastCalledWith('网络连接失败，请稍后重试')
     expect(onPage().find('.van-image-preview').exists()).toBe(false)
@@ -77,7 +79,7 @@ describe('ImageUploader', () => {
 
   it('the viewer shows only the uploaded pictures, counts those, and keeps its counter below the bar', async () => {
     applyMetrics({ platform: 'android', statusBarHeight: 24, windowWidth: 375 })
-    pictures.uploadPicture.mockResolvedValueOnce('https://cdn/a.jpg').mockRejectedValueOnce(new Error('refused')).mockResolvedValueOnce('https://cdn/c.jpg')
+    pictures.uploadPicture.mockResolvedValueOnce('https://cdn/a.jpg').mockRejectedValueOnce(noReply()).mockResolvedValueOnce('https://cdn/c.jpg')
     const w = mount(ImageUploader, { props: { modelValue: [], maxCount: 6 }, attachTo: document.body })
     await choose(w, 'a.jpg', 'b.jpg', 'c.jpg')
     await w.findAll('.van-uploader__preview')[2].trigger('click')

@@ -55,46 +55,52 @@ describe('image uploader queue', () => {
   })
 
   type Pending = ReturnType<typeof setup>['pending'][number]
+  const noReply = () => Object.assign(new Error('the server cannot be reached'), { name: 'TransportError' })
+
   it.each([
-    ['a refused upload', (p: Pending) => p.done.reject(new Error('refused'))],
-    ['an upload without an address', (p: Pending) => p.done.resolve('')],
-  ])('%s marks the picture failed and the queue goes on', async (_name, fail) => {
+    ['a refused upload', (p: Pending) => p.done.reject(new Error('refused')), ['b:uploading']],
+    ['an upload without an address', (p: Pending) => p.done.resolve(''), ['b:uploading']],
+    ['an upload without a reply', (p: Pending) => p.done.reject(noReply()), ['a:failed', 'b:uploading']],
+  ])('%s: the queue goes on, a refused tile goes and one without a reply stays marked', async (_name, fail, after) => {
     const { up, onChange, pending, statuses } = setup()
     up.add([file('a'), file('b')])
     await settle()
     fail(pending[0])
     await settle()
-    expect(statuses()).toEqual(['a:failed', 'b:uploading'])
+    expect(statuses()).toEqual(after)
     pending[1].done.resolve('https://cdn/b.jpg')
     await settle()
     expect(onChange).toHaveBeenLastCalledWith(['https://cdn/b.jpg'])
 
-    // The failed tile can be removed; the addresses do not change, so nothing is reported.
-    up.remove(up.tiles.value[0].key)
+    // A failed tile left can be removed; the addresses do not change, so nothing is reported.
+    if (after.length > 1) up.remove(up.tiles.value[0].key)
     expect(statuses()).toEqual(['b:done'])
     expect(onChange).toHaveBeenCalledTimes(1)
   })
 
   it.each([
-    ['no reply', Object.assign(new Error('the server cannot be reached'), { name: 'TransportError' }), '网络连接失败，请稍后重试'],
-    ['a refusal', new Error('仅支持JPG、PNG、WebP、GIF格式的图片'), '仅支持JPG、PNG、WebP、GIF格式的图片'],
-    ['a picture too large', new Error('图片过大，请重新选择'), '图片过大，请重新选择'],
-  ])('a failed picture keeps the reason of %s and reports it once', async (_case, err, reason) => {
-    const { up, onFailure, pending } = setup()
+    ['no reply', noReply(), '网络连接失败，请稍后重试', true],
+    ['a refusal', new Error('仅支持JPG、PNG、WebP、GIF格式的图片'), '仅支持JPG、PNG、WebP、GIF格式的图片', false],
+    ['a picture too large', new Error('图片过大，请重新选择'), '图片过大，请重新选择', false],
+  ])('the reason of %s is said once; only a picture not refused keeps its tile, with the reason', async (_case, err, reason, kept) => {
+    const { up, deps, onFailure, pending } = setup()
     up.add([file('a')])
     await settle()
     pending[0].done.reject(err)
     await settle()
-    expect(up.tiles.value[0]).toMatchObject({ status: 'failed', reason })
     expect(onFailure.mock.calls).toEqual([[reason]])
+    if (kept) expect(up.tiles.value).toMatchObject([{ status: 'failed', reason }])
+    else expect(up.tiles.value).toEqual([])
+    expect(deps.releasePreview).toHaveBeenCalledTimes(kept ? 0 : 1)
   })
 
-  it('a shrink failure is a failed picture too', async () => {
-    const { up, deps, statuses } = setup()
+  it('a shrink failure takes its tile away too', async () => {
+    const { up, deps, statuses, onFailure } = setup()
     vi.mocked(deps.shrink).mockRejectedValueOnce(new Error('corrupt'))
     up.add([file('a')])
     await settle()
-    expect(statuses()).toEqual(['a:failed'])
+    expect(statuses()).toEqual([])
+    expect(onFailure).toHaveBeenCalledTimes(1)
   })
 
   it('removing pictures drops them from the list and from the report', async () => {
@@ -120,18 +126,23 @@ describe('image uploader queue', () => {
     expect(onChange).toHaveBeenLastCalledWith([])
   })
 
-  it('keeps to the cap, counting pictures still uploading or failed', async () => {
+  it('keeps to the cap, counting pictures still uploading or failed without a reply; a refused one frees its place', async () => {
     const { up, pending } = setup(3)
     up.setUrls(['https://cdn/old.jpg'])
     expect(up.add([file('a'), file('b'), file('c')])).toBe(2)
     expect(up.tiles.value).toHaveLength(3)
     expect(up.add([file('d')])).toBe(0)
     await settle()
-    pending[0].done.reject(new Error('x'))
+    pending[0].done.reject(noReply())
     await settle()
     expect(up.add([file('e')])).toBe(0)
     up.remove(up.tiles.value[1].key)
     expect(up.add([file('e')])).toBe(1)
+    await settle()
+    pending[1].done.reject(new Error('仅支持JPG、PNG、WebP、GIF格式的图片'))
+    await settle()
+    expect(up.tiles.value).toHaveLength(2)
+    expect(up.add([file('f')])).toBe(1)
   })
 
   it('takes addresses from outside but ignores an echo of its own report', async () => {

@@ -28,7 +28,10 @@ export interface UploaderOptions extends Partial<UploaderDeps> {
   maxCount: () => number
   /** Called with the uploaded addresses, in order, whenever they change. */
   onChange: (urls: string[]) => void
-  /** Called with the reason when a picture fails to upload. */
+  /**
+   * Called with the reason when a picture fails to upload. A refused picture's tile then goes; one
+   * that got no reply stays, marked failed.
+   */
   onFailure?: (reason: string) => void
 }
 
@@ -48,6 +51,9 @@ const defaultPreview = (file: File) =>
 const defaultRelease = (preview: string) => {
   if (preview.startsWith('blob:') && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(preview)
 }
+
+/** No reply came (no connection, no answer in time): the picture was not refused. */
+const unanswered = (err: unknown) => (err as Error | null)?.name === 'TransportError'
 
 const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((v, i) => v === b[i])
 
@@ -110,10 +116,18 @@ export function createImageUploader(options: UploaderOptions): ImageUploader {
       }
     } catch (err) {
       if (alive(tile) && !disposed) {
-        tile.status = 'failed'
-        tile.reason = failureReason(err)
-        touch()
-        options.onFailure?.(tile.reason)
+        const reason = failureReason(err)
+        options.onFailure?.(reason)
+        if (unanswered(err)) {
+          // it may go through later: the tile stays, marked, and tells its reason when tapped
+          tile.status = 'failed'
+          tile.reason = reason
+          touch()
+        } else {
+          // refused (not a picture, too large, the server said no): said why, it frees its place
+          tiles.value = tiles.value.filter((t) => t !== tile)
+          releasePreview(tile.preview)
+        }
       }
     } finally {
       busy = false

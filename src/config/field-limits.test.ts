@@ -7,7 +7,8 @@ describe('typed field limits', () => {
     ['clinicName', '诊'.repeat(51), '诊所名称不能超过50个字'],
     // characters, not 16-bit units: an emoji counts once
     ['registrantName', '😀'.repeat(12), null],
-    ['contactPhone', '0571-88886666', '联系电话格式不正确'],
+    ['contactPhone', '0571-88886666-8001', null],
+    ['contactPhone', '0'.repeat(31), '联系电话格式不正确'],
     ['nickname', 'a\u0085b', '昵称包含无效字符'],
     ['nickname', 'a\tb', '昵称包含无效字符'],
     ['personName', '王\udc00', '姓名包含无效字符'],

@@ -38,17 +38,19 @@ export const FIELD_LIMITS = {
   payPassword: { label: '支付密码', max: 6, invalid: PAY_PASSWORD_MESSAGE },
   repeatPayPassword: { label: '确认支付密码', max: 6, invalid: '两次输入的支付密码不一致' },
   oldPayPassword: { label: '旧支付密码', max: 6, invalid: '旧支付密码错误' },
-  nickname: { label: '昵称', max: 30, chars: 'name' },
+  // a clinic's account is named by its clinic: its nickname takes a clinic name whole
+  nickname: { label: '昵称', max: 50, chars: 'name' },
   // the clinic network
   clinicName: { label: '诊所名称', max: 50, chars: 'name' },
   regionName: { label: '地区', max: 30, chars: 'name' },
   address: { label: '详细地址', max: 100, chars: 'name' },
-  contactName: { label: '联系人', max: 30, chars: 'name' },
-  contactPhone: phone('联系电话', 11),
+  contactName: { label: '联系人', max: 50, chars: 'name' },
+  // a landline too: area code, number and extension ("0571-88886666-8001")
+  contactPhone: phone('联系电话', 30),
   projectName: { label: '项目名称', max: 50, chars: 'name' },
   projectAmount: { label: '项目金额', max: 15, invalid: '请输入正确的签约金额（大于0，最多两位小数）' },
-  personName: { label: '姓名', max: 30, chars: 'name' },
-  personPhone: phone('手机号', 11),
+  personName: { label: '姓名', max: 50, chars: 'name' },
+  personPhone: phone('手机号', 20),
   conditionDetail: { label: '病情描述', max: 500, chars: 'text' },
   searchKeyword: { label: '搜索内容', max: 50 },
   // the store and personal features

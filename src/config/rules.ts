@@ -4,6 +4,13 @@
 /** A mainland mobile number: 11 digits, starting 13 to 19. */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
+/**
+ * A telephone a person is reached at: a mobile number or a landline with its area code and
+ * extension ("0571-88886666-8001", "(0571) 8888 6666", "+86 138 0013 8000"): at least seven digits,
+ * with spaces, hyphens and brackets between them and a leading "+".
+ */
+export const TELEPHONE_PATTERN = /^(?=(?:\D*\d){7})\+?[\d ()-]+$/
+
 /** 6 to 12 letters and digits, at least one of each. */
 export const PASSWORD_PATTERN = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
 

@@ -7,7 +7,7 @@ const browser = useBrowser()
 const UPLOAD = '/api/v1/64803624da6de'
 
 describe('a failed picture says why, and the viewer counts only the uploaded ones', () => {
-  it('on the clinic application: the server\'s refusal and a lost connection each say why', async () => {
+  it('on the clinic application: the server\'s refusal and a lost connection each say why, and only the refused picture gives up its place', async () => {
     const { context, page } = await signedInPhone(browser(), '13800000003')
     const form = await openByAddress(page, 'pages/clinic/add-clinic/index')
     const input = form.locator('input[type=file]')
@@ -15,7 +15,8 @@ describe('a failed picture says why, and the viewer counts only the uploaded one
     // not a picture, whatever its name says: the server refuses it
     await input.setInputFiles({ name: 'front.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
     await waitForToast(page, '仅支持JPG、PNG、WebP、GIF格式的图片')
-    await form.locator('.van-uploader__preview', { hasText: '上传失败' }).waitFor()
+    // said why, the refused picture goes and leaves its place free
+    await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(0)
 
     // the connection drops during the upload
     const upload = (url: URL) => url.pathname === UPLOAD
@@ -23,15 +24,16 @@ describe('a failed picture says why, and the viewer counts only the uploaded one
     await input.setInputFiles(tinyPng('door.png'))
     await waitForToast(page, '网络连接失败，请稍后重试')
     await page.unroute(upload)
-    expect(await form.locator('.van-uploader__preview', { hasText: '上传失败' }).count()).toBe(2)
+    // not refused: it stays, marked
+    expect(await form.locator('.van-uploader__preview', { hasText: '上传失败' }).count()).toBe(1)
 
-    // tapping a failed tile tells its reason again
+    // tapping the failed tile tells its reason again
     await form.locator('.van-uploader__preview', { hasText: '上传失败' }).first().click()
-    await waitForToast(page, '仅支持JPG、PNG、WebP、GIF格式的图片')
+    await waitForToast(page, '网络连接失败，请稍后重试')
 
     await input.setInputFiles([tinyPng('a.png'), tinyPng('b.png')])
-    await expect.poll(() => form.locator('.van-uploader__preview-image').count()).toBe(4)
-    await expect.poll(() => form.locator('.van-uploader__mask').count()).toBe(2)
+    await expect.poll(() => form.locator('.van-uploader__preview-image').count()).toBe(3)
+    await expect.poll(() => form.locator('.van-uploader__mask').count()).toBe(1)
 
     await form.locator('.van-uploader__preview').last().click()
     const count = page.locator('.picture-viewer__count:visible')

@@ -5,6 +5,7 @@ import { api, currentRoute, origin, phone, screen, useBrowser, waitForRoute, wai
 const MOBILE = '13800000005'
 const NAME = '赵磊'
 const NEW_PASSWORD = 'Start123'
+const ABOUT = 'pages/my/setting/about/index'
 
 const browser = useBrowser()
 
@@ -18,7 +19,7 @@ async function codeSignIn(mobile: string): Promise<Record<string, any>> {
 }
 
 describe('an account without a password sets its first one and signs in with it', () => {
-  it('gets the popup, meets each check, is signed out and signs in with the new password', async () => {
+  it('gets the popup on the home tab only, meets each check, is signed out and signs in with the new password', async () => {
     const { token, ...record } = await codeSignIn(MOBILE)
     expect(record.password_set).toBe(0)
 
@@ -31,6 +32,25 @@ describe('an account without a password sets its first one and signs in with it'
       },
       [token, JSON.stringify(record)],
     )
+    // Started at another screen's address, the popup waits for the home tab beneath it: not even
+    // a glimpse of it over the screen on top.
+    await page.addInitScript(() => {
+      const look = () => {
+        const p = document.querySelector<HTMLElement>('.first-password')
+        if (p && p.offsetParent !== null && !location.hash.includes('pages/tab/home')) (window as any).sawPopup = true
+        requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+    await page.goto('about:blank')
+    await page.goto(`${origin()}/#/${ABOUT}`)
+    await screen(page, ABOUT).waitFor()
+    await page.waitForTimeout(1500)
+    expect(await page.evaluate(() => (window as any).sawPopup ?? false)).toBe(false)
+    await screen(page, ABOUT).locator('.qv-bar__back').click()
+    await waitForRoute(page, 'pages/tab/home/index')
+    await page.locator('.first-password:visible').waitFor({ timeout: 10000 })
+
     // A fresh start with that session, as on the next launch.
     await page.goto('about:blank')
     await page.goto(`${origin()}/`)

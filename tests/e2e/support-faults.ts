@@ -248,11 +248,15 @@ export async function duringFault(
     expect(proxy.hits).toBeGreaterThan(0)
     await settled(phone)
     await expect.poll(() => offlineBar(phone.page).count()).toBe(lost ? 1 : 0)
+    // the phone keeps its network: it is the server that does not answer
+    if (lost) expect(await offlineBar(phone.page).textContent()).toBe(SERVER_UNREACHABLE_TEXT)
   } finally {
     proxy.heal()
     if (fault === 'slow') await setRequestTimeout(phone.page, null)
   }
 }
+
+export const SERVER_UNREACHABLE_TEXT = '服务器暂时无法连接，请稍后重试'
 
 /** The connection notice, while it shows. */
 export const offlineBar = (page: Page) => page.locator('.offline-bar:visible')

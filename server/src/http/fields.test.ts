@@ -32,7 +32,7 @@ const person = (over: Record<string, unknown>) => ({ name: '新业务员', gende
 describe('refusals of typed fields', () => {
   it.each([
     ['a clinic name of 120 characters', SALESMAN, 'addClinic', clinicForm({ clinic_name: '诊'.repeat(120) }), '诊所名称不能超过50个字'],
-    ['a contact phone typed with an area code', SALESMAN, 'addClinic', clinicForm({ mobile: '0571-88886666' }), '联系电话格式不正确'],
+    ['a contact phone of 31 characters', SALESMAN, 'addClinic', clinicForm({ mobile: '0571-88886666-'.padEnd(31, '8') }), '联系电话格式不正确'],
     ['a project name of 300 characters', SALESMAN, 'addProject', { name: 'p'.repeat(300), amount: '1', clinic_id: 1 }, '项目名称不能超过50个字'],
     ['an amount of 16 characters', SALESMAN, 'addProject', { name: 'p', amount: '1'.repeat(16), clinic_id: 1 }, '请输入正确的签约金额（大于0，最多两位小数）'],
     ['a bell in a clinic name', SALESMAN, 'addClinic', clinicForm({ clinic_name: '东门\u0007诊所' }), '诊所名称包含无效字符'],

@@ -81,12 +81,12 @@ describe('add-salesman form', () => {
     expect(m.post).not.toHaveBeenCalled()
   })
 
-  it('the name stops at 30 characters and the mobile at 11', async () => {
+  it('the name stops at 50 characters and the mobile at 20, where the server checks them', async () => {
     serve(m.post, {})
     const w = await mountScreen(m, AddSales)
-    await input(w, 'person-fields__name').setValue('周'.repeat(40))
-    await input(w, 'person-fields__mobile').setValue('137123456789999')
-    expect([[...value(w, 'person-fields__name')].length, value(w, 'person-fields__mobile')]).toEqual([30, '13712345678'])
+    await input(w, 'person-fields__name').setValue('周'.repeat(60))
+    await input(w, 'person-fields__mobile').setValue('+86 137 1234 5678 9999')
+    expect([[...value(w, 'person-fields__name')].length, value(w, 'person-fields__mobile')]).toEqual([50, '+86 137 1234 5678 99'])
   })
 
   it('sends the whole form: the picked date unchanged, "女" then "男" as 1, the second region only', async () => {

@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
+import { holdOverlay } from '../overlays'
 
 export type PictureSource = 'camera' | 'album'
 
@@ -16,6 +17,8 @@ export function choosePictureSource(): Promise<PictureSource | null> {
     document.body.appendChild(host)
     const show = ref(true)
     let chosen: PictureSource | null = null
+    // the back button closes the sheet as a cancel
+    const release = holdOverlay(() => (show.value = false))
     const sheet = createApp({
       render: () =>
         h(ActionSheet, {
@@ -27,6 +30,7 @@ export function choosePictureSource(): Promise<PictureSource | null> {
           onSelect: (_action: unknown, index: number) => (chosen = ACTIONS[index]?.source ?? null),
           // the choice is handed over once the sheet is gone, so the chooser opens on a clear page
           onClosed: () => {
+            release()
             sheet.unmount()
             host.remove()
             resolve(chosen)

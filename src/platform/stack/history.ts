@@ -123,6 +123,12 @@ function onLocationChange(): void {
   }
   depth = mark.qvDepth
   if (depth === top && url === stack[top]?.fullPath) return
+  // The browser's back (a phone's back key in its browser) over something open closes that
+  // first, as the phone's back button does; the screen's entry comes back.
+  if (depth === top - 1 && closeTopOverlay()) {
+    write('push', top)
+    return
+  }
   if (depth < top) {
     void navigateBack(top - depth)
   } else if (depth === top + 1) {

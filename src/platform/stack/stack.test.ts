@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Popup } from 'vant'
+import { useOverlay } from '../overlays'
 import StackView from './StackView.vue'
 import PullDown from './PullDown.vue'
 import { pressPhoneBack } from './history'
@@ -464,6 +466,45 @@ describe('addresses and back', () => {
     await flushPromises()
     expect(routesOf()).toEqual([HOME, LIST])
     expect(getCurrentPages()[1].query).toEqual({ salesId: '5' })
+  })
+
+  it.each([
+    // a sheet of the kit drawn in the screen, closed by a tap beside it, as the purchase panel
+    ['a sheet of the kit', false],
+    // one held by the screen (`useOverlay`), as every popup of the app's screens and controls
+    ['a held popup', true],
+  ])('a browser back over %s open closes it first and keeps the screen; one left open on a covered screen holds nothing', async (_name, held) => {
+    const open = ref(false)
+    screens['pages/store/cart'] = defineComponent({
+      setup() {
+        if (held) useOverlay(() => open.value, () => (open.value = false))
+        return () =>
+          h(Popup, { show: open.value, position: 'bottom', 'onUpdate:show': (v: boolean) => (open.value = v) }, () => h('p', { class: 'sheet' }, 'sheet'))
+      },
+    })
+    await boot()
+    await navigateTo(`/${LIST}`)
+    await navigateTo('/pages/store/cart')
+    open.value = true
+    await flushPromises()
+    history.back()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(open.value).toBe(false)
+    expect(routesOf()).toEqual([HOME, LIST, 'pages/store/cart'])
+    expect(location.hash).toBe('#/pages/store/cart')
+
+    open.value = true
+    await navigateTo(DETAIL)
+    // once the new screen has slid in over it
+    await new Promise((r) => setTimeout(r, 350))
+    await flushPromises()
+    history.back()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(routesOf()).toEqual([HOME, LIST, 'pages/store/cart'])
+    expect(open.value).toBe(true)
+    delete screens['pages/store/cart']
   })
 
   /** The entries an earlier life of the page left, oldest first, the last one current. */

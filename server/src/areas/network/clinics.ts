@@ -1,5 +1,5 @@
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
-import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
+import { TELEPHONE_PATTERN } from '../../../../src/config/rules.ts'
 import type { Db } from '../../db/types.ts'
 import {
   fail,
@@ -191,7 +191,7 @@ const addClinic = createsOnce({
       // a region may lack a district level; the province is what the form requires
       if (!v[k] && k !== 'city_name' && k !== 'district_name') return fail(msg)
     }
-    if (!PHONE_PATTERN.test(v.mobile)) return fail('请输入正确的联系人电话')
+    if (!TELEPHONE_PATTERN.test(v.mobile)) return fail('请输入正确的联系人电话')
     // the applying salesman's own photos only
     const pics = await ownPictures(ctx.services, text(b.clinic_image), 6, '请上传门头照片', ctx.user.id)
     if ('error' in pics) return fail(pics.error)

@@ -117,6 +117,31 @@ describe('messages', () => {
     expect(await call(app, 'postMsgList', { type: 2 }, 'no-longer-valid')).toEqual({ status: 401, json: { code: 401, msg: '登录已过期，请重新登录', data: null } })
   })
 
+  it('lists the order notices newest first by the time shown whatever the ids, and pages without a gap or a repeat', async () => {
+    const clinic = await accountId(app, CLINIC_B)
+    const order = await placeOrder(app.db, clinic, [{ product_id: 1, num: 1 }], Date.now())
+    const ids: number[] = []
+    // written in id order, dated out of it, two in one second
+    for (const at of ['2026-02-01 09:00:00', '2026-03-05 08:00:00', '2026-01-15 12:00:00', '2026-03-05 08:00:00', '2026-02-20 18:30:00']) {
+      const m = await app.db
+        .insertInto('order_messages')
+        .values({ account_id: clinic, order_id: order.id, title: '订单审核通过', content: '', is_read: 0, created_at: at })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      ids.push(m.id)
+    }
+    const seen: any[] = []
+    for (let page = 1; page <= 20; page++) {
+      const rows = (await call(app, 'postMsgList', { type: 2, page, page_size: 2 }, tokens[CLINIC_B])).json.data.data
+      seen.push(...rows)
+      if (rows.length < 2) break
+    }
+    expect(seen.filter((m) => ids.includes(m.id)).map((m) => m.id)).toEqual([ids[3], ids[1], ids[4], ids[0], ids[2]])
+    const shown = seen.map((m) => [m.create_time, m.id])
+    expect(shown).toEqual([...shown].sort((a, b) => (a[0] === b[0] ? b[1] - a[1] : a[0] < b[0] ? 1 : -1)))
+    expect(new Set(seen.map((m) => m.id)).size).toBe(seen.length)
+  })
+
   it('tells the buyer about a reviewed order, to that buyer only', async () => {
     const clinic = await accountId(app, CLINIC_A)
     const order = await placeOrder(app.db, clinic, [{ product_id: 1, num: 1 }], Date.now())

@@ -69,7 +69,7 @@ export const contentEndpoints: EndpointDef[] = [
         if (!ctx.user) throw signInRefusal(ctx.req)
         const q = ctx.db.selectFrom('order_messages').where('account_id', '=', ctx.user.id)
         const unread = await q.select((eb) => eb.fn.countAll<number>().as('n')).where('is_read', '=', 0).executeTakeFirst()
-        const page = await paginate(ctx.db, q.selectAll().orderBy('id', 'desc'), ctx.body, (rows) =>
+        const page = await paginate(ctx.db, q.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'), ctx.body, (rows) =>
           rows.map((m) => ({
             id: m.id,
             type: MSG_ORDER,

@@ -136,8 +136,9 @@ describe('order lifecycle', () => {
     const all = await call(app, 'postOrderLists', { status: 0, page_size: 100 }, tokens[CLINIC_A])
     const statuses = new Set(all.json.data.data.map((o: any) => o.status))
     expect([...statuses].sort()).toEqual([1, 2, 3, 4])
-    const ids = all.json.data.data.map((o: any) => o.id)
-    expect(ids).toEqual([...ids].sort((a: number, b: number) => b - a))
+    // by the time each shows, the later id first within one time
+    const shown = all.json.data.data.map((o: any) => [o.create_time, o.id])
+    expect(shown).toEqual([...shown].sort(newestFirst))
     expect(all.json.data.data[0].items[0]).toEqual(
       expect.objectContaining({ product_image: expect.stringMatching(/^http/), product_title: expect.any(String), product_price: expect.stringMatching(/^\d+\.\d{2}$/) }),
     )
@@ -146,6 +147,35 @@ describe('order lifecycle', () => {
       expect(one.json.data.data.length).toBeGreaterThan(0)
       expect(one.json.data.data.every((o: any) => o.status === s)).toBe(true)
     }
+  })
+})
+
+/** Newest [time, id] first: the time shown, then the later id. */
+const newestFirst = (a: [string, number], b: [string, number]) => (a[0] === b[0] ? b[1] - a[1] : a[0] < b[0] ? 1 : -1)
+
+describe('the order list', () => {
+  it('runs newest first by the time shown whatever the ids, and pages without a gap or a repeat', async () => {
+    const clinic = await accountId(app, CLINIC_B)
+    const ids: number[] = []
+    // made in id order, dated out of it, two in one second
+    for (const at of ['2026-02-01 09:00:00', '2026-03-05 08:00:00', '2026-01-15 12:00:00', '2026-03-05 08:00:00', '2026-02-20 18:30:00']) {
+      const o = await create(CLINIC_B)
+      await app.db.updateTable('store_orders').set({ created_at: at }).where('id', '=', o.id).execute()
+      ids.push(o.id)
+    }
+    const pages: any[] = []
+    for (let page = 1; page <= 10; page++) {
+      const res = await call(app, 'postOrderLists', { status: 0, page, page_size: 2 }, tokens[CLINIC_B])
+      pages.push(...res.json.data.data)
+      if (res.json.data.data.length < 2) break
+    }
+    const mine = pages.filter((o) => ids.includes(o.id))
+    expect(mine.map((o) => o.id)).toEqual([ids[3], ids[1], ids[4], ids[0], ids[2]])
+    expect(mine.map((o) => o.create_time)).toEqual(['2026-03-05 08:00:00', '2026-03-05 08:00:00', '2026-02-20 18:30:00', '2026-02-01 09:00:00', '2026-01-15 12:00:00'])
+    const rows = await app.db.selectFrom('store_orders').select('id').where('account_id', '=', clinic).execute()
+    expect(pages.map((o) => o.id).sort()).toEqual(rows.map((r) => r.id).sort())
+    const all = pages.map((o) => [o.create_time, o.id] as [string, number])
+    expect(all).toEqual([...all].sort(newestFirst))
   })
 })
 

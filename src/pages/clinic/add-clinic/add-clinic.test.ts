@@ -84,8 +84,8 @@ describe('clinic application screen', () => {
     const typed: Array<[number, string, string]> = [
       [0, 'clinic_name', '诊'.repeat(60)],
       [2, 'address', '路'.repeat(120)],
-      [3, 'name', '李'.repeat(40)],
-      [4, 'mobile', '138000000001234'],
+      [3, 'name', '李'.repeat(60)],
+      [4, 'mobile', '0571-88886666-8001 转 12345678901'],
     ]
     for (const [at, , text] of typed) await fields[at].setValue(text)
     await submit(w)
@@ -96,6 +96,6 @@ describe('clinic application screen', () => {
       FIELD_LIMITS.contactName.max,
       FIELD_LIMITS.contactPhone.max,
     ])
-    expect(sent.mobile).toBe('13800000000')
+    expect(sent.mobile).toBe('0571-88886666-8001 转 123456789')
   })
 })

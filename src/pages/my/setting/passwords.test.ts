@@ -242,6 +242,14 @@ describe('new password after the phone was verified', () => {
 describe('pay password', () => {
   const typed = { old_pay_password: '111111', pay_password: '222222', repeat_pay_password: '222222' }
 
+  it.each(['old_pay_password', 'pay_password', 'repeat_pay_password'])('%s asks for the digit pad and keeps only the digits typed or pasted', async (key) => {
+    const w = await mountScreen(m, ChangePayPassword)
+    const input = w.find(`.secret-form__${key} input`)
+    expect([input.attributes('type'), input.attributes('inputmode')]).toEqual(['password', 'numeric'])
+    await typeIn(w, { [key]: '1a2b 3-4５6x7' })
+    expect((input.element as HTMLInputElement).value).toBe('123467')
+  })
+
   it.each([
     [{ ...typed, old_pay_password: '' }, '请输入旧支付密码'],
     [{ ...typed, old_pay_password: '11111' }, '支付密码须为6位数字'],

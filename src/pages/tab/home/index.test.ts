@@ -231,6 +231,21 @@ describe('initial-password popup', () => {
     expect(calls('resetPassword')).toBe(0)
   })
 
+  it('shows only while the tab is on top: not under a screen opened by address, and not over one opened from it', async () => {
+    serve(m.post, { getUserInfo: ok(noPassword), salesmanIndex: ok({}) })
+    useSessionStore().userInfo = noPassword
+    // opened by address: the tab is loaded beneath the screen and not shown
+    await mountScreen(m, Home, {}, { show: false })
+    const shownNow = () => onScreen('.first-password').exists() && onScreen('.first-password').isVisible()
+    expect(shownNow()).toBe(false)
+    await show()
+    expect(shownNow()).toBe(true)
+    await fireHook(m, 'hide')
+    await vi.waitFor(() => expect(shownNow()).toBe(false))
+    await show()
+    expect(shownNow()).toBe(true)
+  })
+
   it('inputs show what is typed and stop at 12 characters', async () => {
     await openPopup()
     const input = onScreen('.first-password__password input')

@@ -47,7 +47,8 @@ const orderDetail = endpoint({
 const orderPages = fixedList((db: Db, a: { userId: number; status: number }, s: { role: number; status: boolean }) => {
   let q = visibleOrders(db, { id: a.userId, identity: s.role }).selectAll('store_orders')
   if (s.status) q = q.where('store_orders.status', '=', a.status)
-  return q.orderBy('store_orders.id', 'desc')
+  // newest first by the time shown on each; the id keeps the pages apart within one second
+  return q.orderBy('store_orders.created_at', 'desc').orderBy('store_orders.id', 'desc')
 })
 
 const postOrderLists = endpoint({

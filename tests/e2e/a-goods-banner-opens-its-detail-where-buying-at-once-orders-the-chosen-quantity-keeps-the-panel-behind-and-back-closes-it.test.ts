@@ -5,7 +5,7 @@ import { cents, openStore, yuan } from './support-store'
 const browser = useBrowser()
 
 describe('a goods banner and buying at once', () => {
-  it('the banner opens its goods, whose order has the chosen quantity; the panel waits behind the order screen', async () => {
+  it('the banner opens its goods, whose order has the chosen quantity; the panel waits behind the order screen and back closes it first', async () => {
     const { context, page } = await phone(browser())
     await signIn(page, '13800000002')
     await waitForRoute(page, 'pages/tab/home/index')
@@ -32,6 +32,13 @@ describe('a goods banner and buying at once', () => {
     await topScreen(page).locator('.qv-bar__back').click()
     await waitForRoute(page, 'pages/store/detail')
     await expect.poll(() => page.locator('.purchase-panel:visible .van-stepper__input').inputValue()).toBe('2')
+
+    // the back key closes the sheet and keeps the goods; the next one leaves them
+    await page.goBack()
+    await expect.poll(() => page.locator('.purchase-panel:visible').count()).toBe(0)
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/store\/detail\?/)
+    await page.goBack()
+    await waitForRoute(page, 'pages/store/index')
     await context.close()
   })
 })
