@@ -1,6 +1,7 @@
 import { container } from '@/platform/native/platform'
 import { Camera, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
 import { PERMISSION_DENIED_MESSAGE } from '../permissions'
+import { say } from '../texts'
 import { toast } from '../toast'
 import { askWithExplanation } from './permission-prompt'
 
@@ -18,8 +19,8 @@ function report(err: unknown): void {
   const { code, message } = (err ?? {}) as { code?: unknown; message?: unknown }
   if (CANCELLED.has(String(code)) || /cancel/i.test(String(message ?? ''))) return
   if (DENIED.has(String(code))) toast(PERMISSION_DENIED_MESSAGE)
-  else if (code === CameraErrorCode.NoCameraAvailable) toast(NO_CAMERA)
-  else toast(PICTURE_READ_FAILED)
+  else if (code === CameraErrorCode.NoCameraAvailable) toast(say(NO_CAMERA))
+  else toast(say(PICTURE_READ_FAILED))
 }
 
 const granted = (state: string) => state === 'granted' || state === 'limited'
@@ -65,7 +66,7 @@ async function toFiles(results: MediaResult[]): Promise<File[]> {
       unread += 1
     }
   }
-  if (unread) toast(PICTURE_READ_FAILED)
+  if (unread) toast(say(PICTURE_READ_FAILED))
   return files
 }
 
