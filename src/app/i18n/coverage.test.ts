@@ -43,7 +43,6 @@ const NOT_SCREEN_TEXTS: Record<string, string> = {
   '/src/pages/my/setting/about/operator.ts': 'a build setting\'s default, looked up line by line where it is shown',
   // its plain refusals are in the tables; those that name a range are worded with the server's
   '/src/config/health-record.ts': 'the health record\'s checks, shared with the server',
-  '/src/platform/permissions.ts': 'the explanations the phone shows while it asks for a permission',
 }
 
 /** JavaScript escapes of a quoted text as written in the source, undone. */

@@ -18,7 +18,7 @@ const DENIED: ReadonlySet<string> = new Set([CameraErrorCode.CameraPermissionDen
 function report(err: unknown): void {
   const { code, message } = (err ?? {}) as { code?: unknown; message?: unknown }
   if (CANCELLED.has(String(code)) || /cancel/i.test(String(message ?? ''))) return
-  if (DENIED.has(String(code))) toast(PERMISSION_DENIED_MESSAGE)
+  if (DENIED.has(String(code))) toast(say(PERMISSION_DENIED_MESSAGE))
   else if (code === CameraErrorCode.NoCameraAvailable) toast(say(NO_CAMERA))
   else toast(say(PICTURE_READ_FAILED))
 }
@@ -40,7 +40,7 @@ async function cameraAllowed(): Promise<boolean> {
   }
   if (granted(state)) return true
   if (state === 'denied') {
-    toast(PERMISSION_DENIED_MESSAGE)
+    toast(say(PERMISSION_DENIED_MESSAGE))
     return false
   }
   return askWithExplanation(ANDROID_CAMERA, async () => granted((await Camera.requestPermissions({ permissions: ['camera'] })).camera))

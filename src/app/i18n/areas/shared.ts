@@ -43,7 +43,7 @@ export default areaTable({
   至: 'to',
   暂无审核记录: 'No review records yet',
   请输入: 'Please enter',
-  审核中: 'Under review',
+  审核中: 'In review',
   已通过: 'Approved',
   已驳回: 'Rejected',
   诊所位置不正确: 'The clinic\'s location is incorrect',

@@ -22,7 +22,7 @@ export default areaTable({
   复制失败: 'Could not copy',
   全部: 'All',
   待支付: 'To pay',
-  审核中: 'Under review',
+  审核中: 'In review',
   已完成: 'Completed',
   已关闭: 'Closed',
   待上传支付凭证: 'Payment proof to upload',
