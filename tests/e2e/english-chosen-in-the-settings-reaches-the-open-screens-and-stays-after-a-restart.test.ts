@@ -47,7 +47,7 @@ async function shownText(page: Page, route: string): Promise<string> {
     const settled = now === last && /\S/.test(now) && !(await page.locator('.load-state--loading, .van-toast--loading:visible').count())
     last = now
     return settled
-  }, { intervals: [250] }).toBe(true)
+  }, { interval: 250 }).toBe(true)
   return last
 }
 
