@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ROLE_NAMES } from '@/config/roles'
+import { checkHealthRecord, MODE_FASTING } from '@/config/health-record'
 import { NEW_PASSWORD_MESSAGE, PASSWORD_MESSAGE, PAY_PASSWORD_MESSAGE } from '@/config/rules'
 import { NO_REPLY_TEXT } from '@/platform/api'
 import { NOT_A_PICTURE, TOO_LARGE, UPLOAD_FAILED } from '@/platform/pictures'
@@ -28,7 +29,23 @@ function lookedUp(): Map<string, string> {
   // the bars' titles, shown through the map by the screen stack
   for (const { title } of routes) if (CHINESE.test(title) && !found.has(title)) found.set(title, 'src/app/routes.ts')
   if (!found.has(NOT_FOUND_TITLE)) found.set(NOT_FOUND_TITLE, 'src/app/stack-setup.ts')
+  for (const text of healthRecordRefusals()) if (!found.has(text)) found.set(text, 'src/config/health-record.ts')
   return found
+}
+
+/** Every refusal of the health record's check, the record screen's toasts: one faulty entry each. */
+function healthRecordRefusals(): string[] {
+  const at = '2026-01-02 08:00'
+  const entries = [
+    { mode: 9 },
+    { mode: MODE_FASTING },
+    { mode: MODE_FASTING, measured_at: '2026-13-02 08:00' },
+    { mode: MODE_FASTING, measured_at: '2026-01-03 08:00' },
+    { mode: MODE_FASTING, measured_at: at },
+    ...[{ blood_sugar: 'x' }, { blood_sugar: '99' }, { diastolic: '80' }, { systolic: '120' }].map((v) => ({ mode: MODE_FASTING, measured_at: at, ...v })),
+    ...[['x', '80'], ['999', '80'], ['120', 'x'], ['120', '999'], ['80', '120']].map(([systolic, diastolic]) => ({ mode: MODE_FASTING, measured_at: at, systolic, diastolic })),
+  ]
+  return entries.map((entry) => checkHealthRecord(entry, at)).flatMap((checked) => (checked.ok ? [] : [checked.msg]))
 }
 
 const CHINESE = /[\u4e00-\u9fff]/
@@ -41,8 +58,8 @@ const NOT_SCREEN_TEXTS: Record<string, string> = {
   '/src/platform/kit-warm-up.ts': 'drawn once out of sight',
   '/src/pages/curriculum/sample.ts': 'sample courses: content, like the server\'s',
   '/src/pages/my/setting/about/operator.ts': 'a build setting\'s default, looked up line by line where it is shown',
-  // its plain refusals are in the tables; those that name a range are worded with the server's
-  '/src/config/health-record.ts': 'the health record\'s checks, shared with the server',
+  // its refusals as the check gives them are looked up above, those naming a range whole
+  '/src/config/health-record.ts': 'the health record\'s checks, put together with the server\'s ranges',
 }
 
 /** JavaScript escapes of a quoted text as written in the source, undone. */
@@ -86,6 +103,7 @@ function writtenTexts(): Array<[text: string, file: string]> {
 describe('translation coverage', () => {
   it('finds the texts of the screens', () => {
     expect(lookedUp().size).toBeGreaterThan(50)
+    expect(new Set(healthRecordRefusals()).size).toBe(14)
   })
 
   it.each([...lookedUp()].map(([text, file]) => [text, file]))('%j (%s) has both wordings', (text) => {
