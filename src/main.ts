@@ -4,9 +4,13 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { installGlobal } from './app/global'
+import { say } from './app/i18n/current'
+import { setTextLookup } from './platform/texts'
 import './styles/index.css'
 
 const app = createApp(App)
 app.use(createPinia())
 installGlobal(app)
+// the platform's texts follow the language chosen
+setTextLookup(say)
 app.mount('#app')

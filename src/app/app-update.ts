@@ -1,5 +1,6 @@
 import { APP_IDENTITY } from '@/config/app-identity'
 import { toast } from '@/platform/toast'
+import { say } from './i18n'
 import { getServerNo, openUpdate, type UpdateResult } from '@/platform/update-check'
 import { pendingUpdate } from './update-state'
 
@@ -22,6 +23,6 @@ export const UPDATE_UNAVAILABLE = '无法打开下载地址'
 /** Opens the new version outside the app: the package download on Android, the App Store on iOS. */
 export function openDownload(url: string): void {
   void openUpdate(url).then((opened) => {
-    if (!opened) toast(UPDATE_UNAVAILABLE)
+    if (!opened) toast(say(UPDATE_UNAVAILABLE))
   })
 }

@@ -9,6 +9,7 @@ import { useSessionStore } from '@/platform/session'
 import { navigateTo, topEntry } from '@/platform/stack'
 import { storage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system-info'
+import { say } from './i18n/current'
 import { restoreLanguage } from './i18n/language'
 
 const SESSION_RESTORE_LIMIT_MS = 3000
@@ -21,7 +22,7 @@ export interface LaunchHandle {
 // The dialog is rare (a denial on one brand); keep it out of the first screen's code.
 async function showDeniedDialog(message: string): Promise<void> {
   const { alert } = await import('@/platform/dialog')
-  await alert({ message })
+  await alert({ message: say(message) })
 }
 
 /**

@@ -1,4 +1,5 @@
 import Big from 'big.js'
+import { say } from '@/app/i18n'
 
 type Figure = string | number | null | undefined
 
@@ -53,9 +54,9 @@ export function secondsToHoursMinutes(seconds: unknown): string {
   const total = Math.floor(toSeconds(seconds))
   const h = Math.floor(total / 3600)
   const m = Math.floor((total % 3600) / 60)
-  const hours = h !== 0 ? `${h} 小时` : ''
+  const hours = h !== 0 ? say('{0} 小时', h) : ''
   const gap = h !== 0 && m !== 0 ? ' ' : ''
-  const minutes = m !== 0 ? `${m} 分钟` : h === 0 ? '0 分钟' : ''
+  const minutes = m !== 0 ? say('{0} 分钟', m) : h === 0 ? say('{0} 分钟', 0) : ''
   return `${hours}${gap}${minutes}`.trim()
 }
 
@@ -69,5 +70,5 @@ export function plusFigure(v: unknown): string {
 
 /** Gender code 1 reads "男"; any other value, a missing one included, "女". */
 export function genderText(gender: unknown): string {
-  return gender === 1 || gender === '1' ? '男' : '女'
+  return gender === 1 || gender === '1' ? say('男') : say('女')
 }

@@ -1,5 +1,6 @@
 import { apiUrls, type EndpointName } from '@/config/registry'
 import { post, get, type Query, type Reply } from './request'
+import { say } from './texts'
 import { toast } from './toast'
 
 /*
@@ -65,7 +66,7 @@ export interface WriteOptions extends CallOptions {
  */
 export async function write<T = unknown>(name: EndpointName, body?: object, options: WriteOptions = {}): Promise<Outcome<T>> {
   const outcome = await call<T>(name, body, options)
-  if (!outcome.ok && !options.quiet) toast(outcome.refused ? outcome.msg : NO_REPLY_TEXT)
+  if (!outcome.ok && !options.quiet) toast(outcome.refused ? outcome.msg : say(NO_REPLY_TEXT))
   return outcome
 }
 

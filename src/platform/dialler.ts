@@ -1,6 +1,7 @@
 import { container } from '@/platform/native/platform'
 import { confirm } from './dialog'
 import { launchUrl } from './native/launcher'
+import { say } from './texts'
 
 /** The dialable part of a number: digits, "+", "*", "#" and the pause marks "," and ";". */
 export function dialString(number: string): string {
@@ -28,5 +29,5 @@ export async function dial(number: string): Promise<boolean> {
  */
 export async function confirmAndDial(number: string, message: string): Promise<boolean> {
   if (!dialString(number)) return false
-  return (await confirm({ title: '提示', message })) ? dial(number) : false
+  return (await confirm({ title: say('提示'), message })) ? dial(number) : false
 }

@@ -1,6 +1,8 @@
 // Explanations the phone shows while it asks for a permission, and the rule that drops the
 // explanation of a permission the user denied on Huawei phones.
 
+import { say } from './texts'
+
 export interface PermissionExplanation {
   heading: string
   /** CSS size of the level-6 heading */
@@ -52,7 +54,7 @@ export function explanationHtml(e: PermissionExplanation): string {
   // The phone's own prompt draws this, outside the page's style sheets: a colour value (the
   // palette's grey-300), not a variable.
   const bodyStyle = e.bodySize === undefined ? 'color:#cccccc' : `color:#cccccc;font-size:${e.bodySize}px`
-  return `<h6 style="font-size:${e.headingSize}">${e.heading}</h6><p style="${bodyStyle}">${e.body}</p>`
+  return `<h6 style="font-size:${e.headingSize}">${say(e.heading)}</h6><p style="${bodyStyle}">${say(e.body)}</p>`
 }
 
 export function buildExplanationTable(

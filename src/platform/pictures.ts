@@ -4,6 +4,7 @@ import { TransportError, checkUnauthorized, headersFor, readEnvelope, requestTim
 import { noteFailure, noteReply } from './connection'
 import { getToken } from './token'
 import { NO_REPLY_TEXT } from './api'
+import { say } from './texts'
 
 export const MAX_PICTURE_SIDE = 1600
 export const UPLOAD_FAILED = '上传失败'
@@ -14,16 +15,16 @@ export const NOT_A_PICTURE = '请选择图片文件'
 
 /** What keeps a picture from being sent (too large for the server, not a picture), or null. */
 export function pictureFault(file: Blob): string | null {
-  if (file.type && !file.type.startsWith('image/')) return NOT_A_PICTURE
-  if (file.size > MAX_UPLOAD_BYTES) return TOO_LARGE
+  if (file.type && !file.type.startsWith('image/')) return say(NOT_A_PICTURE)
+  if (file.size > MAX_UPLOAD_BYTES) return say(TOO_LARGE)
   return null
 }
 
 /** Why an upload failed, in the user's words: the server's message, or that the network failed. */
 export function failureReason(err: unknown): string {
-  if ((err as Error | null)?.name === 'TransportError') return NO_REPLY_TEXT
+  if ((err as Error | null)?.name === 'TransportError') return say(NO_REPLY_TEXT)
   const message = err instanceof Error ? err.message : ''
-  return message !== '' ? message : UPLOAD_FAILED
+  return message !== '' ? message : say(UPLOAD_FAILED)
 }
 
 /**

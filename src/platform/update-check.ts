@@ -3,6 +3,7 @@ import { UPDATE_CHECK_URL } from '@/config/constants'
 import { outcomeOf } from './api'
 import { launchUrl } from './native/launcher'
 import { postTo } from './request'
+import { say } from './texts'
 import { toast } from './toast'
 
 export interface InstalledVersion {
@@ -49,7 +50,7 @@ export async function checkForUpdate(version: InstalledVersion, setupPage = fals
       versionInfo: text(data.readme),
     }
   }
-  if (setupPage) toast(NO_NEW_VERSION)
+  if (setupPage) toast(say(NO_NEW_VERSION))
   return null
 }
 

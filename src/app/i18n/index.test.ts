@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { Locale } from 'vant/es/locale'
 import { areaTable, combineTables, getLanguage, i18n, messages, say, setLanguage, t } from './index'
 
 afterEach(() => setLanguage('zh'))
@@ -73,6 +74,23 @@ describe('translation tables', () => {
     expect(held['提示']).toBe('Notice')
     setLanguage('zh')
     expect(held['提示']).toBe('提示')
+  })
+
+  it('switches the kit\'s own words (dialog buttons, list states) with the language, and back', () => {
+    setLanguage('en')
+    expect(Locale.messages()).toMatchObject({ confirm: 'Confirm', cancel: 'Cancel', loading: 'Loading...' })
+    setLanguage('zh')
+    expect(Locale.messages()).toMatchObject({ confirm: '确认', cancel: '取消', loading: '加载中...' })
+  })
+
+  it.each([
+    ['zh', '已绑定{0}位业务员', [3], '已绑定3位业务员'],
+    ['en', '已绑定{0}位业务员', [3], '3 salesmen bound'],
+    ['en', '{0}年{1}月{2}日', ['2026', 3, 5], '2026-3-5'],
+    ['zh', '不存在的{0}{1}', ['文字'], '不存在的文字{1}'],
+  ] as const)('a message in %s with values, %s, reads %j', (lang, text, values, said) => {
+    setLanguage(lang)
+    expect(say(text, ...values)).toBe(said)
   })
 
   it('combines areas in order, a later area replacing an earlier wording', () => {

@@ -1,4 +1,7 @@
-import { applyLanguage, getLanguage, i18n, LANGUAGE_CODES } from './current'
+import { Locale } from 'vant/es/locale'
+import vantEnglish from 'vant/es/locale/lang/en-US'
+import vantChinese from 'vant/es/locale/lang/zh-CN'
+import { applyLanguage, getLanguage, i18n, LANGUAGE_CODES, say as sayText } from './current'
 import type { AreaTable, Language, TextMap } from './table'
 import login from './areas/login'
 import mobileLogin from './areas/mobile-login'
@@ -26,11 +29,30 @@ import changePhone from './areas/change-phone'
 import authSetting from './areas/auth-setting'
 import languageArea from './areas/language'
 import profile from './areas/profile'
+import screens from './areas/screens'
+import shared from './areas/shared'
+import home from './areas/home'
+import dashboards from './areas/dashboards'
+import sales from './areas/sales'
+import users from './areas/users'
+import store from './areas/store'
+import clinic from './areas/clinic'
+import personal from './areas/personal'
+import launch from './areas/launch'
 
 export type { AreaTable, Language, TextMap } from './table'
 export { areaTable } from './table'
 
-export { DEFAULT_LANGUAGE, getLanguage, i18n, language, LANGUAGE_CODES, say, t } from './current'
+export { DEFAULT_LANGUAGE, getLanguage, i18n, language, LANGUAGE_CODES, t } from './current'
+
+/**
+ * A message in the current language, never empty (the text itself where there is no wording),
+ * with {0}, {1}, … replaced by the values: the wordings put them where their language does.
+ */
+export function say(text: string, ...values: Array<string | number>): string {
+  const said = sayText(text)
+  return values.length ? said.replace(/\{(\d+)\}/g, (hole, i: string) => (Number(i) < values.length ? String(values[Number(i)]) : hole)) : said
+}
 
 export const areaTables: readonly AreaTable[] = [
   login,
@@ -59,6 +81,16 @@ export const areaTables: readonly AreaTable[] = [
   authSetting,
   languageArea,
   profile,
+  screens,
+  shared,
+  home,
+  dashboards,
+  sales,
+  users,
+  store,
+  clinic,
+  personal,
+  launch,
 ]
 
 /** Every area's texts merged per language, under "defVal". */
@@ -76,6 +108,9 @@ export const messages = combineTables(areaTables)
 export function setLanguage(lang: Language): void {
   if (!LANGUAGE_CODES.includes(lang)) return
   applyLanguage(lang, messages[lang].defVal)
+  // the kit's own words (its buttons, pickers, list states) follow
+  if (lang === 'en') Locale.use('en-US', vantEnglish)
+  else Locale.use('zh-CN', vantChinese)
 }
 
 // The map is filled when the tables arrive, in the language chosen by then.

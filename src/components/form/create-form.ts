@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { EndpointName } from '@/config/registry'
 import { isKeyed } from '@/config/request-key'
+import { say } from '@/app/i18n'
 import { write } from '@/platform/api'
 import { navigateBack } from '@/platform/stack'
 import { toast } from '@/platform/toast'
@@ -10,7 +11,7 @@ export const BACK_DELAY_MS = 800
 
 /** The toast of the first field still empty, in the order given, or null; only emptiness counts. */
 export function firstEmptyField<T>(form: T, checks: ReadonlyArray<readonly [keyof T, string]>): string | null {
-  for (const [field, text] of checks) if (form[field] === '') return text
+  for (const [field, text] of checks) if (form[field] === '') return say(text)
   return null
 }
 
@@ -52,7 +53,7 @@ export function useCreateForm(options: CreateFormOptions): CreateForm {
   async function submit(): Promise<void> {
     const fault = options.check()
     if (fault) {
-      toast(fault)
+      toast(say(fault))
       return
     }
     if (inFlight.value || done) return
@@ -65,7 +66,7 @@ export function useCreateForm(options: CreateFormOptions): CreateForm {
       key?.renew()
       const showSuccess = options.showSuccess ?? toast
       const text = options.successText ?? '添加成功'
-      showSuccess(typeof text === 'function' ? text(result.msg) : text)
+      showSuccess(typeof text === 'function' ? text(result.msg) : say(text))
       options.onCreated?.()
       if (backTimer === null) {
         backTimer = setTimeout(() => {

@@ -1,3 +1,5 @@
+import { say } from '@/app/i18n'
+
 /** Review states of clinic applications and projects. */
 export interface ReviewBadge {
   text: string
@@ -24,5 +26,5 @@ export function rejectionLine(record: { status?: unknown; reason?: unknown } | n
   if (reviewBadge(record?.status) !== BADGES[REJECTED]) return null
   const reason = record?.reason
   const text = reason === null || reason === undefined ? '' : String(reason)
-  return `驳回原因：${text !== '' ? text : DEFAULT_REJECTION}`
+  return say('驳回原因：{0}', text !== '' ? text : say(DEFAULT_REJECTION))
 }

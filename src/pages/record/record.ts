@@ -1,3 +1,4 @@
+import { say } from '@/app/i18n'
 import dayjs from 'dayjs'
 import type { HealthRecord } from './types'
 import { checkHealthRecord, MEASURE_MODES, MEASURED_AT_PATTERN, type HealthRecordValues } from '@/config/health-record'
@@ -26,7 +27,7 @@ export function recordBody(form: RecordForm, now = dayjs()): { ok: true; body: P
   return { ok: true, body }
 }
 
-export const modeLabel = (mode: unknown): string => MEASURE_MODES.find((m) => m.mode === Number(mode))?.label ?? ''
+export const modeLabel = (mode: unknown): string => say(MEASURE_MODES.find((m) => m.mode === Number(mode))?.label ?? '')
 
 const parts = (at: unknown) => (typeof at === 'string' ? MEASURED_AT_PATTERN.exec(at.trim()) : null)
 
@@ -39,7 +40,7 @@ export function dayOf(at: unknown): string {
 /** A day's heading: year "年", month "月", day "日". */
 export function dayHeading(day: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
-  return m ? `${m[1]}年${Number(m[2])}月${Number(m[3])}日` : ''
+  return m ? say('{0}年{1}月{2}日', m[1], Number(m[2]), Number(m[3])) : ''
 }
 
 /** "YYYY.MM.DD HH:mm". */
@@ -53,7 +54,7 @@ const given = (v: unknown) => v !== null && v !== undefined && v !== ''
 export const sugarLine = (r: HealthRecord): string => (given(r.blood_sugar) ? `${r.blood_sugar} mmol/L` : '')
 
 export const pressureLine = (r: HealthRecord): string =>
-  given(r.systolic) && given(r.diastolic) ? `高压${r.systolic}、低压${r.diastolic}` : ''
+  given(r.systolic) && given(r.diastolic) ? say('高压{0}、低压{1}', String(r.systolic), String(r.diastolic)) : ''
 
 /** Whether a row opens a new day in a newest-first list. */
 export const startsDay = (rows: readonly HealthRecord[], index: number): boolean =>

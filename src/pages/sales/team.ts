@@ -1,3 +1,4 @@
+import { say } from '@/app/i18n'
 import { plainFigure } from '@/components/format'
 import type { Figure } from '@/components/dashboards/figures'
 import type { TeamCounts } from './types'
@@ -14,4 +15,4 @@ export function teamFigures(counts: Counts): Figure[] {
 }
 
 /** The bar over the add button: "已绑定", the team's size, "位业务员", nothing between them. */
-export const boundText = (counts: Counts): string => `已绑定${plainFigure(counts?.total_num)}位业务员`
+export const boundText = (counts: Counts): string => say('已绑定{0}位业务员', plainFigure(counts?.total_num))

@@ -1,3 +1,5 @@
+import { say } from '@/app/i18n'
+
 // Store order statuses and what the order screens show for each.
 
 export const ORDER_WAITING = 1
@@ -30,7 +32,7 @@ export function statusOf(status: unknown): number | null {
 /** The label of a status in the list; '' for a status outside the table. */
 export function statusLabel(status: unknown): string {
   const code = statusOf(status)
-  return code === null ? '' : (LABELS[code] ?? '')
+  return code === null ? '' : say(LABELS[code] ?? '')
 }
 
 /** The button of a list row: an order waiting for its voucher leads to the upload. */
@@ -48,12 +50,12 @@ export interface StatusBanner {
 export function statusBanner(order: { status?: unknown; callback_reason?: unknown } | null | undefined): StatusBanner | null {
   switch (statusOf(order?.status)) {
     case ORDER_REVIEW:
-      return { title: '平台正在审核', line: '请内心等待', kind: 'review' }
+      return { title: say('平台正在审核'), line: say('请内心等待'), kind: 'review' }
     case ORDER_DONE:
-      return { title: '审核通过，平台已为您安排发货', line: '您的订单已完成', kind: 'done' }
+      return { title: say('审核通过，平台已为您安排发货'), line: say('您的订单已完成'), kind: 'done' }
     case ORDER_REJECTED: {
       const reason = order?.callback_reason
-      return { title: '审核失败', line: `失败原因：${reason === null || reason === undefined ? '' : String(reason)}`, kind: 'failed' }
+      return { title: say('审核失败'), line: say('失败原因：{0}', reason === null || reason === undefined ? '' : String(reason)), kind: 'failed' }
     }
     default:
       return null

@@ -1,3 +1,4 @@
+import { say } from '@/app/i18n'
 import { shown } from '@/components/format'
 import type { SettleLine } from './cart'
 
@@ -38,11 +39,11 @@ export function openingOf(query: Record<string, string | undefined>): Opening {
 
 /** The toast of the first failing check, in order, or null when the form may be sent. */
 export function checkOrderForm(form: OrderForm): string | null {
-  if (form.kind === BUYER_PATIENT && form.consignee === '') return '请输入患者名称'
-  if (form.kind === BUYER_PATIENT && form.mobile === '') return '请输入联系方式'
+  if (form.kind === BUYER_PATIENT && form.consignee === '') return say('请输入患者名称')
+  if (form.kind === BUYER_PATIENT && form.mobile === '') return say('请输入联系方式')
   // a voucher picture still uploading would be left out of the proof of payment
-  if (form.uploading) return '支付凭证上传中，请稍候'
-  if (form.voucher === '') return '请添加支付凭证'
+  if (form.uploading) return say('支付凭证上传中，请稍候')
+  if (form.voucher === '') return say('请添加支付凭证')
   return null
 }
 
@@ -59,5 +60,5 @@ export function confirmBody(form: OrderForm, orderId: unknown) {
 
 /** The company account the transfer goes to, as the clipboard receives it. */
 export function bankDetailsText(order: { payee?: unknown; bank_num?: unknown; bank_name?: unknown }): string {
-  return [`收款单位: ${shown(order.payee)}`, `银行账号: ${shown(order.bank_num)}`, `开户银行: ${shown(order.bank_name)}`].join('\n')
+  return [say('收款单位: {0}', shown(order.payee)), say('银行账号: {0}', shown(order.bank_num)), say('开户银行: {0}', shown(order.bank_name))].join('\n')
 }

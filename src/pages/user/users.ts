@@ -1,3 +1,4 @@
+import { say } from '@/app/i18n'
 import { computed, type ComputedRef } from 'vue'
 import { pageRows, recordOf } from '@/platform/api'
 import { ROLE_CLINIC, ROLE_SALESMAN, roleOf, statsEndpoint, type StatsEndpoint } from '@/config/roles'
@@ -31,7 +32,7 @@ export const countFigures = (stats: RoleStatistics | null | undefined): Figure[]
 export const learningFigures = (figures: LearningFigures | null | undefined): Figure[] => learningCard(figures).rows[0]
 
 /** The bar over "添加用户": "已绑定", the number of users, "位用户", nothing between them. */
-export const boundUsersText = (total: unknown): string => `已绑定${plainFigure(total)}位用户`
+export const boundUsersText = (total: unknown): string => say('已绑定{0}位用户', plainFigure(total))
 
 /** A user's learning figures, or null when the record carries none. */
 export function statisticsOf(u: { statistics?: LearningFigures | null } | null | undefined): LearningFigures | null {

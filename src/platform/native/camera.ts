@@ -1,6 +1,7 @@
 import { container } from '@/platform/native/platform'
 import { Camera, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
 import { PERMISSION_DENIED_MESSAGE } from '../permissions'
+import { say } from '../texts'
 import { toast } from '../toast'
 import { askWithExplanation } from './permission-prompt'
 
@@ -17,9 +18,9 @@ const DENIED: ReadonlySet<string> = new Set([CameraErrorCode.CameraPermissionDen
 function report(err: unknown): void {
   const { code, message } = (err ?? {}) as { code?: unknown; message?: unknown }
   if (CANCELLED.has(String(code)) || /cancel/i.test(String(message ?? ''))) return
-  if (DENIED.has(String(code))) toast(PERMISSION_DENIED_MESSAGE)
-  else if (code === CameraErrorCode.NoCameraAvailable) toast(NO_CAMERA)
-  else toast(PICTURE_READ_FAILED)
+  if (DENIED.has(String(code))) toast(say(PERMISSION_DENIED_MESSAGE))
+  else if (code === CameraErrorCode.NoCameraAvailable) toast(say(NO_CAMERA))
+  else toast(say(PICTURE_READ_FAILED))
 }
 
 const granted = (state: string) => state === 'granted' || state === 'limited'
@@ -39,7 +40,7 @@ async function cameraAllowed(): Promise<boolean> {
   }
   if (granted(state)) return true
   if (state === 'denied') {
-    toast(PERMISSION_DENIED_MESSAGE)
+    toast(say(PERMISSION_DENIED_MESSAGE))
     return false
   }
   return askWithExplanation(ANDROID_CAMERA, async () => granted((await Camera.requestPermissions({ permissions: ['camera'] })).camera))
@@ -65,7 +66,7 @@ async function toFiles(results: MediaResult[]): Promise<File[]> {
       unread += 1
     }
   }
-  if (unread) toast(PICTURE_READ_FAILED)
+  if (unread) toast(say(PICTURE_READ_FAILED))
   return files
 }
 

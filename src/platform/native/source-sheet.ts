@@ -2,6 +2,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import { holdOverlay } from '../overlays'
+import { say } from '../texts'
 
 export type PictureSource = 'camera' | 'album'
 
@@ -23,8 +24,8 @@ export function choosePictureSource(): Promise<PictureSource | null> {
       render: () =>
         h(ActionSheet, {
           show: show.value,
-          actions: ACTIONS,
-          cancelText: '取消',
+          actions: ACTIONS.map((action) => ({ ...action, name: say(action.name) })),
+          cancelText: say('取消'),
           closeOnClickAction: true,
           'onUpdate:show': (open: boolean) => (show.value = open),
           onSelect: (_action: unknown, index: number) => (chosen = ACTIONS[index]?.source ?? null),

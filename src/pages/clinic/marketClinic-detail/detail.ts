@@ -1,3 +1,4 @@
+import { say } from '@/app/i18n'
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { call, pageRows, recordOf } from '@/platform/api'
 import { useRemote, type Remote } from '@/platform/remote'
@@ -26,8 +27,8 @@ export function useSigningFigures(signAmount: Ref<string | number>, projectTotal
 
 /** The header lines under the clinic's name. */
 export const clinicLines = (clinic: ClinicRecord): string[] => [
-  `${shown(clinic.create_time)}签约`,
-  `已绑定业务员：${shown(clinic.salesman_name)}`,
+  say('{0}签约', shown(clinic.create_time)),
+  say('已绑定业务员：{0}', shown(clinic.salesman_name)),
 ]
 
 export interface ClinicHeader {

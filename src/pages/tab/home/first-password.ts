@@ -1,3 +1,4 @@
+import { say } from '@/app/i18n'
 import { link } from '@/app/links'
 import { write, type Outcome } from '@/platform/api'
 import { validate } from '@/platform/validate'
@@ -16,10 +17,10 @@ export interface PasswordForm {
 export function checkInitialPassword(form: PasswordForm): string | null {
   const password = form.password ?? ''
   const repeat = form.repeat_password ?? ''
-  if (password === '') return '请输入密码'
-  if (!validate('password', password)) return PASSWORD_MESSAGE
-  if (repeat === '') return '请确认密码'
-  if (password !== repeat) return '密码不一致'
+  if (password === '') return say('请输入密码')
+  if (!validate('password', password)) return say(PASSWORD_MESSAGE)
+  if (repeat === '') return say('请确认密码')
+  if (password !== repeat) return say('密码不一致')
   return null
 }
 

@@ -16,7 +16,7 @@ export interface FeedbackForm {
 export function checkFeedback(form: FeedbackForm): string | null {
   if (form.pictures.length === 0) return t('请先选择图片')
   if (form.body.trim() === '') return t('反馈内容不能为空')
-  if (hasEmoji(form.body)) return '反馈内容不能包含表情'
+  if (hasEmoji(form.body)) return t('反馈内容不能包含表情')
   return null
 }
 

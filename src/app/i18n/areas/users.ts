@@ -1,0 +1,33 @@
+import { areaTable } from '../table'
+
+// The clinic's users: the overview, the full list, a user's profile, adding one.
+export default areaTable({
+  用户管理: 'User management',
+  用户学习时长: 'Users\' learning time',
+  添加用户: 'Add user',
+  已添加用户: 'Users added',
+  暂无用户: 'No users yet',
+  '已绑定{0}位用户': '{0} users bound',
+  '总用户(人)': 'Users in all',
+  '本月新增(人)': 'New this month',
+  '今日新增(人)': 'New today',
+  确认添加: 'Add',
+  患者病情概况: 'Patient\'s condition',
+  '请输入患者病情概况...': 'Describe the patient\'s condition...',
+  请输入用户名: 'Please enter the user\'s name',
+  请选择年龄: 'Please choose the age',
+  请输入手机号: 'Please enter the phone number',
+  请输入病情描述: 'Please describe the condition',
+  请上传图片: 'Please upload pictures',
+  诊所: 'Clinic',
+  '{0}加入': 'Joined {0}',
+  用户信息: 'User information',
+  隐藏密码: 'Hide password',
+  显示密码: 'Show password',
+  姓名: 'Name',
+  性别: 'Gender',
+  年龄: 'Age',
+  手机号: 'Phone',
+  登录密码: 'Sign-in password',
+  加入时间: 'Joined',
+})
