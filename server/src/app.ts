@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import type { ServerOptions } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -13,6 +14,7 @@ import type { Clock } from './db/time.ts'
 import type { ServerConfig } from './http/endpoint.ts'
 import { installApi } from './http/routes.ts'
 import { clientErrorReply } from './http/oversized.ts'
+import { boundConnections, DEFAULT_CONNECTION_LIMITS, proxyMatcher, trustFunction, type ConnectionLimits, type TrustedProxies } from './http/connections.ts'
 import type { CodeSender } from './http/services.ts'
 import { mountAreas } from './areas/mount.ts'
 import { registerAdmin } from './admin/index.ts'
@@ -31,8 +33,10 @@ export interface BuildOptions {
   distDir?: string
   logger?: FastifyServerOptions['logger']
   publicOrigin?: string
-  /** trust X-Forwarded-* from a reverse proxy */
-  trustProxy?: boolean
+  /** the proxies whose X-Forwarded-* is believed (see `trustedProxies` of start-up.ts); default none */
+  trustProxy?: TrustedProxies
+  /** request deadline, idle time-out, connections per address; default DEFAULT_CONNECTION_LIMITS */
+  connections?: ConnectionLimits
   /** seed the demo data when the accounts table is empty */
   seed?: boolean
   /** delivers codes; default logs them in development mode and drops them otherwise */
@@ -74,13 +78,24 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dataDir = memory ? mkdtempSync(join(tmpdir(), 'quorvane-mem-')) : opts.dataDir
   const config: ServerConfig = { dataDir, dev: opts.dev, publicOrigin: opts.publicOrigin }
   const clock = opts.clock ?? Date.now
+  const trusted = opts.trustProxy ?? false
+  const limits = opts.connections ?? DEFAULT_CONNECTION_LIMITS
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
-    trustProxy: opts.trustProxy ?? false,
+    trustProxy: trustFunction(trusted),
+    // the whole request, headers and body, within the deadline; a silent connection closes
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    http: {
+      headersTimeout: Math.min(60_000, limits.requestMs),
+      ...(limits.checkEveryMs ? { connectionsCheckingInterval: limits.checkEveryMs } : {}),
+    } as ServerOptions,
     clientErrorHandler: clientErrorReply,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   })
+
+  boundConnections(app.server, limits.perAddress, proxyMatcher(trusted))
 
   const { db, sqlite } = opts.postgres ? { db: openPostgres(opts.postgres), sqlite: null } : openDb(opts.dataDir)
   app.decorate('db', db)

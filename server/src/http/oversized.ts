@@ -34,6 +34,8 @@ export function installOversizeReplies(app: FastifyInstance) {
  */
 export function clientErrorReply(err: NodeJS.ErrnoException, socket: Socket) {
   if (err.code === 'ECONNRESET' || socket.destroyed) return
+  // the request was answered already (a refused body still coming in): no second answer
+  if ((socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent) return void socket.destroy()
   const [status, msg] =
     err.code === 'HPE_HEADER_OVERFLOW'
       ? [431, '请求地址或请求头过长']
