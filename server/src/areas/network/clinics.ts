@@ -1,6 +1,7 @@
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import type { Db } from '../../db/types.ts'
+import { isUniqueViolation } from '../../db/errors.ts'
 import {
   fail,
   ok,
@@ -176,6 +177,8 @@ const APPLICATION_FIELDS = [
   ['mobile', '请输入联系人电话', 'contactPhone'],
 ] as const
 
+const PENDING_APPLICATION = '该电话已有审核中的诊所申请'
+
 const addClinic = createsOnce({
   name: 'addClinic',
   roles: [ROLE_SALESMAN],
@@ -202,8 +205,9 @@ const addClinic = createsOnce({
       .where('mobile', '=', v.mobile)
       .where('status', '=', 1)
       .executeTakeFirst()
-    if (pending) return fail('该电话已有审核中的诊所申请')
-    await ctx.db
+    if (pending) return fail(PENDING_APPLICATION)
+    // the index of pending applications refuses the second of two that passed the check together
+    const stored = await ctx.db
       .insertInto('clinic_applications')
       .values({
         salesman_id: ctx.user.id,
@@ -222,6 +226,14 @@ const addClinic = createsOnce({
         reviewed_at: null,
       })
       .execute()
+      .then(
+        () => true,
+        (e: unknown) => {
+          if (isUniqueViolation(e)) return false
+          throw e
+        },
+      )
+    if (!stored) return fail(PENDING_APPLICATION)
     return ok(null, '添加成功')
   },
 })

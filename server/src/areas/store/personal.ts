@@ -3,6 +3,7 @@ import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config
 import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import { hasEmoji } from '../../../../src/config/emoji.ts'
 import type { Db } from '../../db/types.ts'
+import { isUniqueViolation } from '../../db/errors.ts'
 import { fail, forbidden, ok, type Account, type EndpointDef } from '../../http/endpoint.ts'
 import { pageArgs, pageObject, paginate } from '../../http/paging.ts'
 import { contains, isDate, money, ownPictures, publicPictures, readId, text } from '../../http/format.ts'
@@ -14,6 +15,7 @@ import { PROJECT_APPROVED } from '../network/tables.ts'
 
 export const APPLY_PAGE_SIZE = 15
 const MAX_FEEDBACK_PICTURES = 6
+const OPEN_APPLICATION = '该手机号已提交申请，请耐心等待'
 
 export const LOG_OPEN = 1
 export const LOG_REGISTERED = 2
@@ -236,11 +238,20 @@ export const personalEndpoints: EndpointDef[] = [
         .where('mobile', '=', mobile)
         .where('status', '=', 1)
         .executeTakeFirst()
-      if (open) return fail('该手机号已提交申请，请耐心等待')
-      await ctx.db
+      if (open) return fail(OPEN_APPLICATION)
+      // the index of open requests refuses the second of two that passed the check together
+      const stored = await ctx.db
         .insertInto('store_applications')
         .values({ account_id: ctx.user.id, name, mobile, status: 1, created_at: ctx.services.now() })
         .execute()
+        .then(
+          () => true,
+          (e: unknown) => {
+            if (isUniqueViolation(e)) return false
+            throw e
+          },
+        )
+      if (!stored) return fail(OPEN_APPLICATION)
       return ok(null, '提交成功')
     },
   }),

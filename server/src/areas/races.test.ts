@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { accountId, call, makeTestApp, signIn } from '../test-utils.ts'
+import { ORIGIN, ownUpload } from './network/test-world.ts'
+
+// The same request many times at once. SQLite runs one writer at a time, PostgreSQL runs them
+// side by side: a check that a row exists, then its insert, must hold on both engines.
+let app: FastifyInstance
+afterEach(async () => {
+  await app?.close()
+})
+
+const SALESMAN = '13800000003'
+const MANAGER = '13800000004'
+const CLINIC = '13800000002'
+const AT_ONCE = 30
+
+async function parallel(name: string, body: () => Record<string, unknown>, token: string) {
+  const replies = await Promise.all(Array.from({ length: AT_ONCE }, () => call(app, name, body(), token)))
+  expect(replies.every((r) => r.status === 200)).toBe(true)
+  return replies.map((r) => r.json)
+}
+
+describe('parallel duplicates', () => {
+  it('stores one pending clinic application for one phone', { timeout: 20_000 }, async () => {
+    app = await makeTestApp({ publicOrigin: ORIGIN })
+    const token = await signIn(app, SALESMAN)
+    const picture = await ownUpload(app.db, await accountId(app, SALESMAN))
+    const form = () => ({
+      clinic_name: '东门诊所',
+      province_name: '浙江省',
+      city_name: '杭州市',
+      district_name: '西湖区',
+      address: '文三路1号',
+      name: '陈医生',
+      mobile: '13711112222',
+      clinic_image: picture,
+    })
+    const replies = await parallel('addClinic', form, token)
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
+    expect(new Set(replies.filter((r) => r.code !== 1).map((r) => r.msg))).toEqual(new Set(['该电话已有审核中的诊所申请']))
+    const rows = await app.db.selectFrom('clinic_applications').select('id').where('mobile', '=', '13711112222').where('status', '=', 1).execute()
+    expect(rows).toHaveLength(1)
+  })
+
+  it('stores one open store joining request for one phone', { timeout: 20_000 }, async () => {
+    app = await makeTestApp({ publicOrigin: ORIGIN })
+    const token = await signIn(app, SALESMAN)
+    const replies = await parallel('postStoreApply', () => ({ name: '张三', mobile: '13711113333' }), token)
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
+    expect(new Set(replies.filter((r) => r.code !== 1).map((r) => r.msg))).toEqual(new Set(['该手机号已提交申请，请耐心等待']))
+    const rows = await app.db.selectFrom('store_applications').select('id').where('mobile', '=', '13711113333').execute()
+    expect(rows).toHaveLength(1)
+  })
+
+  it.each([
+    ['createSalesman', MANAGER, { name: '新业务员', gender: 1, birthday: '1990-05-06', mobile: '13622223333', province_name: '上海市' }],
+    ['createUser', CLINIC, { name: '新用户', gender: 1, birthday: '1990-05-06', mobile: '13622224444', detail: '高血压' }],
+  ])('creates one account for one phone with %s', { timeout: 20_000 }, async (name, who, form) => {
+    app = await makeTestApp({ publicOrigin: ORIGIN })
+    const token = await signIn(app, who)
+    const image = name === 'createUser' ? await ownUpload(app.db, await accountId(app, who)) : undefined
+    const replies = await parallel(name, () => ({ ...form, ...(image ? { image } : {}) }), token)
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
+    expect(new Set(replies.filter((r) => r.code !== 1).map((r) => r.msg))).toEqual(new Set(['该手机号已注册']))
+  })
+})
