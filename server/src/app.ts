@@ -37,6 +37,8 @@ export interface BuildOptions {
   trustProxy?: TrustedProxies
   /** request deadline, idle time-out, connections per address; default DEFAULT_CONNECTION_LIMITS */
   connections?: ConnectionLimits
+  /** minutes an order waits for its payment voucher before it closes (default 24 hours) */
+  unpaidOrderMinutes?: number
   /** seed the demo data when the accounts table is empty */
   seed?: boolean
   /** delivers codes; default logs them in development mode and drops them otherwise */
@@ -57,6 +59,9 @@ declare module 'fastify' {
   }
 }
 
+/** A day: time for a bank transfer and its proof, also across a night. */
+export const DEFAULT_UNPAID_ORDER_MINUTES = 24 * 60
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 /**
@@ -76,7 +81,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // an in-memory database still needs a real folder for uploads
   const memory = opts.dataDir === ':memory:'
   const dataDir = memory ? mkdtempSync(join(tmpdir(), 'quorvane-mem-')) : opts.dataDir
-  const config: ServerConfig = { dataDir, dev: opts.dev, publicOrigin: opts.publicOrigin }
+  const config: ServerConfig = {
+    dataDir,
+    dev: opts.dev,
+    publicOrigin: opts.publicOrigin,
+    unpaidOrderMs: (opts.unpaidOrderMinutes ?? DEFAULT_UNPAID_ORDER_MINUTES) * 60_000,
+  }
   const clock = opts.clock ?? Date.now
   const trusted = opts.trustProxy ?? false
   const limits = opts.connections ?? DEFAULT_CONNECTION_LIMITS

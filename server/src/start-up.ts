@@ -104,3 +104,8 @@ export function connectionLimits(env: Record<string, string | undefined>): Conne
     perAddress: wholeSetting(env, 'CONNECTIONS_PER_ADDRESS', d.perAddress, 1),
   }
 }
+
+/** UNPAID_ORDER_MINUTES: how long an order waits for its payment voucher; undefined: the default. */
+export function unpaidOrderMinutes(env: Record<string, string | undefined>): number | undefined {
+  return env.UNPAID_ORDER_MINUTES?.trim() ? wholeSetting(env, 'UNPAID_ORDER_MINUTES', 0, 1) : undefined
+}
