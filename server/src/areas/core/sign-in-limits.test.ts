@@ -86,6 +86,32 @@ describe('password guessing', () => {
   })
 })
 
+describe("the phone's own limit", () => {
+  it('binds strangers only: after 110 wrong passwords from 40 addresses the owner still signs in where they did before', { timeout: 20_000 }, async () => {
+    const clock = await clockedApp()
+    expect((await signIn('10.0.0.1', OWNER, 'Demo1234')).json.code).toBe(1)
+    clock.t += 60_000
+    for (let i = 0; i < 110; i += 22) {
+      const batch = Array.from({ length: Math.min(22, 110 - i) }, (_, j) => signIn(`198.51.100.${(i + j) % 40}`, OWNER, 'Wrong1234'))
+      await Promise.all(batch)
+    }
+    // a new address, even with the right password, meets the phone's limit
+    expect((await signIn('192.0.2.200', OWNER, 'Demo1234')).json.msg).toBe(SIGN_IN_LOCKED)
+    expect((await signIn('10.0.0.1', OWNER, 'Demo1234')).json).toMatchObject({ code: 1, msg: '登录成功' })
+    // the known address keeps its own allowance, no more
+    for (let i = 0; i < 10; i++) expect((await signIn('10.0.0.1', OWNER, 'Wrong1234')).json.msg).toBe(WRONG)
+    expect((await signIn('10.0.0.1', OWNER, 'Demo1234')).json.msg).toBe(SIGN_IN_LOCKED)
+  })
+
+  it('forgets an address 30 days after its last sign-in', async () => {
+    const clock = await clockedApp()
+    expect((await signIn('10.0.0.1', OWNER, 'Demo1234')).json.code).toBe(1)
+    clock.t += 30 * 86_400_000 + 1
+    for (let i = 0; i < 100; i += 25) await Promise.all(Array.from({ length: 25 }, (_, j) => signIn(`198.51.${i + j}.7`, OWNER, 'Wrong1234')))
+    expect((await signIn('10.0.0.1', OWNER, 'Demo1234')).json.msg).toBe(SIGN_IN_LOCKED)
+  })
+})
+
 describe('behind a proxy', () => {
   const PROXY = '10.0.0.2'
   /** a sign-in through the proxy from `client`, with whatever X-Forwarded-For the client wrote itself */
