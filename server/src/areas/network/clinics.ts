@@ -207,34 +207,34 @@ const addClinic = createsOnce({
       .executeTakeFirst()
     if (pending) return fail(PENDING_APPLICATION)
     // the index of pending applications refuses the second of two that passed the check together
-    const stored = await ctx.db
-      .insertInto('clinic_applications')
-      .values({
-        salesman_id: ctx.user.id,
-        clinic_name: v.clinic_name,
-        province_name: v.province_name,
-        city_name: v.city_name,
-        district_name: v.district_name,
-        address: v.address,
-        name: v.name,
-        mobile: v.mobile,
-        clinic_image: pics.stored,
-        status: 1,
-        reason: '',
-        clinic_id: null,
-        created_at: ctx.services.now(),
-        reviewed_at: null,
+    return ctx.db
+      .transaction()
+      .execute(async (trx) => {
+        await trx
+          .insertInto('clinic_applications')
+          .values({
+            salesman_id: ctx.user.id,
+            clinic_name: v.clinic_name,
+            province_name: v.province_name,
+            city_name: v.city_name,
+            district_name: v.district_name,
+            address: v.address,
+            name: v.name,
+            mobile: v.mobile,
+            clinic_image: pics.stored,
+            status: 1,
+            reason: '',
+            clinic_id: null,
+            created_at: ctx.services.now(),
+            reviewed_at: null,
+          })
+          .execute()
+        return ok(null, '添加成功')
       })
-      .execute()
-      .then(
-        () => true,
-        (e: unknown) => {
-          if (isUniqueViolation(e)) return false
-          throw e
-        },
-      )
-    if (!stored) return fail(PENDING_APPLICATION)
-    return ok(null, '添加成功')
+      .catch((e: unknown) => {
+        if (isUniqueViolation(e)) return fail(PENDING_APPLICATION)
+        throw e
+      })
   },
 })
 

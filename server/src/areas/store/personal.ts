@@ -146,13 +146,15 @@ export const personalEndpoints: EndpointDef[] = [
       if (!e) throw forbidden()
       const at = ctx.services.now()
       if (e.status !== 1 || e.end_time <= at) return fail('报名已截止')
-      const res = await ctx.db
-        .insertInto('event_registrations')
-        .values({ event_id: e.id, account_id: ctx.user.id, name, mobile, created_at: at })
-        .onConflict((oc) => oc.columns(['event_id', 'account_id']).doNothing())
-        .executeTakeFirst()
-      if (Number(res.numInsertedOrUpdatedRows ?? 0) !== 1) return fail('您已报名该活动')
-      return ok(null, '报名成功')
+      return ctx.db.transaction().execute(async (trx) => {
+        const res = await trx
+          .insertInto('event_registrations')
+          .values({ event_id: e.id, account_id: ctx.user.id, name, mobile, created_at: at })
+          .onConflict((oc) => oc.columns(['event_id', 'account_id']).doNothing())
+          .executeTakeFirst()
+        if (Number(res.numInsertedOrUpdatedRows ?? 0) !== 1) return fail('您已报名该活动')
+        return ok(null, '报名成功')
+      })
     },
   }),
   {
@@ -175,11 +177,13 @@ export const personalEndpoints: EndpointDef[] = [
       if (hasEmoji(content)) return fail('反馈内容不能包含表情')
       const thumb = await ownPictures(ctx.services, text(ctx.body.thumb), MAX_FEEDBACK_PICTURES, '请先选择图片', ctx.user.id)
       if ('error' in thumb) return fail(thumb.error)
-      await ctx.db
-        .insertInto('feedbacks')
-        .values({ account_id: ctx.user.id, type_name: typeName, body: content, thumb: thumb.stored, reply: '', created_at: ctx.services.now() })
-        .execute()
-      return ok(null, '提交成功，感谢您的反馈')
+      return ctx.db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('feedbacks')
+          .values({ account_id: ctx.user.id, type_name: typeName, body: content, thumb: thumb.stored, reply: '', created_at: ctx.services.now() })
+          .execute()
+        return ok(null, '提交成功，感谢您的反馈')
+      })
     },
   }),
   {
@@ -240,19 +244,19 @@ export const personalEndpoints: EndpointDef[] = [
         .executeTakeFirst()
       if (open) return fail(OPEN_APPLICATION)
       // the index of open requests refuses the second of two that passed the check together
-      const stored = await ctx.db
-        .insertInto('store_applications')
-        .values({ account_id: ctx.user.id, name, mobile, status: 1, created_at: ctx.services.now() })
-        .execute()
-        .then(
-          () => true,
-          (e: unknown) => {
-            if (isUniqueViolation(e)) return false
-            throw e
-          },
-        )
-      if (!stored) return fail(OPEN_APPLICATION)
-      return ok(null, '提交成功')
+      return ctx.db
+        .transaction()
+        .execute(async (trx) => {
+          await trx
+            .insertInto('store_applications')
+            .values({ account_id: ctx.user.id, name, mobile, status: 1, created_at: ctx.services.now() })
+            .execute()
+          return ok(null, '提交成功')
+        })
+        .catch((e: unknown) => {
+          if (isUniqueViolation(e)) return fail(OPEN_APPLICATION)
+          throw e
+        })
     },
   }),
   {
