@@ -14,6 +14,7 @@ import type { Clock } from './db/time.ts'
 import type { ServerConfig } from './http/endpoint.ts'
 import { installApi } from './http/routes.ts'
 import { clientErrorReply } from './http/oversized.ts'
+import { frameworkErrorReply } from './http/envelope.ts'
 import { boundConnections, DEFAULT_CONNECTION_LIMITS, proxyMatcher, trustFunction, type ConnectionLimits, type TrustedProxies } from './http/connections.ts'
 import type { CodeSender } from './http/services.ts'
 import { mountAreas } from './areas/mount.ts'
@@ -102,6 +103,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       ...(limits.checkEveryMs ? { connectionsCheckingInterval: limits.checkEveryMs } : {}),
     } as ServerOptions,
     clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   })
 

@@ -208,6 +208,8 @@ describe('request bodies', () => {
     ['plain text', { type: 'text/plain', payload: 'id=5' }, 200, /JSON/],
     ['a NUL character in a text', { payload: '{"id":1,"keyword":"a\\u0000b"}' }, 200, /^请求内容包含无效字符$/],
     ['an unknown path', { url: '/api/v1/000000000000a', payload: '{}' }, 404, /接口不存在/],
+    ['a broken %-encoding in the address', { url: '/api/v1/%E0%A4%A', payload: '{}' }, 400, /^请求地址无效$/],
+    ['a broken %-encoding outside the API', { url: '/%zz', payload: '{}' }, 400, /^请求地址无效$/],
   ]
   it.each(cases)('answers %s with the envelope and no internals', async (_label, req, status, msg) => {
     app = await probeApp()
@@ -225,6 +227,7 @@ describe('request bodies', () => {
     expect(json.code).toBe(0)
     expect(json.msg).toMatch(msg)
     expect(res.body).not.toMatch(/stack|node_modules|\.ts:\d/)
+    if (req.url) expect(res.body).not.toContain(req.url)
   })
 
   it('refuses a NUL in a free text before anything is stored', async () => {
