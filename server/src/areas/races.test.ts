@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { accountId, call, makeTestApp, signIn } from '../test-utils.ts'
 import { ORIGIN, ownUpload } from './network/test-world.ts'
+import { ACCOUNTS_ADDED, ADDING_TOO_FAST } from './network/accounts.ts'
 
 // The same request many times at once. SQLite runs one writer at a time, PostgreSQL runs them
 // side by side: a check that a row exists, then its insert, must hold on both engines.
@@ -63,5 +64,24 @@ describe('parallel duplicates', () => {
     const replies = await parallel(name, () => ({ ...form, ...(image ? { image } : {}) }), token)
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
     expect(new Set(replies.filter((r) => r.code !== 1).map((r) => r.msg))).toEqual(new Set(['该手机号已注册']))
+  })
+})
+
+describe('accounts one account adds', () => {
+  const salesman = (i: number) => ({ name: '新业务员', gender: 1, birthday: '1990-05-06', mobile: `1362222${String(i).padStart(4, '0')}`, province_name: '上海市' })
+
+  it('bounds them per hour, also when they come at once, and counts only those made', { timeout: 20_000 }, async () => {
+    const clock = { t: Date.parse('2026-12-23T02:00:00Z') }
+    app = await makeTestApp({ clock: () => clock.t, publicOrigin: ORIGIN })
+    const token = await signIn(app, MANAGER)
+    // a phone already taken is refused and does not count
+    expect((await call(app, 'createSalesman', { ...salesman(0), mobile: SALESMAN }, token)).json.msg).toBe('该手机号已注册')
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => call(app, 'createSalesman', salesman(i + 1), token)))
+    expect(replies.filter((r) => r.json.code === 1)).toHaveLength(ACCOUNTS_ADDED.perHour)
+    expect(new Set(replies.filter((r) => r.json.code !== 1).map((r) => r.json.msg))).toEqual(new Set([ADDING_TOO_FAST]))
+    // the clinic of another account is not held to the manager's count
+    expect((await call(app, 'createUser', { name: '新用户', gender: 1, birthday: '1990-05-06', mobile: '13622224444', detail: '高血压', image: await ownUpload(app.db, await accountId(app, CLINIC)) }, await signIn(app, CLINIC))).json.code).toBe(1)
+    clock.t += 3_600_000 + 1
+    expect((await call(app, 'createSalesman', salesman(99), token)).json.code).toBe(1)
   })
 })
