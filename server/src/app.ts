@@ -75,6 +75,26 @@ export function loggerOptions(env: { NODE_ENV?: string; LOG_LEVEL?: string }): {
   return { level }
 }
 
+/**
+ * The app's page in production: its own scripts only; styles also inline (the components set
+ * style attributes); pictures and the web view's pages from any https address, as the server's
+ * records may name them; calls to its own origin or the https one it was built for.
+ */
+export const APP_PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' https:",
+  "media-src 'self' blob: https:",
+  'frame-src https:',
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
@@ -151,6 +171,18 @@ async function assemble(
 
   const distDir = opts.distDir ?? `${repoRoot}dist`
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      wildcard: true,
+      // in production the page runs only what it ships and is framed by no other site
+      setHeaders: config.dev
+        ? undefined
+        : (res, path) => {
+            if (!path.endsWith('.html')) return
+            res.header('Content-Security-Policy', APP_PAGE_POLICY)
+            res.header('X-Frame-Options', 'DENY')
+          },
+    })
   }
 }

@@ -331,6 +331,35 @@ describe('update check', () => {
 })
 
 describe('the built app', () => {
+  it.each([
+    ['in production: only its own scripts, and framed by no site', false, true],
+    ['in development: as it is', true, false],
+  ])('serves its page %s', async (_label, dev, guarded) => {
+    const dist = mkdtempSync(join(tmpdir(), 'quorvane-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvane</title>')
+    writeFileSync(join(dist, 'app.js'), 'void 0')
+    try {
+      app = await makeTestApp({ seed: false, distDir: dist, dev })
+      for (const url of ['/', '/index.html']) {
+        const page = await app.inject({ method: 'GET', url })
+        expect(page.statusCode).toBe(200)
+        const policy = String(page.headers['content-security-policy'] ?? '')
+        if (guarded) {
+          expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/)
+          expect(policy).toMatch(/(^|; )frame-ancestors 'none'(;|$)/)
+          expect(policy).toMatch(/(^|; )object-src 'none'(;|$)/)
+          expect(page.headers['x-frame-options']).toBe('DENY')
+        } else {
+          expect(policy).toBe('')
+          expect(page.headers['x-frame-options']).toBeUndefined()
+        }
+      }
+      expect((await app.inject({ method: 'GET', url: '/app.js' })).headers['content-security-policy']).toBeUndefined()
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
   it('serves index.html at / and answers unknown files with 404', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'quorvane-dist-'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvane</title>')
