@@ -78,15 +78,17 @@ export function loggerOptions(env: { NODE_ENV?: string; LOG_LEVEL?: string }): {
 /**
  * The app's page in production: its own scripts only; styles also inline (the components set
  * style attributes); pictures and the web view's pages from any https address, as the server's
- * records may name them; calls to its own origin or the https one it was built for.
+ * records may name them; calls to its own origin or the https one it was built for, and to the
+ * pictures it holds in memory (blob: and data: addresses, read back while shrinking or cropping);
+ * the kit's icon font inline, or from the kit's own address as its fallback.
  */
 export const APP_PAGE_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self' https:",
+  "font-src 'self' data: https://at.alicdn.com",
+  "connect-src 'self' https: blob: data:",
   "media-src 'self' blob: https:",
   'frame-src https:',
   "object-src 'none'",
