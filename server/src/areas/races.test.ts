@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { accountId, call, makeTestApp, signIn } from '../test-utils.ts'
 import { ORIGIN, ownUpload } from './network/test-world.ts'
+import { areas } from './index.ts'
 import { ACCOUNTS_ADDED, ADDING_TOO_FAST } from './network/accounts.ts'
 
 // The same request many times at once. SQLite runs one writer at a time, PostgreSQL runs them
@@ -83,5 +87,42 @@ describe('accounts one account adds', () => {
     expect((await call(app, 'createUser', { name: '新用户', gender: 1, birthday: '1990-05-06', mobile: '13622224444', detail: '高血压', image: await ownUpload(app.db, await accountId(app, CLINIC)) }, await signIn(app, CLINIC))).json.code).toBe(1)
     clock.t += 3_600_000 + 1
     expect((await call(app, 'createSalesman', salesman(99), token)).json.code).toBe(1)
+  })
+})
+
+describe('the migration to one pending record per phone', () => {
+  it('closes the repeats an earlier race left, keeping the first, before it adds the index', { timeout: 20_000 }, async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-races-'))
+    try {
+      const before = areas.map((a) => ({
+        ...a,
+        migrations: Object.fromEntries(Object.entries(a.migrations).filter(([name]) => !['102_one_pending_application', '206_one_of_each'].includes(name))),
+      }))
+      app = await makeTestApp({ dataDir, areas: before })
+      const salesman = await accountId(app, SALESMAN)
+      const application = { salesman_id: salesman, clinic_name: '东门诊所', province_name: '浙江省', city_name: '', district_name: '', address: '文三路1号', name: '陈医生', clinic_image: '', reason: '', created_at: '2026-12-01 10:00:00' }
+      for (const [mobile, status] of [['13711110001', 1], ['13711110001', 1], ['13711110001', 1], ['13711110001', 3], ['13711110002', 1]] as const) {
+        await app.db.insertInto('clinic_applications').values({ ...application, mobile, status }).execute()
+      }
+      for (const mobile of ['13711110003', '13711110003', '13711110004']) {
+        await app.db.insertInto('store_applications').values({ account_id: salesman, name: '张三', mobile, status: 1, created_at: '2026-12-01 10:00:00' }).execute()
+      }
+      await app.close()
+
+      app = await makeTestApp({ dataDir })
+      const rows = await app.db.selectFrom('clinic_applications').select(['id', 'mobile', 'status', 'reason']).where('mobile', 'like', '1371111000%').orderBy('id').execute()
+      expect(rows.map((r) => [r.mobile, r.status, r.reason])).toEqual([
+        ['13711110001', 1, ''],
+        ['13711110001', 3, '重复申请'],
+        ['13711110001', 3, '重复申请'],
+        ['13711110001', 3, ''],
+        ['13711110002', 1, ''],
+      ])
+      const joins = await app.db.selectFrom('store_applications').select('mobile').where('mobile', 'like', '1371111000%').orderBy('id').execute()
+      expect(joins.map((r) => r.mobile)).toEqual(['13711110003', '13711110004'])
+    } finally {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })
