@@ -39,7 +39,7 @@ describe('proxy and connection settings', () => {
   })
 
   it('reads the connection limits in seconds, with defaults, and refuses a wrong one', () => {
-    expect(connectionLimits({})).toEqual({ requestMs: 120_000, idleMs: 30_000, perAddress: 100 })
+    expect(connectionLimits({})).toEqual({ requestMs: 120_000, idleMs: 60_000, perAddress: 100 })
     expect(connectionLimits({ REQUEST_TIMEOUT: '30', IDLE_TIMEOUT: '5', CONNECTIONS_PER_ADDRESS: '20' })).toEqual({ requestMs: 30_000, idleMs: 5_000, perAddress: 20 })
     expect(() => connectionLimits({ REQUEST_TIMEOUT: '0' })).toThrow(/REQUEST_TIMEOUT/)
     expect(() => connectionLimits({ CONNECTIONS_PER_ADDRESS: 'many' })).toThrow(/CONNECTIONS_PER_ADDRESS/)

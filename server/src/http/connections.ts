@@ -10,7 +10,7 @@ import type { Server } from 'node:http'
 export interface ConnectionLimits {
   /** the whole request, headers and body, must arrive within this (ms) */
   requestMs: number
-  /** a connection on which nothing arrives for this long is closed (ms) */
+  /** a connection on which nothing moves for this long is closed (ms) */
   idleMs: number
   /** connections one address may hold open at once; further ones are closed at once */
   perAddress: number
@@ -18,7 +18,8 @@ export interface ConnectionLimits {
   checkEveryMs?: number
 }
 
-export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { requestMs: 120_000, idleMs: 30_000, perAddress: 100 }
+// the app gives up on a reply after 60 s: a connection silent for that long serves no one
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = { requestMs: 120_000, idleMs: 60_000, perAddress: 100 }
 
 /** The proxies whose X-Forwarded-For is believed: none, a hop count, or their addresses and ranges. */
 export type TrustedProxies = false | number | string[]
