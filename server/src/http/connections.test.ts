@@ -2,6 +2,7 @@ import { connect, type Socket } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { apiPath, makeTestApp } from '../test-utils.ts'
+import { trustFunction } from './connections.ts'
 
 // Through real sockets on loopback addresses of their own (127.0.0.0/8 all reach this machine):
 // the deadlines and bounds meant here are Node's, which an injected request never meets.
@@ -89,5 +90,17 @@ describe('stalled request bodies', () => {
     expect((await res.json()).code).toBe(1)
     const ends = await Promise.all(held.map((h) => h.closed))
     expect(Math.max(...ends.map((e) => e.afterMs))).toBeLessThan(LIMITS.requestMs + 3000)
+  })
+})
+
+describe('which hops are believed', () => {
+  it.each([
+    ['no proxy', false as const, [['10.0.0.2', 0]], [false]],
+    ['one hop', 1, [['203.0.113.9', 0], ['198.51.100.1', 1]], [true, false]],
+    // a listed proxy, also as an IPv6 socket shows an IPv4 peer, and only it
+    ['a listed range', ['10.0.0.0/24', '2001:db8::1'], [['::ffff:10.0.0.7', 0], ['10.0.1.7', 1], ['2001:db8::1', 0], ['2001:db8::2', 1]], [true, false, true, false]],
+  ])('%s', (_label, trusted, hops, believed) => {
+    const trust = trustFunction(trusted)
+    expect(hops.map(([address, hop]) => trust(address as string, hop as number))).toEqual(believed)
   })
 })
