@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Worker } from 'node:worker_threads'
 import { buildApp, loggerOptions } from '../server/src/app.ts'
+import { DEFAULT_CONNECTION_LIMITS } from '../server/src/http/connections.ts'
 import { DEMO_PASSWORD } from '../server/src/areas/core/seed.ts'
 import { endpointPaths } from '../server/src/http/registry.ts'
 
@@ -116,6 +117,8 @@ const app = await buildApp({
   seed: true,
   distDir: join(dataDir, 'no-dist'),
   logger: loggerOptions({ NODE_ENV: 'production', LOG_LEVEL: process.env.LOG_LEVEL }),
+  // every client of the bench comes from this one address, more of them than one address may hold
+  connections: { ...DEFAULT_CONNECTION_LIMITS, perAddress: 2 * MANY_CONNECTIONS },
 })
 const bare = Fastify({ logger: false })
 try {

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import type { ServerOptions } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -13,6 +14,8 @@ import type { Clock } from './db/time.ts'
 import type { ServerConfig } from './http/endpoint.ts'
 import { installApi } from './http/routes.ts'
 import { clientErrorReply } from './http/oversized.ts'
+import { frameworkErrorReply } from './http/envelope.ts'
+import { boundConnections, DEFAULT_CONNECTION_LIMITS, proxyMatcher, trustFunction, type ConnectionLimits, type TrustedProxies } from './http/connections.ts'
 import type { CodeSender } from './http/services.ts'
 import { mountAreas } from './areas/mount.ts'
 import { registerAdmin } from './admin/index.ts'
@@ -31,8 +34,12 @@ export interface BuildOptions {
   distDir?: string
   logger?: FastifyServerOptions['logger']
   publicOrigin?: string
-  /** trust X-Forwarded-* from a reverse proxy */
-  trustProxy?: boolean
+  /** the proxies whose X-Forwarded-* is believed (see `trustedProxies` of start-up.ts); default none */
+  trustProxy?: TrustedProxies
+  /** request deadline, idle time-out, connections per address; default DEFAULT_CONNECTION_LIMITS */
+  connections?: ConnectionLimits
+  /** minutes an order waits for its payment voucher before it closes (default 24 hours) */
+  unpaidOrderMinutes?: number
   /** seed the demo data when the accounts table is empty */
   seed?: boolean
   /** delivers codes; default logs them in development mode and drops them otherwise */
@@ -53,6 +60,9 @@ declare module 'fastify' {
   }
 }
 
+/** A day: time for a bank transfer and its proof, also across a night. */
+export const DEFAULT_UNPAID_ORDER_MINUTES = 24 * 60
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 /**
@@ -65,6 +75,28 @@ export function loggerOptions(env: { NODE_ENV?: string; LOG_LEVEL?: string }): {
   return { level }
 }
 
+/**
+ * The app's page in production: its own scripts only; styles also inline (the components set
+ * style attributes); pictures and the web view's pages from any https address, as the server's
+ * records may name them; calls to its own origin or the https one it was built for, and to the
+ * pictures it holds in memory (blob: and data: addresses, read back while shrinking or cropping);
+ * the kit's icon font inline, or from the kit's own address as its fallback.
+ */
+export const APP_PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data: https://at.alicdn.com",
+  "connect-src 'self' https: blob: data:",
+  "media-src 'self' blob: https:",
+  'frame-src https:',
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
@@ -72,15 +104,32 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // an in-memory database still needs a real folder for uploads
   const memory = opts.dataDir === ':memory:'
   const dataDir = memory ? mkdtempSync(join(tmpdir(), 'quorvane-mem-')) : opts.dataDir
-  const config: ServerConfig = { dataDir, dev: opts.dev, publicOrigin: opts.publicOrigin }
+  const config: ServerConfig = {
+    dataDir,
+    dev: opts.dev,
+    publicOrigin: opts.publicOrigin,
+    unpaidOrderMs: (opts.unpaidOrderMinutes ?? DEFAULT_UNPAID_ORDER_MINUTES) * 60_000,
+  }
   const clock = opts.clock ?? Date.now
+  const trusted = opts.trustProxy ?? false
+  const limits = opts.connections ?? DEFAULT_CONNECTION_LIMITS
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
-    trustProxy: opts.trustProxy ?? false,
+    trustProxy: trustFunction(trusted),
+    // the whole request, headers and body, within the deadline; a silent connection closes
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    http: {
+      headersTimeout: Math.min(60_000, limits.requestMs),
+      ...(limits.checkEveryMs ? { connectionsCheckingInterval: limits.checkEveryMs } : {}),
+    } as ServerOptions,
     clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true, allErrors: false, allowUnionTypes: true } },
   })
+
+  boundConnections(app.server, limits.perAddress, proxyMatcher(trusted))
 
   const { db, sqlite } = opts.postgres ? { db: openPostgres(opts.postgres), sqlite: null } : openDb(opts.dataDir)
   app.decorate('db', db)
@@ -124,6 +173,18 @@ async function assemble(
 
   const distDir = opts.distDir ?? `${repoRoot}dist`
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      wildcard: true,
+      // in production the page runs only what it ships and is framed by no other site
+      setHeaders: config.dev
+        ? undefined
+        : (res, path) => {
+            if (!path.endsWith('.html')) return
+            res.header('Content-Security-Policy', APP_PAGE_POLICY)
+            res.header('X-Frame-Options', 'DENY')
+          },
+    })
   }
 }

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path'
 import { buildApp, loggerOptions } from './app.ts'
 import { startBanner } from './banner.ts'
 import { describePostgres } from './db/postgres.ts'
-import { checkDemoPasswords, startSettings } from './start-up.ts'
+import { checkDemoPasswords, connectionLimits, startSettings, trustedProxies, unpaidOrderMinutes } from './start-up.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const settings = startSettings(process.env)
@@ -51,7 +51,9 @@ async function main() {
     adminToken: admin.token,
     seed: settings.demoData,
     publicOrigin: publicOrigin(),
-    trustProxy: process.env.TRUST_PROXY === '1',
+    trustProxy: trustedProxies(process.env),
+    connections: connectionLimits(process.env),
+    unpaidOrderMinutes: unpaidOrderMinutes(process.env),
     logger: loggerOptions(process.env),
   })
   try {

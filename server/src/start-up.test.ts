@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { hashPassword } from './areas/core/auth.ts'
 import { setPassword } from './areas/core/records.ts'
-import { checkDemoPasswords, demoPasswordAccounts, startSettings } from './start-up.ts'
+import { checkDemoPasswords, connectionLimits, demoPasswordAccounts, startSettings, trustedProxies } from './start-up.ts'
 import { accountId, databaseEnv, makeTestApp } from './test-utils.ts'
 
 let app: FastifyInstance | undefined
@@ -21,6 +21,30 @@ const dataDir = () => {
   dirs.push(d)
   return d
 }
+
+describe('proxy and connection settings', () => {
+  it.each([
+    ['unset', undefined, false],
+    ['0', '0', false],
+    // the old "1" for "behind a proxy" reads as one proxy in front
+    ['the legacy 1', '1', 1],
+    ['a hop count', '2', 2],
+    ['addresses and ranges', ' 10.0.0.2, 10.1.0.0/16,::1 ', ['10.0.0.2', '10.1.0.0/16', '::1']],
+  ])('reads TRUST_PROXY %s', (_label, value, trusted) => {
+    expect(trustedProxies({ TRUST_PROXY: value })).toEqual(trusted)
+  })
+
+  it.each(['true', 'yes', '10.0.0.300', '10.0.0.0/33', '-1', '99'])('refuses TRUST_PROXY=%s, naming what it takes', (value) => {
+    expect(() => trustedProxies({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY names the proxies/)
+  })
+
+  it('reads the connection limits in seconds, with defaults, and refuses a wrong one', () => {
+    expect(connectionLimits({})).toEqual({ requestMs: 120_000, idleMs: 60_000, perAddress: 100 })
+    expect(connectionLimits({ REQUEST_TIMEOUT: '30', IDLE_TIMEOUT: '5', CONNECTIONS_PER_ADDRESS: '20' })).toEqual({ requestMs: 30_000, idleMs: 5_000, perAddress: 20 })
+    expect(() => connectionLimits({ REQUEST_TIMEOUT: '0' })).toThrow(/REQUEST_TIMEOUT/)
+    expect(() => connectionLimits({ CONNECTIONS_PER_ADDRESS: 'many' })).toThrow(/CONNECTIONS_PER_ADDRESS/)
+  })
+})
 
 describe('start settings', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely'
+import type { ColumnType, Generated } from 'kysely'
 
 /** Times are stored as 'YYYY-MM-DD HH:mm:ss' in the platform's zone (Asia/Shanghai). */
 export interface AccountsTable {
@@ -40,6 +40,8 @@ export interface SmsCodesTable {
   attempts: number
   used: number
   created_at: number
+  /** the account the code is for when the phone is not (yet) its own, as in a phone change; else null */
+  account_id: ColumnType<number | null, number | null | undefined, number | null>
 }
 
 export interface UploadsTable {

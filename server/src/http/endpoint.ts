@@ -10,6 +10,8 @@ export interface ServerConfig {
   dev: boolean
   /** origin of public addresses ('https://example.com'); default: the request's own */
   publicOrigin?: string
+  /** how long an order waits for its payment voucher before it closes and its stock goes back (ms) */
+  unpaidOrderMs: number
 }
 
 export interface Services {

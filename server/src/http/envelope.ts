@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { Refusal } from './endpoint.ts'
 import { typedFieldRefusal } from './fields.ts'
 
@@ -32,6 +32,18 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
   FST_PROTO_VIOLATION: [400, '请求格式错误'],
   FST_INVALID_MULTIPART_CONTENT_TYPE: [200, '请上传图片文件'],
   FST_ERR_BAD_URL: [400, '请求地址无效'],
+  FST_ERR_MAX_PARAM_LENGTH: [400, '请求地址无效'],
+}
+
+/**
+ * What the router refuses before any route or hook (an address with a broken %-encoding, a
+ * parameter over its length): the envelope too, never the framework's body that echoes the address.
+ */
+export function frameworkErrorReply(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  const [status, msg] = (err.code ? CLIENT_ERRORS[err.code] : undefined) ?? [400, '请求无效']
+  reply.header('X-Content-Type-Options', 'nosniff')
+  if (req.url.startsWith('/api/') || req.url.startsWith('/uploads/')) reply.header('Access-Control-Allow-Origin', '*')
+  return reply.code(status).send(envelope(0, msg))
 }
 
 /** Every failure becomes the envelope; nothing of a stack or an internal message leaves. */

@@ -208,6 +208,8 @@ describe('request bodies', () => {
     ['plain text', { type: 'text/plain', payload: 'id=5' }, 200, /JSON/],
     ['a NUL character in a text', { payload: '{"id":1,"keyword":"a\\u0000b"}' }, 200, /^请求内容包含无效字符$/],
     ['an unknown path', { url: '/api/v1/000000000000a', payload: '{}' }, 404, /接口不存在/],
+    ['a broken %-encoding in the address', { url: '/api/v1/%E0%A4%A', payload: '{}' }, 400, /^请求地址无效$/],
+    ['a broken %-encoding outside the API', { url: '/%zz', payload: '{}' }, 400, /^请求地址无效$/],
   ]
   it.each(cases)('answers %s with the envelope and no internals', async (_label, req, status, msg) => {
     app = await probeApp()
@@ -225,6 +227,7 @@ describe('request bodies', () => {
     expect(json.code).toBe(0)
     expect(json.msg).toMatch(msg)
     expect(res.body).not.toMatch(/stack|node_modules|\.ts:\d/)
+    if (req.url) expect(res.body).not.toContain(req.url)
   })
 
   it('refuses a NUL in a free text before anything is stored', async () => {
@@ -328,6 +331,35 @@ describe('update check', () => {
 })
 
 describe('the built app', () => {
+  it.each([
+    ['in production: only its own scripts, and framed by no site', false, true],
+    ['in development: as it is', true, false],
+  ])('serves its page %s', async (_label, dev, guarded) => {
+    const dist = mkdtempSync(join(tmpdir(), 'quorvane-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvane</title>')
+    writeFileSync(join(dist, 'app.js'), 'void 0')
+    try {
+      app = await makeTestApp({ seed: false, distDir: dist, dev })
+      for (const url of ['/', '/index.html']) {
+        const page = await app.inject({ method: 'GET', url })
+        expect(page.statusCode).toBe(200)
+        const policy = String(page.headers['content-security-policy'] ?? '')
+        if (guarded) {
+          expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/)
+          expect(policy).toMatch(/(^|; )frame-ancestors 'none'(;|$)/)
+          expect(policy).toMatch(/(^|; )object-src 'none'(;|$)/)
+          expect(page.headers['x-frame-options']).toBe('DENY')
+        } else {
+          expect(policy).toBe('')
+          expect(page.headers['x-frame-options']).toBeUndefined()
+        }
+      }
+      expect((await app.inject({ method: 'GET', url: '/app.js' })).headers['content-security-policy']).toBeUndefined()
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
   it('serves index.html at / and answers unknown files with 404', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'quorvane-dist-'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvane</title>')

@@ -52,6 +52,25 @@ describe('requests too big to take', () => {
     expect(bodyOf(answer)).toEqual({ code: 0, msg: '请求内容过大', data: null })
   })
 
+  it('says it closes the connection when a body of no stated length is over the limit', async () => {
+    const answer = await new Promise<string>((done) => {
+      const socket = connect(port, '127.0.0.1')
+      let got = ''
+      socket.on('data', (d) => (got += d))
+      socket.on('error', () => {})
+      socket.on('close', () => done(got))
+      socket.write(`POST ${apiPath('postAccountLogin')} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n`)
+      const chunk = Buffer.concat([Buffer.from('10000\r\n'), Buffer.alloc(0x10000, 'x'), Buffer.from('\r\n')])
+      let sent = 0
+      // over the drain limit too: such a body is never read to its end
+      const next = () => (sent++ < 600 && !socket.destroyed ? socket.write(chunk, (err) => (err ? undefined : next())) : undefined)
+      next()
+    })
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /)
+    expect(answer).toMatch(/\r\nconnection: close\r\n/i)
+    expect(bodyOf(answer)).toEqual({ code: 0, msg: '请求内容过大', data: null })
+  })
+
   it.each([
     ['an address', (long: string) => `GET /api/v1/d91f937a07c1f?q=${long} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`],
     ['a header', (long: string) => `GET /api/v1/d91f937a07c1f HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Long: ${long}\r\n\r\n`],

@@ -16,7 +16,10 @@ export function installOversizeReplies(app: FastifyInstance) {
   // runs before the error handler answers, after the body reader asked to close the connection
   app.addHook('onError', async (req, reply, err: FastifyError) => {
     if (err.code !== 'FST_ERR_CTP_BODY_TOO_LARGE' || req.raw.complete) return
-    if (Number(req.headers['content-length']) > DRAIN_LIMIT) return
+    // only a body of known length is sure to end within the drain limit; any other is answered
+    // with 'Connection: close', so that no client sends its next request on a closing connection
+    const length = req.headers['content-length']
+    if (length === undefined || Number(length) > DRAIN_LIMIT) return
     // keep the connection, and keep reading what is left of the body (the refusal is already decided)
     reply.removeHeader('connection')
     let seen = 0
@@ -34,6 +37,8 @@ export function installOversizeReplies(app: FastifyInstance) {
  */
 export function clientErrorReply(err: NodeJS.ErrnoException, socket: Socket) {
   if (err.code === 'ECONNRESET' || socket.destroyed) return
+  // the request was answered already (a refused body still coming in): no second answer
+  if ((socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent) return void socket.destroy()
   const [status, msg] =
     err.code === 'HPE_HEADER_OVERFLOW'
       ? [431, '请求地址或请求头过长']

@@ -142,6 +142,14 @@ describe('order detail', () => {
     expect(m.navigateTo).toHaveBeenCalledWith('/pages/store/placeOrder?type=2')
   })
 
+  it.each([
+    ['a waiting order tells until when its voucher may come', { status: 1, pay_deadline: '2024-05-02 10:00:00' }, ['支付截止2024-05-02 10:00:00前未上传支付凭证，订单将自动关闭']],
+    ['an order that waits no more has no such line', { pay_deadline: '' }, []],
+  ])('%s', async (_label, over, lines) => {
+    const w = await open(ok({ ...rejected, ...over }))
+    expect(w.findAll('.order-detail__more .info-row').map((r) => r.text()).filter((t) => t.startsWith('支付截止'))).toEqual(lines)
+  })
+
   it('copies the order number alone', async () => {
     const w = await open(ok(rejected))
     await w.find('.order-detail__copy').trigger('click')

@@ -52,6 +52,8 @@ export interface StoreOrder {
   payee?: string
   bank_num?: string
   bank_name?: string
+  /** until when an order waiting for its voucher stays open; '' once it waits no more */
+  pay_deadline?: string
 }
 
 /** The signed-in clinic's record, as the order screens show the buying clinic. */

@@ -380,6 +380,25 @@ describe('phone change', () => {
   })
 })
 
+describe('phone change codes', () => {
+  it("are the asking account's alone: another account can neither use nor spend them", async () => {
+    const { clock, lastCode } = await clockedApp()
+    const asker = await signIn(app, '13800000003')
+    const other = await signIn(app, '13800000006')
+    await call(app, 'GetVerifyCode', { mobile: '13712345670', type: 5 }, asker)
+    const code = lastCode()
+    const stolen = await call(app, 'changeAccount', { mobile: '13712345670', code, type: 5 }, other)
+    expect(stolen.json).toMatchObject({ code: 0, msg: '请先获取验证码' })
+    // the other account's own code for the same phone leaves the asker's in force
+    clock.t += 61_000
+    await call(app, 'GetVerifyCode', { mobile: '13712345670', type: 5 }, other)
+    for (let i = 0; i < 5; i++) await call(app, 'changeAccount', { mobile: '13712345670', code: '000000', type: 5 }, other)
+    const res = await call(app, 'changeAccount', { mobile: '13712345670', code, type: 5 }, asker)
+    expect(res.json).toMatchObject({ code: 1 })
+    expect((await call(app, 'getUserInfo', {}, other)).json.data.mobile).toBe('13800000006')
+  })
+})
+
 describe('account cancellation', () => {
   it('lists reasons and needs one', async () => {
     app = await makeTestApp()

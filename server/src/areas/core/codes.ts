@@ -1,5 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../../db/types.ts'
+import type { ExpressionBuilder } from 'kysely'
+import type { DB, Db } from '../../db/types.ts'
 import { Refusal } from '../../http/endpoint.ts'
 import { sha256 } from '../../http/tokens.ts'
 import { codeAllowances } from './code-limits.ts'
@@ -21,14 +22,21 @@ const codeHash = (mobile: string, type: number, code: string) => sha256(`${mobil
 
 /**
  * Creates a code for a phone and purpose under the send limits (see code-limits.ts) for the
- * requesters asking; the caller delivers it.
+ * requesters asking; the caller delivers it. With `owner`, the code is that account's alone.
  */
-export async function issueCode(db: Db, mobile: string, type: number, nowMs: number, requesters: string[]): Promise<string> {
+export async function issueCode(
+  db: Db,
+  mobile: string,
+  type: number,
+  nowMs: number,
+  requesters: string[],
+  owner: number | null = null,
+): Promise<string> {
   const refusal = await takeAll(db, codeAllowances(mobile, type, requesters, nowMs), nowMs)
   if (refusal) throw refuse(refusal)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  // a new code replaces every earlier one of the same purpose
-  await db.updateTable('sms_codes').set({ used: 1 }).where('mobile', '=', mobile).where('type', '=', type).execute()
+  // a new code replaces every earlier one of the same purpose (and account)
+  await db.updateTable('sms_codes').set({ used: 1 }).where('mobile', '=', mobile).where('type', '=', type).where(ownedBy(owner)).execute()
   await db
     .insertInto('sms_codes')
     .values({
@@ -39,6 +47,7 @@ export async function issueCode(db: Db, mobile: string, type: number, nowMs: num
       attempts: 0,
       used: 0,
       created_at: nowMs,
+      account_id: owner,
     })
     .execute()
   return code
@@ -49,12 +58,13 @@ export async function issueCode(db: Db, mobile: string, type: number, nowMs: num
  * counted before the comparison, so tries racing each other cannot win more attempts. A right
  * code is consumed when `consume` is set, else left for the step that uses it.
  */
-async function tryCode(db: Db, mobile: string, type: number, code: string, nowMs: number, consume: boolean): Promise<void> {
+async function tryCode(db: Db, mobile: string, type: number, code: string, nowMs: number, consume: boolean, owner: number | null): Promise<void> {
   const row = await db
     .selectFrom('sms_codes')
     .selectAll()
     .where('mobile', '=', mobile)
     .where('type', '=', type)
+    .where(ownedBy(owner))
     .where('used', '=', 0)
     .orderBy('id', 'desc')
     .executeTakeFirst()
@@ -80,12 +90,16 @@ async function tryCode(db: Db, mobile: string, type: number, code: string, nowMs
   if (Number(res.numUpdatedRows) !== 1) throw refuse('请先获取验证码')
 }
 
-/** Consumes the phone's current code of a purpose, or throws the refusal to show. */
-export function consumeCode(db: Db, mobile: string, type: number, code: string, nowMs: number): Promise<void> {
-  return tryCode(db, mobile, type, code, nowMs, true)
+/** Consumes the phone's current code of a purpose (with `owner`, that account's), or throws the refusal to show. */
+export function consumeCode(db: Db, mobile: string, type: number, code: string, nowMs: number, owner: number | null = null): Promise<void> {
+  return tryCode(db, mobile, type, code, nowMs, true, owner)
 }
 
 /** Checks the phone's current code of a purpose without using it up; the check is an attempt. */
 export function checkCode(db: Db, mobile: string, type: number, code: string, nowMs: number): Promise<void> {
-  return tryCode(db, mobile, type, code, nowMs, false)
+  return tryCode(db, mobile, type, code, nowMs, false, null)
 }
+
+/** The codes of one account (`owner`), or of the phone's own (null). */
+const ownedBy = (owner: number | null) => (eb: ExpressionBuilder<DB, 'sms_codes'>) =>
+  owner === null ? eb('account_id', 'is', null) : eb('account_id', '=', owner)

@@ -100,6 +100,23 @@ export async function giveBack(db: Db, buckets: string[], nowMs: number): Promis
     .execute()
 }
 
+/** Marks buckets as holding until `until`, whatever they held: a record of a fact, not a count. */
+export async function markBuckets(db: Db, buckets: string[], until: number): Promise<void> {
+  if (!buckets.length) return
+  await guarded(db)
+    .insertInto('guard_counts')
+    .values(buckets.map((bucket) => ({ bucket, count: 1, until })))
+    .onConflict((oc) => oc.column('bucket').doUpdateSet({ count: 1, until }))
+    .execute()
+}
+
+/** Whether any of the buckets holds now. */
+export async function anyHolds(db: Db, buckets: string[], nowMs: number): Promise<boolean> {
+  if (!buckets.length) return false
+  const row = await guarded(db).selectFrom('guard_counts').select('bucket').where('bucket', 'in', buckets).where('until', '>', nowMs).executeTakeFirst()
+  return row !== undefined
+}
+
 /** Empties buckets. */
 export async function clearBuckets(db: Db, buckets: string[]): Promise<void> {
   if (!buckets.length) return

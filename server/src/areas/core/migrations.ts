@@ -151,9 +151,18 @@ const createRequestKeys: Migration = {
   },
 }
 
+// The account a code was sent for, where the phone is not yet that account's (a phone change):
+// only that account can use it.
+const codeOwners: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.alterTable('sms_codes').addColumn('account_id', 'integer').execute()
+  },
+}
+
 export const coreMigrations: Record<string, Migration> = {
   '001_core': createCore,
   '002_external_sign_in': createExternalSignIn,
   '003_guard_counts': createGuardCounts,
   '004_request_keys': createRequestKeys,
+  '005_code_owners': codeOwners,
 }

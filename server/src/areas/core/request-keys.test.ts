@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Kysely } from 'kysely'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { KEYED_ENDPOINTS, type KeyedEndpoint } from '../../../../src/config/request-key.ts'
 import { ok, type Ctx, type Result, type SignedInEndpoint } from '../../http/endpoint.ts'
 import { CLAIM_STALE_MS, KEY_KEPT_MS, REPEAT_UNDER_WAY, createsOnce } from './request-keys.ts'
@@ -135,6 +136,62 @@ describe('creating requests with a key', () => {
       w.clock.ms = start + CLAIM_STALE_MS + KEY_KEPT_MS + 2
       expect((await w.call('sA', 'addProject', project)).json.code).toBe(1)
       expect(await count('projects')).toBe(before + 2)
+    } finally {
+      w.clock.ms = start
+    }
+  })
+
+  it.each(Object.keys(CREATIONS) as KeyedEndpoint[])(
+    '%s: keeps the answer in the commit of its record, so nothing written after the commit is needed',
+    async (name) => {
+      const c = CREATIONS[name]
+      const body = { ...(await c.body()), request_id: newKey() }
+      const before = await count(c.table)
+      // any write of a key's answer outside a transaction fails, as in a process that stopped
+      // right after the record's commit
+      const updateTable = Kysely.prototype.updateTable
+      const spy = vi.spyOn(Kysely.prototype, 'updateTable').mockImplementation(function (this: Kysely<unknown>, table: unknown) {
+        if (!this.isTransaction && table === 'request_keys') throw new Error('stopped')
+        return updateTable.call(this, table as never)
+      } as typeof updateTable)
+      let first
+      try {
+        first = await w.call(c.who, name, body)
+      } finally {
+        spy.mockRestore()
+      }
+      expect(first.json.code, first.json.msg).toBe(1)
+      expect((await w.call(c.who, name, body)).json).toEqual(first.json)
+      expect(await count(c.table)).toBe(before + 1)
+    },
+  )
+
+  it('a request that stopped after its creation committed answers its repeat with that creation, also past the stale time', async () => {
+    const start = w.clock.ms
+    const key = newKey()
+    let runs = 0
+    const def = createsOnce({
+      name: 'addProject',
+      async handler(ctx) {
+        runs += 1
+        const answer = await ctx.db.transaction().execute(async (trx) => {
+          await trx.insertInto('feedbacks').values({ account_id: w.ids.sA2, type_name: '', body: 'made once', thumb: '', reply: '', created_at: '2026-03-15 10:00:00' }).execute()
+          return ok({ id: 9 }, '添加成功')
+        })
+        // what a stop right after the commit leaves behind: the process never gets further
+        if (runs === 1) throw new Error('stopped')
+        return answer
+      },
+    }) as SignedInEndpoint
+    const ctx = { db: w.db, user: { id: w.ids.sA2 }, body: { request_id: key }, services: { clock: () => w.clock.ms } } as unknown as Ctx
+    const made = async () =>
+      Number((await w.db.selectFrom('feedbacks').select((eb) => eb.fn.countAll<number>().as('n')).where('body', '=', 'made once').executeTakeFirstOrThrow()).n)
+    try {
+      await expect(def.handler(ctx)).rejects.toThrow('stopped')
+      w.clock.ms = start + CLAIM_STALE_MS + 1
+      expect(await def.handler(ctx)).toEqual({ code: 1, msg: '添加成功', data: { id: 9 } })
+      expect(runs).toBe(1)
+      expect(await made()).toBe(1)
     } finally {
       w.clock.ms = start
     }

@@ -8,6 +8,9 @@ import { str } from '../../http/schemas.ts'
 // (a cut connection, a time-out) makes the app send the same request again with the same key:
 // the repeat is answered with the first creation's answer instead of creating a second record.
 // Only creations are kept; a refused request leaves its key free for the corrected one.
+// A creating handler writes its record in a transaction that answers with the handler's answer:
+// the answer is kept for the key in that same transaction, so a creation that committed answers
+// its repeats even when the process stopped right after the commit.
 
 export interface RequestKeysTable {
   account_id: number
@@ -85,13 +88,47 @@ const release = (db: Db, accountId: number, name: string, key: string) =>
   keyed(db).deleteFrom('request_keys').where('account_id', '=', accountId).where('endpoint', '=', name).where('key', '=', key).where('reply', 'is', null).execute()
 
 const keep = (db: Db, accountId: number, name: string, key: string, answer: Result) =>
+  keepReply(db, accountId, name, key, answer).execute()
+
+const keepReply = (db: Db, accountId: number, name: string, key: string, answer: Result) =>
   keyed(db)
     .updateTable('request_keys')
     .set({ reply: JSON.stringify({ code: answer.code, msg: answer.msg, data: answer.data ?? null }) })
     .where('account_id', '=', accountId)
     .where('endpoint', '=', name)
     .where('key', '=', key)
-    .execute()
+
+const isCreation = (v: unknown): v is Result =>
+  typeof v === 'object' && v !== null && (v as Result).code === 1 && typeof (v as Result).msg === 'string'
+
+/**
+ * `db` whose transactions, when they answer with a creation, keep that answer for the key before
+ * they commit. Everything else passes to `db` itself.
+ */
+function keepingDb(db: Db, keepIn: (trx: Db, answer: Result) => Promise<unknown>, kept: { done: boolean }): Db {
+  return new Proxy(db, {
+    get(target, prop) {
+      if (prop === 'transaction') {
+        return () => {
+          const builder = target.transaction()
+          const r = Object.create(builder) as typeof builder
+          r.execute = (callback) =>
+            builder.execute(async (trx) => {
+              const out = await callback(trx)
+              if (isCreation(out)) {
+                await keepIn(trx, out)
+                kept.done = true
+              }
+              return out
+            })
+          return r
+        }
+      }
+      const v: unknown = Reflect.get(target, prop, target)
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v
+    },
+  })
+}
 
 /**
  * A creating endpoint that takes the app's key (`request_id`): a request with a key the caller
@@ -111,15 +148,19 @@ export function createsOnce<B extends Body>(def: SignedInEndpoint<B>): EndpointD
       const accountId = ctx.user.id
       const first = await claim(ctx.db, accountId, def.name, key, ctx.services.clock())
       if (!first.claimed) return first.answer
+      const kept = { done: false }
+      const db = keepingDb(ctx.db, (trx, answer) => keepReply(trx, accountId, def.name, key, answer).execute(), kept)
       let answer: Result
       try {
-        answer = await def.handler(ctx)
+        answer = await def.handler({ ...ctx, db })
       } catch (e) {
+        // a creation already kept stays: only a claim without an answer is let go
         await release(ctx.db, accountId, def.name, key)
         throw e
       }
-      if (answer.code === 1) await keep(ctx.db, accountId, def.name, key, answer)
-      else await release(ctx.db, accountId, def.name, key)
+      if (answer.code === 1) {
+        if (!kept.done) await keep(ctx.db, accountId, def.name, key, answer)
+      } else await release(ctx.db, accountId, def.name, key)
       return answer
     },
   })

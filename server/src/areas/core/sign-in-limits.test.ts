@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { callFrom, makeTestApp } from '../../test-utils.ts'
+import { apiPath, callFrom, makeTestApp } from '../../test-utils.ts'
+import { trustedProxies } from '../../start-up.ts'
 import { SIGN_IN_LOCKED } from './accounts/sign-in-limits.ts'
 import { hashPassword } from './auth.ts'
 import { BUSY_MSG, HASHES_AT_ONCE, hashSlots } from './hash-slots.ts'
@@ -82,6 +83,65 @@ describe('password guessing', () => {
     expect((await signIn(probeFrom, OWNER, 'Demo1234')).json.msg).toBe(SIGN_IN_LOCKED)
     clock.t += 15 * 60_000 + 1
     expect((await signIn(probeFrom, OWNER, 'Demo1234')).json.code).toBe(1)
+  })
+})
+
+describe("the phone's own limit", () => {
+  it('binds strangers only: after 110 wrong passwords from 40 addresses the owner still signs in where they did before', { timeout: 20_000 }, async () => {
+    const clock = await clockedApp()
+    expect((await signIn('10.0.0.1', OWNER, 'Demo1234')).json.code).toBe(1)
+    clock.t += 60_000
+    for (let i = 0; i < 110; i += 22) {
+      const batch = Array.from({ length: Math.min(22, 110 - i) }, (_, j) => signIn(`198.51.100.${(i + j) % 40}`, OWNER, 'Wrong1234'))
+      await Promise.all(batch)
+    }
+    // a new address, even with the right password, meets the phone's limit
+    expect((await signIn('192.0.2.200', OWNER, 'Demo1234')).json.msg).toBe(SIGN_IN_LOCKED)
+    expect((await signIn('10.0.0.1', OWNER, 'Demo1234')).json).toMatchObject({ code: 1, msg: '登录成功' })
+    // the known address keeps its own allowance, no more
+    for (let i = 0; i < 10; i++) expect((await signIn('10.0.0.1', OWNER, 'Wrong1234')).json.msg).toBe(WRONG)
+    expect((await signIn('10.0.0.1', OWNER, 'Demo1234')).json.msg).toBe(SIGN_IN_LOCKED)
+  })
+
+  it('forgets an address 30 days after its last sign-in', async () => {
+    const clock = await clockedApp()
+    expect((await signIn('10.0.0.1', OWNER, 'Demo1234')).json.code).toBe(1)
+    clock.t += 30 * 86_400_000 + 1
+    for (let i = 0; i < 100; i += 25) await Promise.all(Array.from({ length: 25 }, (_, j) => signIn(`198.51.${i + j}.7`, OWNER, 'Wrong1234')))
+    expect((await signIn('10.0.0.1', OWNER, 'Demo1234')).json.msg).toBe(SIGN_IN_LOCKED)
+  })
+})
+
+describe('behind a proxy', () => {
+  const PROXY = '10.0.0.2'
+  /** a sign-in through the proxy from `client`, with whatever X-Forwarded-For the client wrote itself */
+  const through = async (client: string, written: string, password: string, socket = PROXY) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: apiPath('postAccountLogin'),
+      remoteAddress: socket,
+      headers: { 'x-forwarded-for': written ? `${written}, ${client}` : client },
+      payload: { mobile: OWNER, password },
+    })
+    return res.json().msg as string
+  }
+
+  it.each([
+    ['a hop count (the legacy TRUST_PROXY=1)', '1'],
+    ["the proxy's address", PROXY],
+    ["the proxy's range", '10.0.0.0/24'],
+  ])('counts the address the proxy saw, not the one the client wrote, with %s', async (_label, setting) => {
+    app = await makeTestApp({ seed: true, trustProxy: trustedProxies({ TRUST_PROXY: setting }) })
+    for (let i = 0; i < 10; i++) expect(await through('203.0.113.9', `198.51.100.${i}`, 'Wrong1234')).toBe(WRONG)
+    expect(await through('203.0.113.9', '198.51.100.77', 'Demo1234')).toBe(SIGN_IN_LOCKED)
+    // the owner, behind the same proxy on an address of their own, is not locked out
+    expect(await through('192.0.2.1', '', 'Demo1234')).toBe('登录成功')
+  })
+
+  it('believes no X-Forwarded-For from a client that is not a listed proxy', async () => {
+    app = await makeTestApp({ seed: true, trustProxy: trustedProxies({ TRUST_PROXY: PROXY }) })
+    for (let i = 0; i < 10; i++) expect(await through(`198.51.100.${i}`, '', 'Wrong1234', '203.0.113.9')).toBe(WRONG)
+    expect(await through('198.51.100.50', '', 'Demo1234', '203.0.113.9')).toBe(SIGN_IN_LOCKED)
   })
 })
 

@@ -3,6 +3,11 @@ import type { Db } from '../../db/types.ts'
 import { fail, ok, type Result, type Services } from '../../http/endpoint.ts'
 import { publicPicture } from '../../http/format.ts'
 import { insertAccount } from '../core/records.ts'
+import { giveBack, takeAll, windowOf } from '../core/guard.ts'
+
+/** Accounts one account may add: a team or a clinic's patients grow by hand, not by a script. */
+export const ACCOUNTS_ADDED = { perHour: 30, perDay: 100 }
+export const ADDING_TOO_FAST = '添加账号过于频繁，请稍后再试'
 
 /** The account columns every listing of people reads. */
 export const PERSON_COLUMNS = ['accounts.id', 'accounts.name', 'accounts.avatar', 'accounts.mobile', 'accounts.created_at'] as const
@@ -22,19 +27,37 @@ export async function mobileTaken(db: Db, mobile: string): Promise<boolean> {
 /**
  * Adds a person's account below `a.parentId` (with no password yet: its owner signs in by code
  * and then sets one) and, with `addProfile`, their profile row, in one transaction; a mobile
- * already in use is refused.
+ * already in use is refused, and so is an adding account over ACCOUNTS_ADDED.
  */
-export function addPerson(
+export async function addPerson(
   db: Db,
   a: { mobile: string; name: string; identity: number; parentId: number; at: string },
   addProfile: (trx: Db, id: number) => Promise<unknown>,
+  nowMs: number,
 ): Promise<Result> {
-  return db.transaction().execute(async (trx) => {
-    if (await mobileTaken(trx, a.mobile)) return fail('该手机号已注册')
-    const id = await insertAccount(trx, a)
-    await addProfile(trx, id)
-    return ok({ id }, '添加成功')
-  })
+  const buckets = [`add:hour:${a.parentId}`, `add:day:${a.parentId}`]
+  const refusal = await takeAll(
+    db,
+    [
+      { bucket: buckets[0], max: ACCOUNTS_ADDED.perHour, until: windowOf(nowMs, 3_600_000), refusal: ADDING_TOO_FAST },
+      { bucket: buckets[1], max: ACCOUNTS_ADDED.perDay, until: windowOf(nowMs, 86_400_000), refusal: ADDING_TOO_FAST },
+    ],
+    nowMs,
+  )
+  if (refusal) return fail(refusal)
+  let made: Result | undefined
+  try {
+    made = await db.transaction().execute(async (trx) => {
+      if (await mobileTaken(trx, a.mobile)) return fail('该手机号已注册')
+      const id = await insertAccount(trx, a)
+      await addProfile(trx, id)
+      return ok({ id }, '添加成功')
+    })
+    return made
+  } finally {
+    // only accounts made count
+    if (made?.code !== 1) await giveBack(db, buckets, nowMs)
+  }
 }
 
 /** Newest accounts first; the id orders those created in the same second. */

@@ -1,6 +1,7 @@
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
 import { TELEPHONE_PATTERN } from '../../../../src/config/rules.ts'
 import type { Db } from '../../db/types.ts'
+import { isUniqueViolation } from '../../db/errors.ts'
 import {
   fail,
   ok,
@@ -176,6 +177,8 @@ const APPLICATION_FIELDS = [
   ['mobile', '请输入联系人电话', 'contactPhone'],
 ] as const
 
+const PENDING_APPLICATION = '该电话已有审核中的诊所申请'
+
 const addClinic = createsOnce({
   name: 'addClinic',
   roles: [ROLE_SALESMAN],
@@ -202,27 +205,36 @@ const addClinic = createsOnce({
       .where('mobile', '=', v.mobile)
       .where('status', '=', 1)
       .executeTakeFirst()
-    if (pending) return fail('该电话已有审核中的诊所申请')
-    await ctx.db
-      .insertInto('clinic_applications')
-      .values({
-        salesman_id: ctx.user.id,
-        clinic_name: v.clinic_name,
-        province_name: v.province_name,
-        city_name: v.city_name,
-        district_name: v.district_name,
-        address: v.address,
-        name: v.name,
-        mobile: v.mobile,
-        clinic_image: pics.stored,
-        status: 1,
-        reason: '',
-        clinic_id: null,
-        created_at: ctx.services.now(),
-        reviewed_at: null,
+    if (pending) return fail(PENDING_APPLICATION)
+    // the index of pending applications refuses the second of two that passed the check together
+    return ctx.db
+      .transaction()
+      .execute(async (trx) => {
+        await trx
+          .insertInto('clinic_applications')
+          .values({
+            salesman_id: ctx.user.id,
+            clinic_name: v.clinic_name,
+            province_name: v.province_name,
+            city_name: v.city_name,
+            district_name: v.district_name,
+            address: v.address,
+            name: v.name,
+            mobile: v.mobile,
+            clinic_image: pics.stored,
+            status: 1,
+            reason: '',
+            clinic_id: null,
+            created_at: ctx.services.now(),
+            reviewed_at: null,
+          })
+          .execute()
+        return ok(null, '添加成功')
       })
-      .execute()
-    return ok(null, '添加成功')
+      .catch((e: unknown) => {
+        if (isUniqueViolation(e)) return fail(PENDING_APPLICATION)
+        throw e
+      })
   },
 })
 

@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely'
+import { sql, type Kysely, type Migration } from 'kysely'
 
 export const networkMigrations: Record<string, Migration> = {
   '100_network_tables': {
@@ -115,6 +115,20 @@ export const networkMigrations: Record<string, Migration> = {
     async down(db: Kysely<unknown>) {
       await db.schema.createIndex('learning_records_user').on('learning_records').columns(['user_id', 'learned_at']).execute()
       await db.schema.dropIndex('learning_records_seconds').execute()
+    },
+  },
+  // one application under review per phone, also when two arrive at once on PostgreSQL; the
+  // extra pending ones such a race left are closed as repeats first
+  '102_one_pending_application': {
+    async up(db: Kysely<unknown>) {
+      await sql`update clinic_applications set status = 3, reason = '重复申请' where status = 1 and id > (select min(o.id) from clinic_applications o where o.mobile = clinic_applications.mobile and o.status = 1)`.execute(db)
+      await db.schema
+        .createIndex('clinic_applications_pending')
+        .unique()
+        .on('clinic_applications')
+        .column('mobile')
+        .where(sql<boolean>`status = 1`)
+        .execute()
     },
   },
 }

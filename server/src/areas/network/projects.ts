@@ -173,7 +173,7 @@ const addProject = createsOnce({
     const user = ctx.user
     await requireClinic(ctx.db, user, clinicId)
     const at = ctx.services.now()
-    await ctx.db.transaction().execute(async (trx) => {
+    return ctx.db.transaction().execute(async (trx) => {
       const row = await trx
         .insertInto('projects')
         .values({
@@ -195,8 +195,8 @@ const addProject = createsOnce({
       // the number reads as the signing date followed by the record's id
       const sn = `XM${at.slice(0, 10).replace(/-/g, '')}${String(row.id).padStart(6, '0')}`
       await trx.updateTable('projects').set({ order_sn: sn }).where('id', '=', row.id).execute()
+      return ok(null, '添加成功')
     })
-    return ok(null, '添加成功')
   },
 })
 

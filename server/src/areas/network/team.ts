@@ -155,6 +155,7 @@ const createSalesman = createsOnce({
           district_name: text(b.district_name).trim(),
         })
         .execute(),
+      ctx.services.clock(),
     )
   },
 })

@@ -142,6 +142,7 @@ const createUser = createsOnce({
         .insertInto('patient_profiles')
         .values({ account_id: id, gender: v.gender, birthday: v.birthday, detail, image: pics.stored })
         .execute(),
+      ctx.services.clock(),
     )
   },
 })

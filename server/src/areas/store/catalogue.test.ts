@@ -91,6 +91,7 @@ describe('cart', () => {
     ['a fraction', 1.5],
     ['a word', 'x'],
     ['too many', 10000],
+    ['over the line cap', 100],
   ])('refuses a quantity of %s', async (_label, num) => {
     const res = await call(app, 'updateCart', { product_id: 1, num }, a)
     expect(res.json.code).toBe(0)

@@ -6,7 +6,9 @@ import { contains, money, publicPictures, readId, readIds } from '../../http/for
 import { body, idField, idListField, pagedBody, str } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
 
-export const MAX_QUANTITY = 9999
+// a line of one order or of the cart; with the time an unpaid order holds its goods, this bounds
+// what one buyer keeps from others
+export const MAX_QUANTITY = 99
 
 /** A whole quantity 1..MAX_QUANTITY from a number or a digit text; null otherwise. */
 export function quantity(v: unknown): number | null {

@@ -22,20 +22,22 @@ export const healthEndpoints: EndpointDef[] = [
       const checked = checkHealthRecord(ctx.body, latest)
       if (!checked.ok) return fail(checked.msg)
       const v = checked.values
-      const row = await ctx.db
-        .insertInto('health_records')
-        .values({
-          account_id: ctx.user.id,
-          mode: v.mode,
-          measured_at: v.measured_at,
-          blood_sugar_cents: v.blood_sugar === null ? null : Math.round(v.blood_sugar * 100),
-          systolic: v.systolic,
-          diastolic: v.diastolic,
-          created_at: ctx.services.now(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      return ok({ id: row.id, ...v }, '记录成功')
+      return ctx.db.transaction().execute(async (trx) => {
+        const row = await trx
+          .insertInto('health_records')
+          .values({
+            account_id: ctx.user.id,
+            mode: v.mode,
+            measured_at: v.measured_at,
+            blood_sugar_cents: v.blood_sugar === null ? null : Math.round(v.blood_sugar * 100),
+            systolic: v.systolic,
+            diastolic: v.diastolic,
+            created_at: ctx.services.now(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+        return ok({ id: row.id, ...v }, '记录成功')
+      })
     },
   }),
   endpoint({

@@ -272,10 +272,39 @@ const healthTables: Migration = {
   },
 }
 
+// One open joining request per phone, also when two arrive at once on PostgreSQL (the repeats
+// such a race left are dropped first); and a picture proves the payment of one order only.
+const oneOfEach: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`delete from store_applications where status = 1 and id > (select min(o.id) from store_applications o where o.mobile = store_applications.mobile and o.status = 1)`.execute(db)
+    await db.schema
+      .createIndex('store_applications_open')
+      .unique()
+      .on('store_applications')
+      .column('mobile')
+      .where(sql<boolean>`status = 1`)
+      .execute()
+    await db.schema
+      .createTable('voucher_pictures')
+      .addColumn('path', 'text', (c) => c.primaryKey())
+      .addColumn('order_id', 'integer', (c) => c.notNull().references('store_orders.id').onDelete('cascade'))
+      .execute()
+    await db.schema.createIndex('voucher_pictures_order').on('voucher_pictures').column('order_id').execute()
+    // the vouchers already taken, each for the first order that took it
+    const taken = await sql<{ id: number; payment_voucher: string }>`select id, payment_voucher from store_orders where payment_voucher <> '' order by id`.execute(db)
+    for (const o of taken.rows) {
+      for (const path of o.payment_voucher.split(',').filter(Boolean)) {
+        await sql`insert into voucher_pictures (path, order_id) values (${path}, ${o.id}) on conflict do nothing`.execute(db)
+      }
+    }
+  },
+}
+
 export const storeMigrations: Record<string, Migration> = {
   '201_store': storeTables,
   '202_personal': personalTables,
   '203_content': contentTables,
   '204_ordering_guards': orderingGuards,
   '205_health': healthTables,
+  '206_one_of_each': oneOfEach,
 }

@@ -3,6 +3,7 @@ import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config
 import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
 import { hasEmoji } from '../../../../src/config/emoji.ts'
 import type { Db } from '../../db/types.ts'
+import { isUniqueViolation } from '../../db/errors.ts'
 import { fail, forbidden, ok, type Account, type EndpointDef } from '../../http/endpoint.ts'
 import { pageArgs, pageObject, paginate } from '../../http/paging.ts'
 import { contains, isDate, money, ownPictures, publicPictures, readId, text } from '../../http/format.ts'
@@ -14,6 +15,7 @@ import { PROJECT_APPROVED } from '../network/tables.ts'
 
 export const APPLY_PAGE_SIZE = 15
 const MAX_FEEDBACK_PICTURES = 6
+const OPEN_APPLICATION = '该手机号已提交申请，请耐心等待'
 
 export const LOG_OPEN = 1
 export const LOG_REGISTERED = 2
@@ -144,13 +146,15 @@ export const personalEndpoints: EndpointDef[] = [
       if (!e) throw forbidden()
       const at = ctx.services.now()
       if (e.status !== 1 || e.end_time <= at) return fail('报名已截止')
-      const res = await ctx.db
-        .insertInto('event_registrations')
-        .values({ event_id: e.id, account_id: ctx.user.id, name, mobile, created_at: at })
-        .onConflict((oc) => oc.columns(['event_id', 'account_id']).doNothing())
-        .executeTakeFirst()
-      if (Number(res.numInsertedOrUpdatedRows ?? 0) !== 1) return fail('您已报名该活动')
-      return ok(null, '报名成功')
+      return ctx.db.transaction().execute(async (trx) => {
+        const res = await trx
+          .insertInto('event_registrations')
+          .values({ event_id: e.id, account_id: ctx.user.id, name, mobile, created_at: at })
+          .onConflict((oc) => oc.columns(['event_id', 'account_id']).doNothing())
+          .executeTakeFirst()
+        if (Number(res.numInsertedOrUpdatedRows ?? 0) !== 1) return fail('您已报名该活动')
+        return ok(null, '报名成功')
+      })
     },
   }),
   {
@@ -173,11 +177,13 @@ export const personalEndpoints: EndpointDef[] = [
       if (hasEmoji(content)) return fail('反馈内容不能包含表情')
       const thumb = await ownPictures(ctx.services, text(ctx.body.thumb), MAX_FEEDBACK_PICTURES, '请先选择图片', ctx.user.id)
       if ('error' in thumb) return fail(thumb.error)
-      await ctx.db
-        .insertInto('feedbacks')
-        .values({ account_id: ctx.user.id, type_name: typeName, body: content, thumb: thumb.stored, reply: '', created_at: ctx.services.now() })
-        .execute()
-      return ok(null, '提交成功，感谢您的反馈')
+      return ctx.db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('feedbacks')
+          .values({ account_id: ctx.user.id, type_name: typeName, body: content, thumb: thumb.stored, reply: '', created_at: ctx.services.now() })
+          .execute()
+        return ok(null, '提交成功，感谢您的反馈')
+      })
     },
   }),
   {
@@ -236,12 +242,21 @@ export const personalEndpoints: EndpointDef[] = [
         .where('mobile', '=', mobile)
         .where('status', '=', 1)
         .executeTakeFirst()
-      if (open) return fail('该手机号已提交申请，请耐心等待')
-      await ctx.db
-        .insertInto('store_applications')
-        .values({ account_id: ctx.user.id, name, mobile, status: 1, created_at: ctx.services.now() })
-        .execute()
-      return ok(null, '提交成功')
+      if (open) return fail(OPEN_APPLICATION)
+      // the index of open requests refuses the second of two that passed the check together
+      return ctx.db
+        .transaction()
+        .execute(async (trx) => {
+          await trx
+            .insertInto('store_applications')
+            .values({ account_id: ctx.user.id, name, mobile, status: 1, created_at: ctx.services.now() })
+            .execute()
+          return ok(null, '提交成功')
+        })
+        .catch((e: unknown) => {
+          if (isUniqueViolation(e)) return fail(OPEN_APPLICATION)
+          throw e
+        })
     },
   }),
   {

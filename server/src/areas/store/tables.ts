@@ -155,6 +155,13 @@ export interface FeedbacksTable {
   created_at: string
 }
 
+/** A picture taken as a payment voucher, and the one order it proves. */
+export interface VoucherPicturesTable {
+  /** the stored path ('/uploads/<name>') */
+  path: string
+  order_id: number
+}
+
 export interface StoreApplicationsTable {
   id: Generated<number>
   account_id: number
@@ -253,4 +260,5 @@ export interface StoreTables {
   notice_states: NoticeStatesTable
   order_messages: OrderMessagesTable
   health_records: HealthRecordsTable
+  voucher_pictures: VoucherPicturesTable
 }

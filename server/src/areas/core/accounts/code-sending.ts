@@ -9,8 +9,8 @@ import { accountByMobile } from '../records.ts'
 import { activeAccount } from './lookup.ts'
 
 /** Sends a code and answers; the code rides along only in development mode. */
-async function sendCodeReply(ctx: PublicCtx<object>, mobile: string, type: number) {
-  const code = await issueCode(ctx.db, mobile, type, ctx.services.clock(), requesterKeys(ctx.req.ip, ctx.user?.id))
+async function sendCodeReply(ctx: PublicCtx<object>, mobile: string, type: number, owner: number | null = null) {
+  const code = await issueCode(ctx.db, mobile, type, ctx.services.clock(), requesterKeys(ctx.req.ip, ctx.user?.id), owner)
   await ctx.services.sendCode(mobile, code, type)
   return ok(ctx.config.dev ? { code } : {}, '验证码已发送')
 }
@@ -53,10 +53,11 @@ const getVerifyCode = endpoint<{ mobile: string; type: number }>({
       if (!user) throw signInRefusal(ctx.req)
       if (mobile === user.mobile) return fail('新手机号不能与当前手机号相同')
       if (await accountByMobile(db, mobile)) return fail('该手机号已被使用')
-    } else {
-      const account = await activeAccount(db, mobile)
-      if (user && user.id !== account.id) return fail('请输入当前账号绑定的手机号')
+      // the code moves this account only: no other account can use it
+      return sendCodeReply(ctx, mobile, body.type, user.id)
     }
+    const account = await activeAccount(db, mobile)
+    if (user && user.id !== account.id) return fail('请输入当前账号绑定的手机号')
     return sendCodeReply(ctx, mobile, body.type)
   },
 })

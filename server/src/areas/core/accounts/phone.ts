@@ -16,7 +16,7 @@ const changeAccount = endpoint<{ mobile: string; code: string }>({
     if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
     if (mobile === user.mobile) return fail('新手机号不能与当前手机号相同')
     if (await accountByMobile(db, mobile)) return fail('该手机号已被使用')
-    await consumeCode(db, mobile, CODE_PHONE_CHANGE, body.code, services.clock())
+    await consumeCode(db, mobile, CODE_PHONE_CHANGE, body.code, services.clock(), user.id)
     try {
       await db.updateTable('accounts').set({ mobile }).where('id', '=', user.id).execute()
     } catch (e) {

@@ -9,7 +9,7 @@ import { issueBindToken, linkedAccountId, takeState } from '../external-sign-in.
 import { clearBuckets, giveBack, requesterKeys, takeAll } from '../guard.ts'
 import { accountById, accountByMobile, userRecord } from '../records.ts'
 import { activeAccount, CANCELLED } from './lookup.ts'
-import { signInAttempt } from './sign-in-limits.ts'
+import { knownRequester, rememberRequesters, signInAttempt } from './sign-in-limits.ts'
 
 const postAccountLogin = endpoint<{ mobile: string; password: string; entrance?: string }>({
   name: 'postAccountLogin',
@@ -18,8 +18,9 @@ const postAccountLogin = endpoint<{ mobile: string; password: string; entrance?:
   async handler({ db, body, services, req, user }) {
     const mobile = body.mobile.trim()
     const t = services.clock()
+    const requesters = requesterKeys(req.ip, user?.id)
     // the attempt counts as a failure before the slow hash, so parallel guesses cannot outrun the count
-    const attempt = signInAttempt(mobile, requesterKeys(req.ip, user?.id), t)
+    const attempt = signInAttempt(mobile, requesters, t, await knownRequester(db, mobile, requesters, t))
     const refusal = await takeAll(db, attempt.allowances, t)
     if (refusal) return fail(refusal)
     let account: Account | undefined
@@ -36,6 +37,7 @@ const postAccountLogin = endpoint<{ mobile: string; password: string; entrance?:
     await clearBuckets(db, attempt.ownBuckets)
     await giveBack(db, attempt.sharedBuckets, t)
     if (account.status !== 1) return fail(CANCELLED)
+    await rememberRequesters(db, mobile, requesters, t)
     const token = await issueToken(db, account.id, services.clock())
     return ok({ userinfo: { ...userRecord(account, services), token } }, '登录成功')
   },
@@ -45,13 +47,14 @@ const postMobilelogin = endpoint<{ mobile: string; code?: string; captcha?: stri
   name: 'postMobilelogin',
   auth: false,
   body: body({ mobile: field('phone'), code: field('verificationCode'), captcha: field('verificationCode'), type: { type: 'integer' }, invite_id: {} }, ['mobile']),
-  async handler({ db, body, services }) {
+  async handler({ db, body, services, req, user }) {
     const mobile = body.mobile.trim()
     const code = String(body.code ?? body.captcha ?? '').trim()
     if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
     if (!code) return fail('请输入验证码')
     const account = await activeAccount(db, mobile)
     await consumeCode(db, mobile, CODE_SIGN_IN, code, services.clock())
+    await rememberRequesters(db, mobile, requesterKeys(req.ip, user?.id), services.clock())
     const token = await issueToken(db, account.id, services.clock())
     return ok({ userinfo: { ...userRecord(account, services), token } }, '登录成功')
   },

@@ -4,8 +4,9 @@ import { fixedQuery } from '../../../db/fixed-query.ts'
 import type { Db } from '../../../db/types.ts'
 import type { Account, Ctx, Services } from '../../../http/endpoint.ts'
 import { money, publicPictures } from '../../../http/format.ts'
+import { formatTime, parseTime } from '../../../db/time.ts'
 import { getSetting } from '../../core/settings.ts'
-import type { StoreOrderItemsTable, StoreOrdersTable } from '../tables.ts'
+import { ORDER_WAITING, type StoreOrderItemsTable, type StoreOrdersTable } from '../tables.ts'
 
 export type Order = Selectable<StoreOrdersTable>
 type OrderItem = Selectable<StoreOrderItemsTable>
@@ -27,8 +28,16 @@ export async function itemsOf(db: Db, orderIds: number[]) {
   return byOrder
 }
 
-/** An order as the list and detail screens read it; commissions only for those who earn them. */
-export function formatOrder(services: Services, viewer: Account, o: Order, items: OrderItem[]) {
+/** When an order still waiting for its voucher closes ('' once it waits no more). */
+export function payDeadline(o: Pick<Order, 'status' | 'created_at'>, unpaidOrderMs: number): string {
+  return o.status === ORDER_WAITING ? formatTime(parseTime(o.created_at) + unpaidOrderMs) : ''
+}
+
+/**
+ * An order as the list and detail screens read it; commissions only for those who earn them.
+ * `pay_deadline` tells until when an order waiting for its voucher stays open.
+ */
+export function formatOrder(services: Services, viewer: Account, o: Order, items: OrderItem[], unpaidOrderMs: number) {
   const out: Record<string, unknown> = {
     id: o.id,
     order_sn: o.order_sn,
@@ -50,6 +59,7 @@ export function formatOrder(services: Services, viewer: Account, o: Order, items
       product_num: i.num,
     })),
   }
+  out.pay_deadline = payDeadline(o, unpaidOrderMs)
   if (earnsCommission(viewer.identity)) out.salesman_reward = money(o.salesman_reward_cents)
   if (viewer.identity === ROLE_MANAGER) out.manager_reward = money(o.manager_reward_cents)
   return out
@@ -67,5 +77,5 @@ export async function payeeDetails(db: Db) {
 /** One order with its lines and the payee, as the detail and the order-placing replies carry it. */
 export async function orderReply(ctx: Ctx, o: Order) {
   const items = (await itemsOf(ctx.db, [o.id])).get(o.id) ?? []
-  return { ...formatOrder(ctx.services, ctx.user, o, items), ...(await payeeDetails(ctx.db)) }
+  return { ...formatOrder(ctx.services, ctx.user, o, items, ctx.config.unpaidOrderMs), ...(await payeeDetails(ctx.db)) }
 }

@@ -6,6 +6,10 @@ import { body, idField, pagedBody } from '../../../http/schemas.ts'
 import { clinicIds, type Caller } from '../../network/index.ts'
 import { ORDER_DONE, ORDER_REJECTED, ORDER_REVIEW, ORDER_WAITING } from '../tables.ts'
 import { formatOrder, itemsOf, orderReply } from './format.ts'
+import { closeUnpaidOrders } from './payment.ts'
+
+/** Orders past their time for a voucher show as closed by the time anyone reads them. */
+const closeOverdue = (ctx: Ctx) => closeUnpaidOrders(ctx.db, ctx.services.clock(), ctx.config.unpaidOrderMs, true)
 
 /** Orders the caller may read: those of the clinics the caller may see. */
 export function visibleOrders(db: Db, user: Caller) {
@@ -39,6 +43,7 @@ const orderDetail = endpoint({
   name: 'orderDetail',
   body: body({ id: idField }, ['id']),
   async handler(ctx) {
+    await closeOverdue(ctx)
     const o = await requireVisibleOrder(ctx, readId(ctx.body.id))
     return ok(await orderReply(ctx, o))
   },
@@ -56,19 +61,24 @@ const postOrderLists = endpoint({
   body: pagedBody({ status: { type: ['integer', 'string'], enum: [0, 1, 2, 3, 4, '', '0', '1', '2', '3', '4'] } }),
   async handler(ctx) {
     const status = Number(ctx.body.status || 0)
+    await closeOverdue(ctx)
     const args = { userId: ctx.user.id, status }
     const page = await orderPages.paginate(ctx.db, ctx.body, args, { role: ctx.user.identity, status: Boolean(status) }, async (rows) => {
       const items = await itemsOf(
         ctx.db,
         rows.map((o) => o.id),
       )
-      return rows.map((o) => formatOrder(ctx.services, ctx.user, o, items.get(o.id) ?? []))
+      return rows.map((o) => formatOrder(ctx.services, ctx.user, o, items.get(o.id) ?? [], ctx.config.unpaidOrderMs))
     })
     return ok(page)
   },
 })
 
-const postOrderDge = endpoint({ name: 'postOrderDge', handler: async (ctx) => ok(await statusCounts(ctx)) })
-const postStoreOrderDge = endpoint({ name: 'postStoreOrderDge', handler: async (ctx) => ok(await statusCounts(ctx)) })
+const counts = async (ctx: Ctx) => {
+  await closeOverdue(ctx)
+  return ok(await statusCounts(ctx))
+}
+const postOrderDge = endpoint({ name: 'postOrderDge', handler: counts })
+const postStoreOrderDge = endpoint({ name: 'postStoreOrderDge', handler: counts })
 
 export const listEndpoints = [orderDetail, postOrderLists, postOrderDge, postStoreOrderDge]

@@ -11,6 +11,7 @@ import { MAX_QUANTITY, onSale, quantity } from '../catalogue.ts'
 import { ORDER_WAITING } from '../tables.ts'
 import { chainOf } from './chain.ts'
 import { orderReply, payeeDetails } from './format.ts'
+import { closeUnpaidOrders } from './payment.ts'
 
 export const MAX_ORDER_LINES = 50
 
@@ -81,7 +82,16 @@ function orderSn(ms: number) {
  * or nothing; used by the endpoint and the seed. A key already used by the buyer creates nothing.
  * Refusals are thrown as `Refusal`s.
  */
-export async function placeOrder(db: Db, clinicAccountId: number, lines: GoodsLine[], ms: number, key: string | null = null) {
+export async function placeOrder(
+  db: Db,
+  clinicAccountId: number,
+  lines: GoodsLine[],
+  ms: number,
+  key: string | null = null,
+  unpaidOrderMs?: number,
+) {
+  // the stock that orders past their time still hold is free again first
+  if (unpaidOrderMs !== undefined) await closeUnpaidOrders(db, ms, unpaidOrderMs)
   const checked = await priceLines(db, lines)
   if (typeof checked === 'string') throw refuse(checked)
   return db.transaction().execute(async (trx) => {
@@ -180,7 +190,7 @@ const createOrder = endpoint<{ goods_list: string; request_id?: string }>({
   async handler(ctx) {
     const lines = parseGoodsList(ctx.body.goods_list)
     if (typeof lines === 'string') return fail(lines)
-    const order = await placeOrder(ctx.db, ctx.user.id, lines, ctx.services.clock(), requestKey(ctx.body.request_id))
+    const order = await placeOrder(ctx.db, ctx.user.id, lines, ctx.services.clock(), requestKey(ctx.body.request_id), ctx.config.unpaidOrderMs)
     return ok(await orderReply(ctx, order), '下单成功')
   },
 })
