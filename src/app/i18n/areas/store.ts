@@ -79,4 +79,6 @@ export default areaTable({
   移入收藏: 'Move to collection',
   删除: 'Delete',
   立即结算: 'Check out',
+  支付截止: 'Pay by',
+  '{0}前未上传支付凭证，订单将自动关闭': 'Without a payment voucher by {0} the order closes by itself',
 })
