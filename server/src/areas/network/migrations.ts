@@ -1,4 +1,5 @@
 import type { Kysely, Migration } from 'kysely'
+import { createLineage, dropLineage } from './lineage.ts'
 
 export const networkMigrations: Record<string, Migration> = {
   '100_network_tables': {
@@ -117,4 +118,6 @@ export const networkMigrations: Record<string, Migration> = {
       await db.schema.dropIndex('learning_records_seconds').execute()
     },
   },
+  // a team's pages and figures read by indexes that start with its owner, totals from tallies
+  '102_scoped_lists': { up: createLineage, down: dropLineage },
 }

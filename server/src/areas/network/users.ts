@@ -3,15 +3,15 @@ import type { Db } from '../../db/types.ts'
 import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { now, timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
-import { fixedList } from '../../http/paging.ts'
+import { fixedList, type KeySlice } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
 import { createsOnce } from '../core/request-keys.ts'
-import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
+import { addPerson, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { ageOn, dateRange, isFail } from './format.ts'
 import { dateFilters } from './schemas.ts'
-import { clinicIds, NETWORK_ROLES, requireClinic, requireUser } from './scope.ts'
-import { learnedSeconds, learningByUser } from './stats.ts'
+import { NETWORK_ROLES, ownerColumn, requireClinic, requireUser } from './scope.ts'
+import { learnedSeconds, learningByUser, tallied } from './stats.ts'
 import { personFields, personRequest } from './team.ts'
 
 function userQuery(db: Db) {
@@ -31,13 +31,16 @@ function userQuery(db: Db) {
     .where('accounts.identity', '=', ROLE_USER)
 }
 
-// what a listed user shows: the list leaves out the profile's text and pictures
-function listedUsers(db: Db) {
+// what a listed user shows: the list leaves out the profile's text and pictures; the users are
+// the caller's lineage rows, read newest first by the index that starts with the caller
+function listedUsers(db: Db, owner: 'clinic_id' | 'salesman_id' | 'manager_id', ownerId: number) {
   return db
-    .selectFrom('accounts')
+    .selectFrom('scoped_users as su')
+    .innerJoin('accounts', 'accounts.id', 'su.user_id')
     .leftJoin('patient_profiles as pp', 'pp.account_id', 'accounts.id')
     .leftJoin('clinics', 'clinics.id', 'accounts.parent_id')
     .select([...PERSON_COLUMNS, 'accounts.parent_id', 'pp.gender', 'clinics.clinic_name'])
+    .where(`su.${owner}`, '=', ownerId)
     .where('accounts.identity', '=', ROLE_USER)
 }
 
@@ -45,15 +48,29 @@ const userPages = fixedList(
   (
     db: Db,
     a: { userId: number; clinicId: number; keyword: string; from: string; to: string; month: string; day: string },
-    s: { role: number; clinic: boolean; keyword: boolean; from: boolean; to: boolean },
+    s: { role: number; clinic: boolean; keyword: boolean; from: boolean; to: boolean } & Partial<KeySlice>,
   ) => {
-    // the users of the clinics in scope, read by the (identity, parent_id) index
-    let q = listedUsers(db).where('accounts.parent_id', 'in', clinicIds(db, { id: a.userId, identity: s.role }))
-    if (s.clinic) q = q.where('accounts.parent_id', '=', a.clinicId)
+    const owner = ownerColumn(s.role) ?? 'clinic_id'
+    const ownerId = ownerColumn(s.role) ? a.userId : -1
+    let q = listedUsers(db, owner, ownerId)
+    if (s.key_limit !== undefined) {
+      // an unfiltered page: its ids from the owner's index alone, however far down it is
+      const page = db
+        .selectFrom('scoped_users')
+        .select('scoped_users.user_id')
+        .where(`scoped_users.${owner}`, '=', ownerId)
+        .orderBy('scoped_users.created_at', 'desc')
+        .orderBy('scoped_users.user_id', 'desc')
+        .limit(s.key_limit)
+        .offset(s.key_offset ?? 0)
+      q = q.where('su.user_id', 'in', page)
+    }
+    if (s.clinic) q = q.where('su.clinic_id', '=', a.clinicId)
     if (s.keyword) q = q.where((eb) => eb.or([contains('accounts.name', a.keyword), contains('accounts.mobile', a.keyword)]))
-    if (s.from) q = q.where('accounts.created_at', '>=', a.from)
-    if (s.to) q = q.where('accounts.created_at', '<=', a.to)
-    return newestAccounts(q)
+    if (s.from) q = q.where('su.created_at', '>=', a.from)
+    if (s.to) q = q.where('su.created_at', '<=', a.to)
+    // the lineage row's time and id are the account's
+    return q.orderBy('su.created_at', 'desc').orderBy('su.user_id', 'desc')
   },
   // the learning time of the page's users only, in the same statement
   (db, page, a) =>
@@ -68,6 +85,8 @@ const userPages = fixedList(
       .orderBy('u.created_at', 'desc')
       .orderBy('u.id', 'desc'),
 )
+
+type ListedUser = Parameters<Parameters<typeof userPages.paginate>[4]>[0][number]
 
 const myUserList: EndpointDef = {
   name: 'myUserList',
@@ -84,16 +103,20 @@ const myUserList: EndpointDef = {
     const { month, day } = timeBounds(ctx.services.clock())
     const args = { userId: user.id, clinicId: clinicId ?? 0, keyword, from: range.from ?? '', to: range.to ?? '', month, day }
     const shape = { role: user.identity, clinic: clinicId !== null, keyword: Boolean(keyword), from: Boolean(range.from), to: Boolean(range.to) }
-    const data = await userPages.paginate(ctx.db, b, args, shape, (rows) =>
+    const map = (rows: ListedUser[]) =>
       rows.map((r) => ({
         ...personCard(ctx.services, r),
         clinic_id: r.parent_id,
         clinic_name: r.clinic_name ?? '',
         create_time: r.created_at,
         statistics: { learning_duration: Number(r.learning_total), learning_month: Number(r.learning_month), learning_day: Number(r.learning_day) },
-      })),
-    )
-    return ok(data)
+      }))
+    // an unfiltered list's count is its owner's tally
+    if (!shape.clinic && !shape.keyword && !shape.from && !shape.to) {
+      const total = (await tallied(ctx.db, user, ['u'], timeBounds(ctx.services.clock()))).u.n.total
+      return ok(await userPages.paginateCounted(ctx.db, b, args, shape, total, map))
+    }
+    return ok(await userPages.paginate(ctx.db, b, args, shape, map))
   },
 }
 

@@ -1,4 +1,5 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely'
+import { createOrderTallies, dropOrderTallies } from '../network/lineage.ts'
 
 // Migrations take Kysely<unknown>: they describe the schema as it was, not the current types.
 const id = 'id'
@@ -278,4 +279,6 @@ export const storeMigrations: Record<string, Migration> = {
   '203_content': contentTables,
   '204_ordering_guards': orderingGuards,
   '205_health': healthTables,
+  // the network's per-day tallies of orders, for the teams' totals and home screens
+  '206_order_tallies': { up: createOrderTallies, down: dropOrderTallies },
 }
