@@ -93,18 +93,20 @@ const projectPages = fixedList(
   ) => {
     // the caller's own column leads the index the page is read by
     const owner = ownerColumn(s.role)
-    let q = owner ? projectQuery(db).where(`projects.${owner}`, '=', a.userId) : projectQuery(db).where(sql<boolean>`1 = 0`)
+    const keyed = owner !== null && s.key_limit !== undefined
+    // a keyed page is found by its ids alone: the owner is the ids' own condition
+    let q = !owner ? projectQuery(db).where(sql<boolean>`1 = 0`) : keyed ? projectQuery(db) : projectQuery(db).where(`projects.${owner}`, '=', a.userId)
     if (s.approvedOnly) q = q.where('projects.state', '=', PROJECT_APPROVED)
     if (s.from) q = q.where('projects.created_at', '>=', a.from)
     if (s.to) q = q.where('projects.created_at', '<=', a.to)
     if (s.clinic) q = q.where('projects.clinic_id', '=', a.clinicId)
     if (s.salesman) q = q.where('projects.salesman_id', '=', a.salesmanId)
     if (s.name) q = q.where(contains('projects.name', a.name))
-    if (owner && s.key_limit !== undefined) {
+    if (owner && keyed) {
       // an unfiltered page: its ids from the owner's index alone, however far down it is
       let keys = db.selectFrom('projects').select('projects.id').where(`projects.${owner}`, '=', a.userId)
       if (s.approvedOnly) keys = keys.where('projects.state', '=', PROJECT_APPROVED)
-      const page = keys.orderBy('projects.created_at', 'desc').orderBy('projects.id', 'desc').limit(s.key_limit).offset(s.key_offset ?? 0)
+      const page = keys.orderBy('projects.created_at', 'desc').orderBy('projects.id', 'desc').limit(s.key_limit ?? 10).offset(s.key_offset ?? 0)
       q = q.where('projects.id', 'in', page)
     }
     return q.orderBy('projects.created_at', 'desc').orderBy('projects.id', 'desc')

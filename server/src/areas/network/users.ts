@@ -33,15 +33,16 @@ function userQuery(db: Db) {
 
 // what a listed user shows: the list leaves out the profile's text and pictures; the users are
 // the caller's lineage rows, read newest first by the index that starts with the caller
-function listedUsers(db: Db, owner: 'clinic_id' | 'salesman_id' | 'manager_id', ownerId: number) {
-  return db
+function listedUsers(db: Db, owner: 'clinic_id' | 'salesman_id' | 'manager_id', ownerId: number, keyed: boolean) {
+  const q = db
     .selectFrom('scoped_users as su')
     .innerJoin('accounts', 'accounts.id', 'su.user_id')
     .leftJoin('patient_profiles as pp', 'pp.account_id', 'accounts.id')
     .leftJoin('clinics', 'clinics.id', 'accounts.parent_id')
     .select([...PERSON_COLUMNS, 'accounts.parent_id', 'pp.gender', 'clinics.clinic_name'])
-    .where(`su.${owner}`, '=', ownerId)
     .where('accounts.identity', '=', ROLE_USER)
+  // a keyed page is found by its ids alone: the owner is the ids' own condition
+  return keyed ? q : q.where(`su.${owner}`, '=', ownerId)
 }
 
 const userPages = fixedList(
@@ -52,7 +53,7 @@ const userPages = fixedList(
   ) => {
     const owner = ownerColumn(s.role) ?? 'clinic_id'
     const ownerId = ownerColumn(s.role) ? a.userId : -1
-    let q = listedUsers(db, owner, ownerId)
+    let q = listedUsers(db, owner, ownerId, s.key_limit !== undefined)
     if (s.key_limit !== undefined) {
       // an unfiltered page: its ids from the owner's index alone, however far down it is
       const page = db
