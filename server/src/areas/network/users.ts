@@ -40,9 +40,9 @@ function listedUsers(db: Db, owner: 'clinic_id' | 'salesman_id' | 'manager_id', 
     .leftJoin('patient_profiles as pp', 'pp.account_id', 'accounts.id')
     .leftJoin('clinics', 'clinics.id', 'accounts.parent_id')
     .select([...PERSON_COLUMNS, 'accounts.parent_id', 'pp.gender', 'clinics.clinic_name'])
-    .where('accounts.identity', '=', ROLE_USER)
-  // a keyed page is found by its ids alone: the owner is the ids' own condition
-  return keyed ? q : q.where(`su.${owner}`, '=', ownerId)
+  // a keyed page is found by its ids alone: the owner is the ids' own condition, and a lineage
+  // row is a patient user's (a condition on the accounts here made SQLite walk every user)
+  return keyed ? q : q.where(`su.${owner}`, '=', ownerId).where('accounts.identity', '=', ROLE_USER)
 }
 
 const userPages = fixedList(
