@@ -114,4 +114,21 @@ describe('the tallies', () => {
     const row = await db.selectFrom('scoped_users').selectAll().where('user_id', '=', user.id).executeTakeFirstOrThrow()
     expect(Number(row.clinic_id)).toBe(other.id)
   })
+
+  it('index every character of a user\'s name and mobile under the user\'s lineage, also once renamed', async () => {
+    const db = app.db
+    const user = await db.selectFrom('accounts').select('id').where('identity', '=', ROLE_USER).orderBy('id').executeTakeFirstOrThrow()
+    await db.updateTable('accounts').set({ name: '欧阳娜娜', mobile: '13712345678' }).where('id', '=', user.id).execute()
+    const lineage = await db.selectFrom('scoped_users').selectAll().execute()
+    const accounts = new Map((await db.selectFrom('accounts').select(['id', 'name', 'mobile']).execute()).map((a) => [a.id, a]))
+    const expected = lineage.flatMap((l) => {
+      const a = accounts.get(l.user_id)!
+      return [...new Set(Array.from(a.name + a.mobile))].map((g) => `${l.user_id} ${g} ${l.clinic_id} ${l.salesman_id} ${l.manager_id} ${l.created_at}`)
+    })
+    const grams = (await db.selectFrom('user_grams').selectAll().execute()).map(
+      (g) => `${g.user_id} ${g.gram} ${g.clinic_id} ${g.salesman_id} ${g.manager_id} ${g.created_at}`,
+    )
+    expect(grams.sort()).toEqual(expected.sort())
+    expect(grams.filter((g) => g.startsWith(`${user.id} 欧 `))).toHaveLength(1)
+  })
 })

@@ -209,7 +209,41 @@ const learningTriggers = (): Trigger[] => [
   },
 ]
 
+/** The longest name and mobile number, together, whose every character is indexed. */
+const GRAM_POSITIONS = 128
+
+// every distinct character of a user's name and mobile number, with the user's lineage
+const gramsOf = (user: string, lineage: string) =>
+  `insert into user_grams (user_id, gram, clinic_id, salesman_id, manager_id, created_at)
+   select distinct a.id, substr(a.name || a.mobile, cast(p.i as integer), 1), l.clinic_id, l.salesman_id, l.manager_id, l.created_at
+   from accounts a inner join ${lineage} l on l.user_id = a.id inner join gram_positions p on p.i <= length(a.name || a.mobile)
+   where a.id = ${user}
+   on conflict (user_id, gram) do nothing`
+
+/** The characters a keyword search of a patient user finds them by, kept as the user and their lineage change. */
+const gramTriggers = (): Trigger[] => [
+  { name: 'scoped_users_grams_ins', event: 'insert', table: 'scoped_users', body: [gramsOf('NEW.user_id', 'scoped_users')] },
+  { name: 'scoped_users_grams_del', event: 'delete', table: 'scoped_users', body: ['delete from user_grams where user_id = OLD.user_id'] },
+  {
+    name: 'scoped_users_grams_upd',
+    event: 'update',
+    table: 'scoped_users',
+    body: [
+      `update user_grams set clinic_id = NEW.clinic_id, salesman_id = NEW.salesman_id, manager_id = NEW.manager_id, created_at = NEW.created_at
+       where user_id = NEW.user_id`,
+    ],
+  },
+  {
+    name: 'accounts_grams_upd',
+    event: 'update',
+    table: 'accounts',
+    when: 'NEW.identity = 1 and (OLD.name <> NEW.name or OLD.mobile <> NEW.mobile)',
+    body: ['delete from user_grams where user_id = NEW.id', gramsOf('NEW.id', 'scoped_users')],
+  },
+]
+
 const ALL_TRIGGERS = (): Trigger[] => [
+  ...gramTriggers(),
   ...learningTriggers(),
   ...lineageTriggers(),
   ...tallyTriggers('projects', 'projects'),
@@ -303,7 +337,20 @@ export async function createLineage(db: Kysely<unknown>) {
     .addColumn('m', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('tallies_key', ['kind', 'role', 'owner', 'day'])
     .execute()
+  await db.schema
+    .createTable('user_grams')
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('gram', 'text', (c) => c.notNull())
+    .addColumn('clinic_id', 'integer', (c) => c.notNull())
+    .addColumn('salesman_id', 'integer')
+    .addColumn('manager_id', 'integer')
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('user_grams_key', ['user_id', 'gram'])
+    .execute()
+  await db.schema.createTable('gram_positions').addColumn('i', 'integer', (c) => c.primaryKey()).execute()
+  await sql.raw(`insert into gram_positions (i) values ${Array.from({ length: GRAM_POSITIONS }, (_, i) => `(${i + 1})`).join(', ')}`).execute(db)
   for (const col of ['clinic_id', 'salesman_id', 'manager_id']) {
+    await db.schema.createIndex(`user_grams_${col}`).on('user_grams').columns(['gram', col, 'created_at', 'user_id']).execute()
     await db.schema.createIndex(`scoped_users_${col}`).on('scoped_users').columns([col, 'created_at', 'user_id']).execute()
     if (col !== 'clinic_id') {
       await db.schema.createIndex(`scoped_clinics_${col}`).on('scoped_clinics').columns([col, 'created_at', 'clinic_id']).execute()
@@ -313,6 +360,7 @@ export async function createLineage(db: Kysely<unknown>) {
     await db.schema.createIndex(`projects_${col}_time`).on('projects').columns([col, 'created_at', 'id']).execute()
   }
   for (const s of backfill()) await sql.raw(s).execute(db)
+  await sql.raw(gramsOf('a.id', 'scoped_users').replace('where a.id = a.id', 'where true')).execute(db)
   for (const t of ALL_TRIGGERS()) await createTrigger(db, t, postgres)
 }
 
@@ -364,5 +412,5 @@ export async function dropLineage(db: Kysely<unknown>) {
     await db.schema.dropIndex(`projects_${col}_state`).execute()
     await db.schema.dropIndex(`projects_${col}_time`).execute()
   }
-  for (const t of ['tallies', 'scoped_users', 'scoped_clinics']) await db.schema.dropTable(t).execute()
+  for (const t of ['user_grams', 'gram_positions', 'tallies', 'scoped_users', 'scoped_clinics']) await db.schema.dropTable(t).execute()
 }

@@ -103,6 +103,16 @@ export interface ScopedUsersTable {
   created_at: string
 }
 
+/** Each distinct character of a patient user's name and mobile, with the user's lineage, kept by triggers. */
+export interface UserGramsTable {
+  user_id: number
+  gram: string
+  clinic_id: number
+  salesman_id: number | null
+  manager_id: number | null
+  created_at: string
+}
+
 /** Per owner (`role`, `owner` = account id), kind and day: the count and sums of the rows, kept by triggers. */
 export interface TalliesTable {
   kind: string
@@ -125,4 +135,5 @@ export interface NetworkTables {
   scoped_clinics: ScopedClinicsTable
   scoped_users: ScopedUsersTable
   tallies: TalliesTable
+  user_grams: UserGramsTable
 }

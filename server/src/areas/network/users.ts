@@ -4,6 +4,8 @@ import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { now, timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
 import { fixedList, type KeySlice } from '../../http/paging.ts'
+import { fixedQuery } from '../../db/fixed-query.ts'
+import { sql } from 'kysely'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
 import { createsOnce } from '../core/request-keys.ts'
@@ -45,26 +47,38 @@ function listedUsers(db: Db, owner: 'clinic_id' | 'salesman_id' | 'manager_id', 
   return keyed ? q : q.where(`su.${owner}`, '=', ownerId).where('accounts.identity', '=', ROLE_USER)
 }
 
+/** The users in the owner's scope with this character in their name or mobile: an index range. */
+const withGram = (db: Db, owner: 'clinic_id' | 'salesman_id' | 'manager_id', ownerId: number, gram: string) =>
+  db.selectFrom('user_grams').select('user_grams.user_id').where('user_grams.gram', '=', gram).where(`user_grams.${owner}`, '=', ownerId)
+
 const userPages = fixedList(
   (
     db: Db,
-    a: { userId: number; clinicId: number; keyword: string; from: string; to: string; month: string; day: string },
+    a: { userId: number; clinicId: number; keyword: string; gram: string; from: string; to: string; month: string; day: string },
     s: { role: number; clinic: boolean; keyword: boolean; from: boolean; to: boolean } & Partial<KeySlice>,
   ) => {
     const owner = ownerColumn(s.role) ?? 'clinic_id'
     const ownerId = ownerColumn(s.role) ? a.userId : -1
-    let q = listedUsers(db, owner, ownerId, s.key_limit !== undefined)
-    if (s.key_limit !== undefined) {
-      // an unfiltered page: its ids from the owner's index alone, however far down it is
-      const page = db
-        .selectFrom('scoped_users')
-        .select('scoped_users.user_id')
-        .where(`scoped_users.${owner}`, '=', ownerId)
-        .orderBy('scoped_users.created_at', 'desc')
-        .orderBy('scoped_users.user_id', 'desc')
-        .limit(s.key_limit)
-        .offset(s.key_offset ?? 0)
-      q = q.where('su.user_id', 'in', page)
+    const keyed = s.key_limit !== undefined
+    let q = listedUsers(db, owner, ownerId, keyed)
+    if (keyed) {
+      // a page of the whole list, or of a one-character search: its ids from an index alone,
+      // however far down it is
+      const [limit, offset] = [s.key_limit ?? 10, s.key_offset ?? 0]
+      const ids = s.keyword
+        ? withGram(db, owner, ownerId, a.gram).orderBy('user_grams.created_at', 'desc').orderBy('user_grams.user_id', 'desc').limit(limit).offset(offset)
+        : db
+            .selectFrom('scoped_users')
+            .select('scoped_users.user_id')
+            .where(`scoped_users.${owner}`, '=', ownerId)
+            .orderBy('scoped_users.created_at', 'desc')
+            .orderBy('scoped_users.user_id', 'desc')
+            .limit(limit)
+            .offset(offset)
+      q = q.where('su.user_id', 'in', ids)
+    } else if (s.keyword) {
+      // a search reads only the users with its first character
+      q = q.where('su.user_id', 'in', withGram(db, owner, ownerId, a.gram))
     }
     if (s.clinic) q = q.where('su.clinic_id', '=', a.clinicId)
     if (s.keyword) q = q.where((eb) => eb.or([contains('accounts.name', a.keyword), contains('accounts.mobile', a.keyword)]))
@@ -87,6 +101,14 @@ const userPages = fixedList(
       .orderBy('u.id', 'desc'),
 )
 
+const gramCount = fixedQuery((db: Db, a: { owner: number; gram: string }, s: { role: number }) => {
+  const owner = ownerColumn(s.role)
+  return withGram(db, owner ?? 'clinic_id', a.owner, a.gram)
+    .where(owner ? sql<boolean>`1 = 1` : sql<boolean>`1 = 0`)
+    .clearSelect()
+    .select(sql<number>`count(*)`.as('n'))
+})
+
 type ListedUser = Parameters<Parameters<typeof userPages.paginate>[4]>[0][number]
 
 const myUserList: EndpointDef = {
@@ -102,7 +124,7 @@ const myUserList: EndpointDef = {
     if (clinicId !== null) await requireClinic(ctx.db, user, clinicId)
     const keyword = text(b.keyword)
     const { month, day } = timeBounds(ctx.services.clock())
-    const args = { userId: user.id, clinicId: clinicId ?? 0, keyword, from: range.from ?? '', to: range.to ?? '', month, day }
+    const args = { userId: user.id, clinicId: clinicId ?? 0, keyword, gram: Array.from(keyword)[0] ?? '', from: range.from ?? '', to: range.to ?? '', month, day }
     const shape = { role: user.identity, clinic: clinicId !== null, keyword: Boolean(keyword), from: Boolean(range.from), to: Boolean(range.to) }
     const map = (rows: ListedUser[]) =>
       rows.map((r) => ({
@@ -112,10 +134,16 @@ const myUserList: EndpointDef = {
         create_time: r.created_at,
         statistics: { learning_duration: Number(r.learning_total), learning_month: Number(r.learning_month), learning_day: Number(r.learning_day) },
       }))
-    // an unfiltered list's count is its owner's tally
-    if (!shape.clinic && !shape.keyword && !shape.from && !shape.to) {
-      const total = (await tallied(ctx.db, user, ['u'], timeBounds(ctx.services.clock()))).u.n.total
-      return ok(await userPages.paginateCounted(ctx.db, b, args, shape, total, map))
+    // an unfiltered list's count is its owner's tally, a one-character search's its index range
+    if (!shape.clinic && !shape.from && !shape.to) {
+      if (!shape.keyword) {
+        const total = (await tallied(ctx.db, user, ['u'], timeBounds(ctx.services.clock()))).u.n.total
+        return ok(await userPages.paginateCounted(ctx.db, b, args, shape, total, map))
+      }
+      if (args.gram === keyword) {
+        const found = await gramCount.executeTakeFirst(ctx.db, { owner: user.id, gram: args.gram }, { role: user.identity })
+        return ok(await userPages.paginateCounted(ctx.db, b, args, shape, Number(found?.n ?? 0), map))
+      }
     }
     return ok(await userPages.paginate(ctx.db, b, args, shape, map))
   },
