@@ -25,6 +25,8 @@ const paths = endpointPaths()
 
 interface Case {
   label: string
+  /** answers the whole list in one reply: its cost follows the reply, and the budget leaves it out */
+  whole?: boolean
   as: string
   name: string
   body: (g: Grown) => Record<string, unknown>
@@ -41,8 +43,8 @@ const CASES: Case[] = [
   { label: 'getClinicInfo by id', as: MANAGER, name: 'getClinicInfo', body: (g) => ({ id: g.clinic }) },
   { label: 'getSomeUserInfo by id', as: MANAGER, name: 'getSomeUserInfo', body: (g) => ({ id: g.user }) },
   { label: 'orderDetail by id', as: MANAGER, name: 'orderDetail', body: (g) => ({ id: g.order }) },
-  { label: 'myClinicListAll (salesman)', as: SALESMAN, name: 'myClinicListAll', body: () => ({}) },
-  { label: 'myClinicListAll (manager)', as: MANAGER, name: 'myClinicListAll', body: () => ({}) },
+  { label: 'myClinicListAll (salesman)', as: SALESMAN, name: 'myClinicListAll', body: () => ({}), whole: true },
+  { label: 'myClinicListAll (manager)', as: MANAGER, name: 'myClinicListAll', body: () => ({}), whole: true },
 ]
 // with another team grown: what team A sees must cost what it cost before
 const CROSS = new Set(['managerIndex', 'clinicIndex (demo clinic)', 'projectList page 1', 'myUserList page 1'])
@@ -141,12 +143,12 @@ try {
   for (const c of CASES) {
     const row = results.map((r) => r.get(c.label)!)
     const ratio = row[row.length - 1].ms / row[0].ms
-    worst = Math.max(worst, ratio)
+    if (!c.whole) worst = Math.max(worst, ratio)
     const cells = [c.label, ...row.map((r) => ms(r.ms)), `${ratio.toFixed(2)}×`, size(row[row.length - 1].bytes)]
     if (cross) cells.push(cross.has(c.label) ? ms(cross.get(c.label)!.ms) : '')
     console.log(`| ${cells.join(' | ')} |`)
   }
-  console.log(`\nbudget: ${worst <= 2 ? 'met' : 'NOT met'} (largest / smallest at most 2×; worst ${worst.toFixed(2)}×)`)
+  console.log(`\nbudget: ${worst <= 2 ? 'met' : 'NOT met'} (every paged or summed request at the largest size at most 2× the smallest; worst ${worst.toFixed(2)}×; whole-list replies left out)`)
 } finally {
   rmSync(root, { recursive: true, force: true })
 }
