@@ -3,7 +3,7 @@
 // emulated by CDP (Network.emulateNetworkConditions: 150 ms latency, 1.6 Mbps down, 750 kbps
 // up), signed in as the team-A manager. Timed from the navigation to the frame in which the home
 // tab's figures show the server's values: cold (empty cache) and warm (the same page opened
-// again), and the clinic list opened by its address cold. Loopback only.
+// again), and the clinic list and the store opened by their addresses cold. Loopback only.
 //
 //   npm run build && BENCH_LOADS=5 npm run bench:network
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -40,12 +40,20 @@ async function timed(page: Page, cdp: CDPSession, url: string, ready: string) {
     bytes += e.encodedDataLength
     requests += 1
   }
+  const trace: string[] = []
+  const onSent = (e: { request: { url: string }; timestamp: number }) => trace.push(`${Date.now() - t0} sent ${e.request.url.replace(/^https?:\/\/[^/]+/, '')}`)
+  if (process.env.BENCH_TRACE) cdp.on('Network.requestWillBeSent', onSent)
+  // a new document each time: a page at the same address but its hash would not load at all
+  await page.goto('about:blank')
   cdp.on('Network.loadingFinished', onData)
   const t0 = Date.now()
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30000 })
   const ms = Date.now() - t0
   cdp.off('Network.loadingFinished', onData)
+  cdp.off('Network.requestWillBeSent', onSent)
+  // BENCH_TRACE=1 prints when each request was sent, up to the frame timed
+  if (process.env.BENCH_TRACE) console.log(`${url} (${ms} ms)\n  ${trace.filter((t) => Number(t.split(' ')[0]) <= ms).join('\n  ')}`)
   return { ms, bytes, requests }
 }
 
@@ -55,6 +63,7 @@ const FIGURES_DRAWN = `(() => {
   return v.length > 0 && v.some((e) => /\\d+\\.\\d\\d/.test(e.textContent || ''))
 })()`
 const LIST_DRAWN = `document.querySelectorAll('.qv-screen:not(.qv-screen--ahead) .clinic-row').length > 0`
+const STORE_DRAWN = `document.querySelectorAll('.qv-screen:not(.qv-screen--ahead) .goods-card__name').length > 0`
 
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-network-'))
 const app = await buildApp({ dataDir, dev: false, seed: true, distDir: resolve('dist'), logger: false })
@@ -77,6 +86,7 @@ try {
   const cold: Awaited<ReturnType<typeof timed>>[] = []
   const warm: Awaited<ReturnType<typeof timed>>[] = []
   const byAddress: Awaited<ReturnType<typeof timed>>[] = []
+  const store: Awaited<ReturnType<typeof timed>>[] = []
   for (let i = 0; i < LOADS; i++) {
     await emulate(cdp, false)
     await cdp.send('Network.clearBrowserCache')
@@ -87,6 +97,10 @@ try {
     await cdp.send('Network.clearBrowserCache')
     await emulate(cdp, true)
     byAddress.push(await timed(page, cdp, `${origin}/#/pages/clinic/list/index`, LIST_DRAWN))
+    await emulate(cdp, false)
+    await cdp.send('Network.clearBrowserCache')
+    await emulate(cdp, true)
+    store.push(await timed(page, cdp, `${origin}/#/pages/store/index`, STORE_DRAWN))
   }
   const line = (name: string, runs: typeof cold, target?: number) => {
     const ms = median(runs.map((r) => r.ms))
@@ -99,6 +113,7 @@ try {
   line('home figures, cold', cold, TARGET_COLD)
   line('home figures, warm', warm, TARGET_WARM)
   line('clinic list by address, cold', byAddress)
+  line('store by address, cold', store)
   await context.close()
 } finally {
   await browser.close()

@@ -53,6 +53,9 @@ declare module 'fastify' {
   }
 }
 
+/** The build's own files: under assets/, named with their content's hash. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.(br|gz))?$/
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
 /**
@@ -124,6 +127,15 @@ async function assemble(
 
   const distDir = opts.distDir ?? `${repoRoot}dist`
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true })
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      wildcard: true,
+      // the build writes each file's .br and .gz beside it
+      preCompressed: true,
+      cacheControl: false,
+      // a hashed asset never changes under its name; everything else is asked again
+      setHeaders: (reply, path) => reply.header('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    })
   }
 }

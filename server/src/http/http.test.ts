@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, writeFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync, rmSync } from 'node:fs'
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -341,6 +342,40 @@ describe('the built app', () => {
       const missing = await app.inject({ method: 'GET', url: '/assets/none.js' })
       expect(missing.statusCode).toBe(404)
       expect(missing.json().code).toBe(0)
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
+  it('sends a hashed asset for good and compressed as asked, and has everything else asked again', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'quorvane-dist-'))
+    const script = 'export const x = 1\n'.repeat(50)
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvane</title>')
+    writeFileSync(join(dist, 'assets', 'index-Ab_3dE-9.js'), script)
+    writeFileSync(join(dist, 'assets', 'index-Ab_3dE-9.js.br'), brotliCompressSync(script))
+    writeFileSync(join(dist, 'assets', 'index-Ab_3dE-9.js.gz'), gzipSync(script))
+    writeFileSync(join(dist, 'logo.svg'), '<svg/>')
+    try {
+      app = await makeTestApp({ seed: false, distDir: dist })
+      const get = (url: string, encoding?: string) =>
+        app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+      const cases = [
+        { url: '/assets/index-Ab_3dE-9.js', encoding: 'gzip, deflate, br', sent: 'br', cache: 'public, max-age=31536000, immutable' },
+        { url: '/assets/index-Ab_3dE-9.js', encoding: 'gzip', sent: 'gzip', cache: 'public, max-age=31536000, immutable' },
+        { url: '/assets/index-Ab_3dE-9.js', encoding: undefined, sent: undefined, cache: 'public, max-age=31536000, immutable' },
+        // no compressed copy: the file as it is
+        { url: '/logo.svg', encoding: 'br', sent: undefined, cache: 'no-cache' },
+        { url: '/', encoding: undefined, sent: undefined, cache: 'no-cache' },
+      ]
+      for (const c of cases) {
+        const r = await get(c.url, c.encoding)
+        expect(r.statusCode, c.url).toBe(200)
+        expect(r.headers['content-encoding'], `${c.url} ${c.encoding}`).toBe(c.sent)
+        expect(r.headers['cache-control'], c.url).toBe(c.cache)
+        if (c.sent === 'br') expect(brotliDecompressSync(r.rawPayload).toString()).toBe(script)
+        if (!c.sent && c.url.endsWith('.js')) expect(r.body).toBe(script)
+      }
     } finally {
       rmSync(dist, { recursive: true, force: true })
     }
