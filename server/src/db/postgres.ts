@@ -29,6 +29,8 @@ import {
   type UnknownRow,
 } from 'kysely'
 import type { DB, Db } from './types.ts'
+import { registerChangeMark } from './change-mark.ts'
+import { WriteMark } from './write-mark.ts'
 
 // The same server on PostgreSQL. The migrations and queries are written once, in the forms both
 // engines read alike; what differs is settled here: column types, number parsing, and
@@ -228,7 +230,10 @@ export function openPostgres(opts: PostgresOptions): Db {
   })
   // an idle connection the server dropped is replaced on the next checkout; it must not end the process
   pool.on('error', () => {})
-  return new PostgresDb<DB>({ dialect: new OwnSchemaDialect({ pool }), plugins: [new SqliteTypesPlugin()] })
+  const writes = new WriteMark()
+  const db = new PostgresDb<DB>({ dialect: new OwnSchemaDialect({ pool }), plugins: [new SqliteTypesPlugin(), writes] })
+  registerChangeMark(db, writes.mark)
+  return db
 }
 
 /** Where the data is, for the start banner and logs: never the password. */
