@@ -46,7 +46,14 @@ async function main() {
   const admin = adminToken()
   const app = await buildApp({
     dataDir,
-    postgres: databaseUrl ? { url: databaseUrl, poolSize: Number(process.env.DATABASE_POOL_SIZE) || undefined } : undefined,
+    postgres: databaseUrl
+      ? {
+          url: databaseUrl,
+          poolSize: Number(process.env.DATABASE_POOL_SIZE) || undefined,
+          // a transaction-mode pooler between: no statement is prepared by name
+          pooler: process.env.DATABASE_POOLER?.trim() === 'transaction' ? ('transaction' as const) : undefined,
+        }
+      : undefined,
     dev,
     adminToken: admin.token,
     seed: settings.demoData,

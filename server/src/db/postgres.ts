@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import pg from 'pg'
 import {
   ColumnDefinitionNode,
@@ -43,6 +44,12 @@ export interface PostgresOptions {
   schema?: string
   /** connections held by this process; default 10 */
   poolSize?: number
+  /**
+   * 'transaction' when the address is a pooler that hands each transaction to any server
+   * connection (PgBouncer's transaction mode): statements are then not prepared by name, which
+   * such a pooler cannot keep
+   */
+  pooler?: 'transaction' | 'session'
 }
 
 /**
@@ -219,6 +226,30 @@ export class PostgresDb<T> extends Kysely<T> {
   }
 }
 
+const PREPARED = Symbol('prepared')
+// what a statement that is worth preparing starts with: not the transaction's own commands
+const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i
+
+/**
+ * The pool's connections, each preparing every statement it runs by a name drawn from its text,
+ * so PostgreSQL plans a statement once per connection instead of on every call.
+ */
+function preparingPool(pool: pg.Pool) {
+  const prepared = (client: pg.PoolClient) => {
+    const own = client as pg.PoolClient & { [PREPARED]?: true }
+    if (!own[PREPARED]) {
+      const query = client.query.bind(client) as (...args: unknown[]) => unknown
+      own.query = ((text: unknown, values?: unknown[]) =>
+        typeof text === 'string' && Array.isArray(values) && PREPARABLE.test(text)
+          ? query({ name: `q${createHash('sha1').update(text).digest('hex')}`, text, values })
+          : query(text, values)) as pg.PoolClient['query']
+      own[PREPARED] = true
+    }
+    return client
+  }
+  return { connect: async () => prepared(await pool.connect()), end: () => pool.end() }
+}
+
 const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`
 
 export function openPostgres(opts: PostgresOptions): Db {
@@ -230,8 +261,9 @@ export function openPostgres(opts: PostgresOptions): Db {
   })
   // an idle connection the server dropped is replaced on the next checkout; it must not end the process
   pool.on('error', () => {})
+  const connections = opts.pooler === 'transaction' ? pool : preparingPool(pool)
   const writes = new WriteMark()
-  const db = new PostgresDb<DB>({ dialect: new OwnSchemaDialect({ pool }), plugins: [new SqliteTypesPlugin(), writes] })
+  const db = new PostgresDb<DB>({ dialect: new OwnSchemaDialect({ pool: connections }), plugins: [new SqliteTypesPlugin(), writes] })
   registerChangeMark(db, writes.mark)
   return db
 }
