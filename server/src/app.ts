@@ -22,8 +22,13 @@ import { createDevAuthProvider, type AuthProvider } from './areas/core/auth-prov
 export interface BuildOptions {
   /** data folder (database, uploads); ':memory:' keeps the database in memory */
   dataDir: string
-  /** keep the tables in PostgreSQL instead of SQLite in the data folder (uploads stay there) */
+  /** keep the tables in PostgreSQL instead of SQLite in the data folder */
   postgres?: PostgresOptions
+  /**
+   * where pictures' bytes go with `postgres`: 'database' (the default: every process reaches
+   * them) or 'disk', the data folder's uploads/, for a folder all processes share
+   */
+  uploadStore?: 'database' | 'disk'
   dev: boolean
   /** console token; without one the console refuses every sign-in */
   adminToken?: string
@@ -75,7 +80,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // an in-memory database still needs a real folder for uploads
   const memory = opts.dataDir === ':memory:'
   const dataDir = memory ? mkdtempSync(join(tmpdir(), 'quorvane-mem-')) : opts.dataDir
-  const config: ServerConfig = { dataDir, dev: opts.dev, publicOrigin: opts.publicOrigin }
+  // on PostgreSQL the pictures go to the database too, unless a folder every process shares is chosen
+  const uploadsInDatabase = Boolean(opts.postgres) && opts.uploadStore !== 'disk'
+  const config: ServerConfig = { dataDir, dev: opts.dev, publicOrigin: opts.publicOrigin, uploadsInDatabase }
   const clock = opts.clock ?? Date.now
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -111,7 +118,7 @@ async function assemble(
   { db, config, areas, clock }: { db: Db; config: ServerConfig; areas: Area[]; clock: Clock },
 ) {
   await migrate(db, areas)
-  if (opts.seed) await seedAreas(db, areas, config.dataDir, clock)
+  if (opts.seed) await seedAreas(db, areas, config.dataDir, clock, config.uploadsInDatabase)
 
   const sender: CodeSender =
     opts.sendCode ??

@@ -75,14 +75,15 @@ const types = {
 
 /**
  * Migrations name SQLite's types; this gives their PostgreSQL equals. SQLite's INTEGER holds 64
- * bits, so it becomes bigint (an amount or a millisecond time does not fit 32); REAL is a double;
+ * bits, so it becomes bigint (an amount or a millisecond time does not fit 32); REAL is a double,
+ * BLOB bytea;
  * an auto-increment key becomes an identity column, which never reuses an id either.
  */
 class SqliteTypesTransformer extends OperationNodeTransformer {
   protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
     const def = super.transformColumnDefinition(node)
     const type = DataTypeNode.is(def.dataType) ? def.dataType.dataType : undefined
-    const mapped = type === 'integer' ? 'bigint' : type === 'real' ? 'double precision' : undefined
+    const mapped = type === 'integer' ? 'bigint' : type === 'real' ? 'double precision' : type === 'blob' ? 'bytea' : undefined
     return ColumnDefinitionNode.cloneWith(
       mapped ? { ...def, dataType: DataTypeNode.create(mapped) } : def,
       def.autoIncrement ? { autoIncrement: false, generated: GeneratedNode.create({ byDefault: true, identity: true }) } : {},

@@ -10,6 +10,8 @@ export interface ServerConfig {
   dev: boolean
   /** origin of public addresses ('https://example.com'); default: the request's own */
   publicOrigin?: string
+  /** pictures' bytes are kept in the database, where every process reaches them, not in the data folder */
+  uploadsInDatabase?: boolean
 }
 
 export interface Services {
