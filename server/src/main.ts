@@ -54,6 +54,8 @@ async function main() {
           pooler: process.env.DATABASE_POOLER?.trim() === 'transaction' ? ('transaction' as const) : undefined,
         }
       : undefined,
+    // with DATABASE_URL the pictures go to the database unless UPLOAD_STORE=disk (a shared folder)
+    uploadStore: process.env.UPLOAD_STORE?.trim() === 'disk' ? 'disk' : 'database',
     dev,
     adminToken: admin.token,
     seed: settings.demoData,
