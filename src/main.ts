@@ -4,9 +4,11 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { installGlobal } from './app/global'
+import { watchReaderNames } from './platform/reader-names'
 import './styles/index.css'
 
 const app = createApp(App)
 app.use(createPinia())
 installGlobal(app)
 app.mount('#app')
+watchReaderNames()
