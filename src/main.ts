@@ -4,11 +4,12 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { installGlobal } from './app/global'
-import { watchReaderNames } from './platform/reader-names'
+import { whenIdle } from './platform/idle'
 import './styles/index.css'
 
 const app = createApp(App)
 app.use(createPinia())
 installGlobal(app)
 app.mount('#app')
-watchReaderNames()
+// the names for a screen reader come once the first screen is drawn, outside the first script
+whenIdle(() => void import('./platform/reader-names').then((m) => m.watchReaderNames()))
