@@ -105,6 +105,8 @@ describe('a screen reader walking a screen reads every control and row by name',
     try {
       await page.goto(`${origin()}/#/pages/login/login`)
       await page.getByPlaceholder('请输入账号').waitFor()
+      // the kit's parts are named once the first screen is idle
+      await page.getByRole('button', { name: '显示密码' }).waitFor()
       const walk = await readerWalk(page)
       expect(walk.unnamed).toEqual([])
       expect(walk.controls).toEqual(expect.arrayContaining(['textbox: 请输入账号', 'textbox: 请输入密码', 'button: 显示密码', 'button: 登录', 'link: 验证码登录', 'link: 忘记密码']))
