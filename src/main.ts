@@ -6,7 +6,7 @@ import App from './app/App.vue'
 import { installGlobal } from './app/global'
 import { say } from './app/i18n/current'
 import { setTextLookup } from './platform/texts'
-import { whenIdle } from './platform/idle'
+import { SETTLE_MS, whenIdle } from './platform/idle'
 import './styles/index.css'
 
 const app = createApp(App)
@@ -16,4 +16,4 @@ installGlobal(app)
 setTextLookup(say)
 app.mount('#app')
 // the names for a screen reader come once the first screen is drawn, outside the first script
-whenIdle(() => void import('./platform/reader-names').then((m) => m.watchReaderNames()))
+whenIdle(() => void import('./platform/reader-names').then((m) => m.watchReaderNames()), SETTLE_MS)

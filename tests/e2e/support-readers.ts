@@ -16,8 +16,19 @@ export interface Finding {
   colours?: string
 }
 
+/**
+ * Waits for the names the page gives the kit's parts (src/platform/reader-names.ts): they come
+ * once the first screen is drawn and idle, so a reader arriving earlier meets the kit's own.
+ */
+export async function namesGiven(page: Page) {
+  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/reader-names-')), null, { timeout: 10000 })
+  // its first pass over the page
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))))
+}
+
 /** axe-core's critical and serious findings on the page as it stands. */
 export async function readerFindings(page: Page): Promise<Finding[]> {
+  await namesGiven(page)
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_PATH })
   return page.evaluate(async () => {
     type Node = { target: string[]; html: string; any: Array<{ data?: { fgColor?: string; bgColor?: string } | null }> }
@@ -60,6 +71,7 @@ export interface ReaderWalk {
  * not in it): the controls with their names, the rows of lists with their text.
  */
 export async function readerWalk(page: Page): Promise<ReaderWalk> {
+  await namesGiven(page)
   const cdp = await page.context().newCDPSession(page)
   try {
     await cdp.send('Accessibility.enable')
