@@ -1,7 +1,7 @@
-import { container } from '@/platform/native/platform'
+import { container } from '@/platform/device/native/platform'
 import { BASE_URL } from '@/config/constants'
-import { openExternal } from '@/platform/external'
-import { storage } from '@/platform/storage'
+import { openExternal } from '@/platform/device/external'
+import { storage } from '@/platform/session/storage'
 
 /** Raising this asks every user again. */
 export const PRIVACY_CONSENT_VERSION = '1'

@@ -1,4 +1,4 @@
-import { container } from '@/platform/native/platform'
+import { container } from '@/platform/device/native/platform'
 import type { TextStyle } from './routes'
 
 // Phones only: the web view runs under an immersive status bar whose text follows the screen.

@@ -1,6 +1,6 @@
 import { say } from '@/app/i18n'
 import { IS_DEV } from '@/config/constants'
-import { write, type Outcome } from '@/platform/api'
+import { write, type Outcome } from '@/platform/server/api'
 
 /** Code purposes: what a code is sent for is what it can be used for. */
 export const CODE_PAY_PASSWORD = 1

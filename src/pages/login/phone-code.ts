@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue'
 import { say } from '@/app/i18n'
 import { isPhoneNumber } from '@/platform/validate'
-import { toast } from '@/platform/toast'
+import { toast } from '@/platform/overlays/toast'
 import { devCodeText, requestCode, type CodeReply } from './code-request'
-import type { Outcome } from '@/platform/api'
+import type { Outcome } from '@/platform/server/api'
 
 /** What a screen's code button offers the composable: start the countdown, and whether it runs. */
 export interface CountdownHandle {

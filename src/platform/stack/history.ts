@@ -1,5 +1,5 @@
-import { container } from '@/platform/native/platform'
-import { closeTopOverlay, overlayOpen } from '../overlays'
+import { container } from '@/platform/device/native/platform'
+import { closeTopOverlay, overlayOpen } from '../overlays/overlays'
 import { atQuitScreen, navigateBack, navigateTo, openInitial, setChangeListener, switchTab } from './navigate'
 import { stackSetup, installSetup, type StackSetup } from './setup'
 import { parseUrl } from './url'

@@ -1,10 +1,10 @@
-import { container } from '@/platform/native/platform'
+import { container } from '@/platform/device/native/platform'
 import { UPDATE_CHECK_URL } from '@/config/constants'
 import { outcomeOf } from './api'
-import { launchUrl } from './native/launcher'
+import { launchUrl } from '../device/native/launcher'
 import { postTo } from './request'
-import { say } from './texts'
-import { toast } from './toast'
+import { say } from '../texts'
+import { toast } from '../overlays/toast'
 
 export interface InstalledVersion {
   versionCode: number

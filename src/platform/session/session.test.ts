@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 const m = vi.hoisted(() => ({ post: vi.fn() }))
-vi.mock('./request', () => ({ post: m.post }))
+vi.mock('../server/request', () => ({ post: m.post }))
 
 import { apiUrls } from '@/config/registry'
-import { bus } from './events'
+import { bus } from '../events'
 import { secureStorage, storage } from './storage'
-import { getToken, clearToken } from './token'
+import { getToken, clearToken } from '../server/token'
 import { USER_INFO_KEY, TOKEN_KEY, useSessionStore } from './session'
 
 const salesman = { id: 7, identity: 3, name: '李四', avatar: '', password_set: 1, mobile: '13800000003' }

@@ -5,7 +5,7 @@ import { call, listOf, NO_REPLY_TEXT, pageRows, read, recordOf, write } from './
 const m = vi.hoisted(() => ({ post: vi.fn(), get: vi.fn(), toast: vi.fn() }))
 
 vi.mock('./request', async (original) => ({ ...(await original<typeof import('./request')>()), post: m.post, get: m.get }))
-vi.mock('./toast', () => ({ toast: m.toast }))
+vi.mock('../overlays/toast', () => ({ toast: m.toast }))
 
 const { TransportError } = await import('./request')
 

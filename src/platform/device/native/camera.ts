@@ -1,8 +1,8 @@
-import { container } from '@/platform/native/platform'
+import { container } from '@/platform/device/native/platform'
 import { Camera, CameraErrorCode, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
 import { PERMISSION_DENIED_MESSAGE } from '../permissions'
-import { say } from '../texts'
-import { toast } from '../toast'
+import { say } from '../../texts'
+import { toast } from '../../overlays/toast'
 import { askWithExplanation } from './permission-prompt'
 
 export const PICTURE_READ_FAILED = '图片读取失败'

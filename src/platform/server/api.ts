@@ -1,7 +1,7 @@
 import { apiUrls, type EndpointName } from '@/config/registry'
 import { post, get, type Query, type Reply } from './request'
-import { say } from './texts'
-import { toast } from './toast'
+import { say } from '../texts'
+import { toast } from '../overlays/toast'
 
 /*
  * The one reader and writer of server calls. Screens name an endpoint; what a refusal, a

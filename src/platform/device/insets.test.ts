@@ -9,8 +9,8 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 })
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => ({ manufacturer: 'Xiaomi' }) } }))
 
-import { applyMetrics, customBarHeight, metrics, statusBarHeight } from '../metrics'
-import { getSystemInfo } from '../system-info'
+import { applyMetrics, customBarHeight, metrics, statusBarHeight } from './metrics'
+import { getSystemInfo } from './system-info'
 
 afterEach(() => {
   document.documentElement.style.removeProperty('--safe-area-inset-top')

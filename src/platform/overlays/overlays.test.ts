@@ -4,9 +4,9 @@ import { join, relative } from 'node:path'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { closeTopOverlay, overlayOpen, useOverlay } from './overlays'
-import { PAGE_KEY, type PageContext } from './stack/state'
+import { PAGE_KEY, type PageContext } from '../stack/state'
 
-const root = join(__dirname, '..', '..')
+const root = join(__dirname, '..', '..', '..')
 
 describe('the popups the app shows', () => {
   // A popup left to the tap-beside fallback is missed when it has no backdrop, or draws it

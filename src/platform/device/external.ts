@@ -1,4 +1,4 @@
-import { container } from '@/platform/native/platform'
+import { container } from '@/platform/device/native/platform'
 import { launchUrl } from './native/launcher'
 
 const WEB_ADDRESS = /^https?:\/\//i

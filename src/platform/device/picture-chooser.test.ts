@@ -39,9 +39,9 @@ vi.mock('@capacitor/camera', async (importOriginal) => {
     },
   }
 })
-vi.mock('../toast', () => ({ toast: (t: string) => void cam.toasts.push(t) }))
+vi.mock('../overlays/toast', () => ({ toast: (t: string) => void cam.toasts.push(t) }))
 
-import { choosePictures } from '../picture-chooser'
+import { choosePictures } from './picture-chooser'
 
 const png = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
 

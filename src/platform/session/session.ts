@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia'
 import { roleOf } from '@/config/roles'
-import { listOf, read } from './api'
-import { bus } from './events'
+import { listOf, read } from '../server/api'
+import { bus } from '../events'
 import { secureStorage, storage } from './storage'
-import { clearToken as dropHeldToken, setToken as holdToken } from './token'
+import { clearToken as dropHeldToken, setToken as holdToken } from '../server/token'
 import type { CartLine, ExternalAccount, UserInfo } from './types'
 
 export const TOKEN_KEY = 'token'

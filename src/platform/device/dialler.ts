@@ -1,7 +1,7 @@
-import { container } from '@/platform/native/platform'
-import { confirm } from './dialog'
+import { container } from '@/platform/device/native/platform'
+import { confirm } from '../overlays/dialog'
 import { launchUrl } from './native/launcher'
-import { say } from './texts'
+import { say } from '../texts'
 
 /** The dialable part of a number: digits, "+", "*", "#" and the pause marks "," and ";". */
 export function dialString(number: string): string {

@@ -1,5 +1,5 @@
 import { createApp, reactive, type App } from 'vue'
-import { customBarHeight } from './metrics'
+import { customBarHeight } from '../device/metrics'
 
 /** What the one full-screen picture viewer shows; its host component draws it. */
 export const viewerState = reactive({ show: false, images: [] as string[], start: 0, top: 0 })

@@ -4,7 +4,7 @@ import { deferred } from '@/test-kit'
 
 const post = vi.fn()
 const get = vi.fn()
-vi.mock('@/platform/request', () => ({ post: (...a: unknown[]) => post(...a), get: (...a: unknown[]) => get(...a) }))
+vi.mock('@/platform/server/request', () => ({ post: (...a: unknown[]) => post(...a), get: (...a: unknown[]) => get(...a) }))
 
 const { usePagedList, isLastPage, readPage } = await import('./paged-list')
 const { apiUrls } = await import('@/config/registry')

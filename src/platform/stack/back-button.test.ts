@@ -27,15 +27,15 @@ vi.mock('@capacitor/app', () => ({
     exitApp: phone.exitApp,
   },
 }))
-vi.mock('@/platform/metrics', () => ({
+vi.mock('@/platform/device/metrics', () => ({
   metrics: reactive({ navHeight: undefined, StatusBar: 24, CustomBar: 74 }),
   statusBarHeight: () => 24,
   customBarHeight: () => 74,
 }))
 
-import StackView from '../stack/StackView.vue'
-import { getCurrentPages, navigateTo, startStack, stopStack, switchTab, type RouteSettings, type StackSetup } from '../stack'
-import { closeTopOverlay } from '../overlays'
+import StackView from './StackView.vue'
+import { getCurrentPages, navigateTo, startStack, stopStack, switchTab, type RouteSettings, type StackSetup } from './'
+import { closeTopOverlay } from '../overlays/overlays'
 
 const HOME = 'pages/tab/home/index'
 const MY = 'pages/tab/my/index'

@@ -1,11 +1,11 @@
-import { container } from '@/platform/native/platform'
+import { container } from '@/platform/device/native/platform'
 import {
   cacheDirectoryEntries,
   cacheDirectorySize,
   emptyCacheDirectory,
   removeCacheDirectoryEntry,
 } from './native/cache-directory'
-import { APP_DATA_KEYS } from './storage'
+import { APP_DATA_KEYS } from '../session/storage'
 
 /*
  * The app's cache as the settings screen measures and clears it. On Android the cache

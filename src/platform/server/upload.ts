@@ -4,7 +4,7 @@ import { TransportError, checkUnauthorized, headersFor, readEnvelope, requestTim
 import { noteFailure, noteReply } from './connection'
 import { getToken } from './token'
 import { NO_REPLY_TEXT } from './api'
-import { say } from './texts'
+import { say } from '../texts'
 
 export const MAX_PICTURE_SIDE = 1600
 export const UPLOAD_FAILED = '上传失败'

@@ -1,4 +1,4 @@
-import { container } from '@/platform/native/platform'
+import { container } from '@/platform/device/native/platform'
 
 /** The app's own keys in ordinary storage; clearing the cache erases these and nothing else. */
 export const APP_DATA_KEYS = ['cart_type', 'cartSettle', 'messageAuth', 'pushAuth', 'USER_INFO'] as const

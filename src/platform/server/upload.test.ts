@@ -12,7 +12,7 @@ vi.mock('compressorjs', () => ({
 import { UPLOAD_IMAGE_URL } from '@/config/constants'
 import { TransportError, setUnauthorizedHandler } from './request'
 import { clearToken, setToken } from './token'
-import { MAX_UPLOAD_BYTES, failureReason, shrinkPicture, uploadPicture } from './pictures'
+import { MAX_UPLOAD_BYTES, failureReason, shrinkPicture, uploadPicture } from './upload'
 import { NO_REPLY_TEXT } from './api'
 import { connectionLost, noteReply } from './connection'
 

@@ -1,8 +1,8 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
-import { holdOverlay } from '../overlays'
-import { say } from '../texts'
+import { holdOverlay } from '../../overlays/overlays'
+import { say } from '../../texts'
 
 export type PictureSource = 'camera' | 'album'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { applyMetrics } from './metrics'
+import { applyMetrics } from '../device/metrics'
 import { closeTopOverlay, overlayOpen } from './overlays'
 import { viewerFraming, viewerState, viewPictures } from './picture-viewer'
 

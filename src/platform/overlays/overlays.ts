@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onScopeDispose, watch } from 'vue'
-import { PAGE_KEY } from './stack/state'
+import { PAGE_KEY } from '../stack/state'
 
 /*
  * What is open over the screens: popups, pickers, dialogs, the picture viewer. The phone's back

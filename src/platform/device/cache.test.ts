@@ -53,7 +53,7 @@ vi.mock('@capacitor/filesystem', () => {
   }
 })
 
-import { cacheEntries, cacheSize, clearSystemCache, removeCacheEntry } from '../cache'
+import { cacheEntries, cacheSize, clearSystemCache, removeCacheEntry } from './cache'
 
 beforeEach(() => {
   phone.platform = 'android'

@@ -1,4 +1,4 @@
-import { container } from '@/platform/native/platform'
+import { container } from '@/platform/device/native/platform'
 
 export interface SystemInfo {
   /** maker of the phone, as the platform reports it ('' when unknown) */

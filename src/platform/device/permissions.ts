@@ -1,7 +1,7 @@
 // Explanations the phone shows while it asks for a permission, and the rule that drops the
 // explanation of a permission the user denied on Huawei phones.
 
-import { say } from './texts'
+import { say } from '../texts'
 
 export interface PermissionExplanation {
   heading: string

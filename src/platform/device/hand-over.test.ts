@@ -45,10 +45,10 @@ vi.mock('vant/es/dialog', () => ({
 }))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-import { openAppSettings } from '../app-settings'
-import { confirmAndDial, dial, dialString } from '../dialler'
-import { openExternal } from '../external'
-import { openUpdate, updateAddress } from '../update-check'
+import { openAppSettings } from './app-settings'
+import { confirmAndDial, dial, dialString } from './dialler'
+import { openExternal } from './external'
+import { openUpdate, updateAddress } from '../server/update-check'
 
 beforeEach(() => {
   Object.assign(phone, { native: true, platform: 'android', completed: true, answer: 'confirm' })
