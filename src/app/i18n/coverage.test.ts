@@ -56,7 +56,7 @@ const NOT_SCREEN_TEXTS: Record<string, string> = {
   '/src/config/constants.ts': 'a language named in its own words',
   '/src/app/i18n/language.ts': 'a language named in its own words',
   '/src/platform/first-screen/kit-warm-up.ts': 'drawn once out of sight',
-  '/src/pages/curriculum/sample.ts': 'sample courses: content, like the server\'s',
+  '/src/components/courses/sample.ts': 'sample courses: content, like the server\'s',
   '/src/pages/my/setting/about/operator.ts': 'a build setting\'s default, looked up line by line where it is shown',
   // its refusals as the check gives them are looked up above, those naming a range whole
   '/src/config/health-record.ts': 'the health record\'s checks, put together with the server\'s ranges',
