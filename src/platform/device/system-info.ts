@@ -1,4 +1,5 @@
 import { container } from '@/platform/device/native/platform'
+import { deviceMaker } from './native/device-info'
 
 export interface SystemInfo {
   /** maker of the phone, as the platform reports it ('' when unknown) */
@@ -47,8 +48,7 @@ export async function getSystemInfo(): Promise<SystemInfo> {
   let brand = ''
   if (container.isNativePlatform()) {
     try {
-      const { Device } = await import('@capacitor/device')
-      brand = (await Device.getInfo()).manufacturer ?? ''
+      brand = await deviceMaker()
     } catch {
       // brand stays unknown
     }

@@ -3,6 +3,9 @@ import { post, get, type Query, type Reply } from './request'
 import { say } from '../texts'
 import { toast } from '../overlays/toast'
 
+// The launch hands the request client its handler for an expired sign-in through here.
+export { setUnauthorizedHandler } from './request'
+
 /*
  * The one reader and writer of server calls. Screens name an endpoint; what a refusal, a
  * transport failure or a malformed reply means for the screen is decided here, not in each.

@@ -3,7 +3,7 @@ import { UPLOAD_IMAGE_URL } from '@/config/constants'
 import { TransportError, checkUnauthorized, headersFor, readEnvelope, requestTimeoutMs, type Envelope } from './request'
 import { noteFailure, noteReply } from './connection'
 import { getToken } from './token'
-import { NO_REPLY_TEXT } from './api'
+import { NO_REPLY_TEXT, outcomeOf } from './api'
 import { say } from '../texts'
 
 export const MAX_PICTURE_SIDE = 1600
@@ -101,16 +101,16 @@ export function uploadPicture(file: File | Blob, onProgress?: (percent: number) 
         return
       }
       checkUnauthorized(xhr.status, token)
-      const url = envelope.data?.url
-      if (envelope.code === 1 && typeof url === 'string' && url !== '') {
-        progress(100)
-        resolve(url)
-        return
-      }
-      // a success without an address is no upload; its message would read as success
-      const msg: unknown = envelope.msg
-      const refused = envelope.code !== 1 && typeof msg === 'string' && msg !== ''
-      reject(new Error(refused ? msg : UPLOAD_FAILED))
+      void outcomeOf(async () => ({ statusCode: xhr.status, data: envelope }), 'uploadPicture').then((outcome) => {
+        const url = outcome.ok ? outcome.data?.url : undefined
+        if (typeof url === 'string' && url !== '') {
+          progress(100)
+          resolve(url)
+          return
+        }
+        // a success without an address is no upload; its message would read as success
+        reject(new Error(!outcome.ok && outcome.refused && outcome.msg !== '' ? outcome.msg : UPLOAD_FAILED))
+      })
     }
 
     const form = new FormData()

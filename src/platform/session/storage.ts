@@ -1,4 +1,5 @@
 import { container } from '@/platform/device/native/platform'
+import { nativePreferences, nativeSecureStore } from '@/platform/device/native/stores'
 
 /** The app's own keys in ordinary storage; clearing the cache erases these and nothing else. */
 export const APP_DATA_KEYS = ['cart_type', 'cartSettle', 'messageAuth', 'pushAuth', 'USER_INFO'] as const
@@ -18,7 +19,6 @@ function warn(action: string, key: string): void {
 // build writes the browser's local storage itself, under the names the plugin's web side uses
 // ("CapacitorStorage." + key), so that the first screen loads none of the plugin.
 const WEB_PREFIX = 'CapacitorStorage.'
-const preferences = async () => (await import('@capacitor/preferences')).Preferences
 
 function webStorage(): Storage {
   if (typeof localStorage === 'undefined') throw new Error('no local storage')
@@ -28,8 +28,7 @@ function webStorage(): Storage {
 async function get(key: string): Promise<string | null> {
   try {
     if (!container.isNativePlatform()) return webStorage().getItem(WEB_PREFIX + key)
-    const { value } = await (await preferences()).get({ key })
-    return value ?? null
+    return await nativePreferences.get(key)
   } catch {
     warn('read', key)
     return null
@@ -39,7 +38,7 @@ async function get(key: string): Promise<string | null> {
 async function set(key: string, value: StoredValue): Promise<void> {
   try {
     if (!container.isNativePlatform()) webStorage().setItem(WEB_PREFIX + key, String(value))
-    else await (await preferences()).set({ key, value: String(value) })
+    else await nativePreferences.set(key, String(value))
   } catch {
     warn('write', key)
   }
@@ -48,7 +47,7 @@ async function set(key: string, value: StoredValue): Promise<void> {
 async function remove(key: string): Promise<void> {
   try {
     if (!container.isNativePlatform()) webStorage().removeItem(WEB_PREFIX + key)
-    else await (await preferences()).remove({ key })
+    else await nativePreferences.remove(key)
   } catch {
     warn('removal', key)
   }
@@ -82,8 +81,6 @@ export const storage = { get, set, remove, clearAppData, getJSON, setJSON }
 
 // Secure storage: the phone's Keychain / Keystore on native builds, the browser's local
 // storage under its own prefix in the web build, which loads none of the plugin.
-const nativeStore = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage
-
 function webStore(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage
@@ -95,7 +92,7 @@ function webStore(): Storage | null {
 export const secureStorage = {
   async get(key: string): Promise<string | null> {
     try {
-      if (container.isNativePlatform()) return await (await nativeStore()).getItem(key)
+      if (container.isNativePlatform()) return await nativeSecureStore.get(key)
       return webStore()?.getItem(WEB_SECURE_PREFIX + key) ?? null
     } catch {
       warn('secure read', key)
@@ -104,7 +101,7 @@ export const secureStorage = {
   },
   async set(key: string, value: string): Promise<void> {
     try {
-      if (container.isNativePlatform()) await (await nativeStore()).setItem(key, value)
+      if (container.isNativePlatform()) await nativeSecureStore.set(key, value)
       else webStore()?.setItem(WEB_SECURE_PREFIX + key, value)
     } catch {
       warn('secure write', key)
@@ -112,7 +109,7 @@ export const secureStorage = {
   },
   async remove(key: string): Promise<void> {
     try {
-      if (container.isNativePlatform()) await (await nativeStore()).removeItem(key)
+      if (container.isNativePlatform()) await nativeSecureStore.remove(key)
       else webStore()?.removeItem(WEB_SECURE_PREFIX + key)
     } catch {
       warn('secure removal', key)
