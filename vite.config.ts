@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { kitStyles } from './scripts/kit-styles.ts'
 
 // Tells V8 that a chunk's functions run soon after it arrives, so that it compiles them with the
@@ -33,6 +36,117 @@ function compileHints(): Plugin {
   }
 }
 
+const COMPRESSED = /\.(js|mjs|css|html|svg|json|ico|txt|webmanifest)$/
+
+/**
+ * Writes each text file of the build once more brotli- and gzip-compressed beside it (`.br`,
+ * `.gz`), for the server to send as asked: compressed once at build at the highest levels, never
+ * per request. A file that would not shrink is left alone.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name)
+      return statSync(path).isDirectory() ? walk(path) : [path]
+    })
+  return {
+    name: 'quorvane:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      for (const path of walk(outDir)) {
+        if (!COMPRESSED.test(path)) continue
+        const raw = readFileSync(path)
+        const br = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        const gz = gzipSync(raw, { level: 9 })
+        if (br.length < raw.length) writeFileSync(`${path}.br`, br)
+        if (gz.length < raw.length) writeFileSync(`${path}.gz`, gz)
+      }
+    },
+  }
+}
+
+/** A chunk of the build as the preload map reads it. */
+interface BuiltChunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  imports: string[]
+  moduleIds: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * Fetches at once, while the entry itself arrives, every file the first screen will ask for one
+ * after another as each import is found: the signed-in role's dashboard and, for a page opened
+ * at a screen's address, that screen. A small inline script in the page's head reads the stored role
+ * and the address and adds a `modulepreload` (or a style preload) for each; signed out at the
+ * home tab it adds none, so the first screen's one script stays what it was.
+ */
+function firstScreenPreloads(): Plugin {
+  return {
+    name: 'quorvane:first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk') as unknown as BuiltChunk[]
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const closure = (start: BuiltChunk | undefined, into = new Set<string>()) => {
+          const visit = (file: string) => {
+            if (into.has(file)) return
+            into.add(file)
+            byFile.get(file)?.imports.forEach(visit)
+          }
+          if (start) visit(start.fileName)
+          return into
+        }
+        const loaded = closure(chunks.find((c) => c.isEntry))
+        const files: string[] = []
+        const place = new Map<string, number>()
+        const numbered = (set: Set<string>) =>
+          [...set]
+            .filter((f) => !loaded.has(f))
+            .flatMap((f) => [f, ...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+            .map((f) => {
+              if (!place.has(f)) place.set(f, files.push(f) - 1)
+              return place.get(f) as number
+            })
+        // the chunk a module went into: its own, or a shared one it was put in
+        const facade = (path: string) =>
+          chunks.find((c) => c.facadeModuleId?.endsWith(path)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith(path)))
+        const loadState = facade('/src/components/LoadState.vue')
+        const dashboards: Record<string, number[]> = {}
+        for (const [kind, file] of [['business', 'businessData'], ['sales', 'salesData'], ['clinic', 'clinicData']]) {
+          dashboards[kind] = numbered(closure(loadState, closure(facade(`/src/components/dashboards/${file}.vue`))))
+        }
+        const loaders = closure(facade('/src/app/screen-files.ts') ?? chunks.find((c) => c.fileName.includes('screen-files')))
+        const routes: Record<string, number[]> = {}
+        for (const c of chunks) {
+          const route = /\/src\/(pages\/(?:.*\/)?[a-z][^/]*)\.vue$/.exec(c.facadeModuleId ?? '')?.[1]
+          if (route) routes[route] = numbered(closure(c, new Set(loaders)))
+        }
+        const map = JSON.stringify({ f: files, d: dashboards, r: routes })
+        const script =
+          `<script>(function(){try{var m=${map};` +
+          `var u=JSON.parse(localStorage.getItem('CapacitorStorage.USER_INFO')||'null'),r=u&&Number(u.identity);` +
+          `var k=r===4?'business':r===3?'sales':r===2?'clinic':null,a=(/^#\\/([^?]*)/.exec(location.hash)||[])[1];` +
+          `var w=(a&&m.r[a]||[]).concat(k?m.d[k]:[]),s={};` +
+          `w.forEach(function(i){if(s[i])return;s[i]=1;var f=m.f[i],l=document.createElement('link');` +
+          `if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload';l.href='./'+f;document.head.appendChild(l)})` +
+          `}catch(e){}})()</script>`
+        // before the style sheet, which would hold an inline script until it has arrived
+        return html.replace(/(<script type="module"[^>]*><\/script>)/, `$1\n    ${script}`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   // Every component is written with <script setup>: the options API's support code is left out
@@ -48,6 +162,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver({ importStyle: false })], dts: false }),
     kitStyles(fileURLToPath(new URL('./src', import.meta.url))),
     compileHints(),
+    firstScreenPreloads(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -50,6 +50,7 @@ describe('finding the controls a source uses', () => {
     ["const kit = import('vant/es/dialog')", ['dialog']],
     ["import { showLoadingToast, type FieldRule } from 'vant'", ['toast']],
     ["import { ActionSheet } from 'vant'", ['action-sheet']],
+    ["import { Popup, ImagePreview as Viewer } from 'vant'", ['image-preview', 'popup']],
     ['<div class="van-ellipsis">', []],
   ])('%s', (source, names) => {
     expect([...controlsIn(source)].sort()).toEqual(names)

@@ -52,8 +52,10 @@ export function controlsIn(source: string): Set<string> {
   for (const m of source.matchAll(TAG)) found.add(m[1])
   for (const m of source.matchAll(MODULE)) found.add(m[1])
   for (const m of source.matchAll(BARREL)) {
-    for (const name of m[1].split(',').map((s) => s.trim().split(/\s+as\s+/)[0].replace(/^type\s+/, ''))) {
-      if (BARREL_FUNCTIONS[name]) found.add(BARREL_FUNCTIONS[name])
+    for (const name of m[1].split(',').map((s) => s.trim().split(/\s+as\s+/)[0])) {
+      if (!name || name.startsWith('type ')) continue
+      // a component by its name (ActionSheet is action-sheet); a name without a sheet is dropped later
+      found.add(BARREL_FUNCTIONS[name] ?? name.replace(/([a-z\d])([A-Z])/g, '$1-$2').toLowerCase())
     }
   }
   return found
@@ -69,10 +71,10 @@ function sourceFiles(folder: string, out: string[] = []): string[] {
 }
 
 /** Every control the app's sources under `srcFolder` use. */
-export function usedControls(srcFolder: string): string[] {
+export function usedControls(srcFolder: string, es = vantEsFolder()): string[] {
   const all = new Set<string>()
   for (const file of sourceFiles(srcFolder)) for (const name of controlsIn(readFileSync(file, 'utf8'))) all.add(name)
-  return [...all].sort()
+  return [...all].filter((name) => sheetsOf(name, es).length > 0).sort()
 }
 
 /**

@@ -6,6 +6,7 @@ import App from './app/App.vue'
 import { installGlobal } from './app/global'
 import { say } from './app/i18n/current'
 import { setTextLookup } from './platform/texts'
+import { whenIdle } from './platform/first-screen/idle'
 import './styles/index.css'
 
 const app = createApp(App)
@@ -14,3 +15,5 @@ installGlobal(app)
 // the platform's texts follow the language chosen
 setTextLookup(say)
 app.mount('#app')
+// the names for a screen reader come once the first screen is drawn, outside the first script
+whenIdle(() => void import('./platform/reader-names').then((m) => m.watchReaderNames()))

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import type { ServerOptions } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -25,8 +26,13 @@ import { createDevAuthProvider, type AuthProvider } from './areas/core/auth-prov
 export interface BuildOptions {
   /** data folder (database, uploads); ':memory:' keeps the database in memory */
   dataDir: string
-  /** keep the tables in PostgreSQL instead of SQLite in the data folder (uploads stay there) */
+  /** keep the tables in PostgreSQL instead of SQLite in the data folder */
   postgres?: PostgresOptions
+  /**
+   * where pictures' bytes go with `postgres`: 'database' (the default: every process reaches
+   * them) or 'disk', the data folder's uploads/, for a folder all processes share
+   */
+  uploadStore?: 'database' | 'disk'
   dev: boolean
   /** console token; without one the console refuses every sign-in */
   adminToken?: string
@@ -62,6 +68,8 @@ declare module 'fastify' {
 
 /** A day: time for a bank transfer and its proof, also across a night. */
 export const DEFAULT_UNPAID_ORDER_MINUTES = 24 * 60
+/** The build's own files: under assets/, named with their content's hash. */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.\w+(\.(br|gz))?$/
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
@@ -97,6 +105,17 @@ export const APP_PAGE_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ')
 
+/**
+ * The policy for one built page: its own inline scripts (the first screen's preload list) run by
+ * their hashes, no other inline script does.
+ */
+export function appPagePolicy(html: string): string {
+  const hashes = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .filter(([, code]) => code.trim())
+    .map(([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`)
+  return hashes.length ? APP_PAGE_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`) : APP_PAGE_POLICY
+}
+
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
@@ -104,11 +123,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // an in-memory database still needs a real folder for uploads
   const memory = opts.dataDir === ':memory:'
   const dataDir = memory ? mkdtempSync(join(tmpdir(), 'quorvane-mem-')) : opts.dataDir
+  // on PostgreSQL the pictures go to the database too, unless a folder every process shares is chosen
+  const uploadsInDatabase = Boolean(opts.postgres) && opts.uploadStore !== 'disk'
   const config: ServerConfig = {
     dataDir,
     dev: opts.dev,
     publicOrigin: opts.publicOrigin,
     unpaidOrderMs: (opts.unpaidOrderMinutes ?? DEFAULT_UNPAID_ORDER_MINUTES) * 60_000,
+    uploadsInDatabase,
   }
   const clock = opts.clock ?? Date.now
   const trusted = opts.trustProxy ?? false
@@ -157,7 +179,7 @@ async function assemble(
   { db, config, areas, clock }: { db: Db; config: ServerConfig; areas: Area[]; clock: Clock },
 ) {
   await migrate(db, areas)
-  if (opts.seed) await seedAreas(db, areas, config.dataDir, clock)
+  if (opts.seed) await seedAreas(db, areas, config.dataDir, clock, config.uploadsInDatabase)
 
   const sender: CodeSender =
     opts.sendCode ??
@@ -173,18 +195,24 @@ async function assemble(
 
   const distDir = opts.distDir ?? `${repoRoot}dist`
   if (existsSync(distDir)) {
+    const page = join(distDir, 'index.html')
+    const pagePolicy = appPagePolicy(existsSync(page) ? readFileSync(page, 'utf8') : '')
     await app.register(fastifyStatic, {
       root: distDir,
       index: ['index.html'],
       wildcard: true,
-      // in production the page runs only what it ships and is framed by no other site
-      setHeaders: config.dev
-        ? undefined
-        : (res, path) => {
-            if (!path.endsWith('.html')) return
-            res.header('Content-Security-Policy', APP_PAGE_POLICY)
-            res.header('X-Frame-Options', 'DENY')
-          },
+      // the build writes each file's .br and .gz beside it
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        // a hashed asset never changes under its name; everything else is asked again
+        reply.header('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+        // in production the page runs only what it ships and is framed by no other site
+        if (!config.dev && /\.html(\.(br|gz))?$/.test(path)) {
+          reply.header('Content-Security-Policy', pagePolicy)
+          reply.header('X-Frame-Options', 'DENY')
+        }
+      },
     })
   }
 }

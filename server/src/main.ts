@@ -46,7 +46,16 @@ async function main() {
   const admin = adminToken()
   const app = await buildApp({
     dataDir,
-    postgres: databaseUrl ? { url: databaseUrl, poolSize: Number(process.env.DATABASE_POOL_SIZE) || undefined } : undefined,
+    postgres: databaseUrl
+      ? {
+          url: databaseUrl,
+          poolSize: Number(process.env.DATABASE_POOL_SIZE) || undefined,
+          // a transaction-mode pooler between: no statement is prepared by name
+          pooler: process.env.DATABASE_POOLER?.trim() === 'transaction' ? ('transaction' as const) : undefined,
+        }
+      : undefined,
+    // with DATABASE_URL the pictures go to the database unless UPLOAD_STORE=disk (a shared folder)
+    uploadStore: process.env.UPLOAD_STORE?.trim() === 'disk' ? 'disk' : 'database',
     dev,
     adminToken: admin.token,
     seed: settings.demoData,

@@ -21,7 +21,7 @@ describe('a salesman opens the order list without asking for the team\'s salesme
 
     const list = await openByAddress(page, 'pages/clinic/order/all-list')
     await list.locator('.project-item, .van-empty').first().waitFor()
-    await expect.poll(() => asked.includes(`/api${apiUrls.myClinicListAll}`)).toBe(true)
+    await expect.poll(() => asked.includes(`/api${apiUrls.salesmanClinicList}`)).toBe(true)
     expect(await list.locator('.chooser-field__label').allInnerTexts()).toEqual(['诊所'])
     expect(asked).not.toContain(`/api${apiUrls.mySalesmanListAll}`)
     expect(refused).toEqual([])

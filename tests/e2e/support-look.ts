@@ -151,6 +151,15 @@ export async function unreachableControls(page: Page): Promise<Miss[]> {
       }
       return null
     }
+    // a centre its scroller has scrolled out of view is out of sight, whatever lies there
+    const clippedAway = (el: Element, x: number, y: number) => {
+      for (let node = el.parentElement; node; node = node.parentElement) {
+        if (!/auto|scroll|hidden/.test(getComputedStyle(node).overflowY)) continue
+        const box = node.getBoundingClientRect()
+        if (y < box.top || y >= box.bottom || x < box.left || x >= box.right) return true
+      }
+      return false
+    }
     const candidates = new Set<Element>(document.querySelectorAll(selector))
     for (const el of document.querySelectorAll('section.qv-screen *, body > div *')) {
       if (getComputedStyle(el).cursor === 'pointer' && !el.parentElement?.closest(selector)) candidates.add(el)
@@ -167,6 +176,7 @@ export async function unreachableControls(page: Page): Promise<Miss[]> {
       const x = box.left + box.width / 2
       const y = box.top + box.height / 2
       if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue
+      if (clippedAway(el, x, y)) continue
       const hit = document.elementFromPoint(x, y)
       if (!hit || el === hit || el.contains(hit) || hit.contains(el)) continue
       // the control's own label or wrapper (a field's cell, a checkbox's icon)

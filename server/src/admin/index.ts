@@ -104,19 +104,16 @@ export async function registerAdmin(app: FastifyInstance, opts: AdminOptions) {
   const { db, config, clock } = opts
   const sections: AdminSection[] = opts.areas.flatMap((a) => a.admin ?? [])
   const byId = new Map(sections.map((s) => [s.id, s]))
-  // session id hash → expiry; a restart signs everybody out
-  const sessions = new Map<string, number>()
-
-  const signedIn = (req: FastifyRequest) => {
+  // sign-ins are kept in the database by their cookie's hash: any process answers the next page
+  const signedIn = async (req: FastifyRequest) => {
     const sid = readCookie(req, COOKIE)
     if (!sid) return false
-    const key = digest(sid).toString('hex')
-    const exp = sessions.get(key)
-    if (!exp || exp < clock()) {
-      sessions.delete(key)
-      return false
-    }
-    return true
+    const found = await db
+      .selectFrom('console_sessions')
+      .select('expires_at')
+      .where('sid_hash', '=', digest(sid).toString('hex'))
+      .executeTakeFirst()
+    return found !== undefined && Number(found.expires_at) >= clock()
   }
 
   const nav = (current: string) =>
@@ -135,7 +132,7 @@ ${sections.map((s) => html`<a href="/admin/${encodeURIComponent(s.id)}" class="$
     })
 
     scope.get('/admin', async (req, reply) => {
-      if (!signedIn(req)) return send(reply, 200, loginPage())
+      if (!(await signedIn(req))) return send(reply, 200, loginPage())
       if (!sections.length) return send(reply, 200, page('后台', html`<p>暂无可管理的内容</p>`, nav('')))
       return reply.redirect(`/admin/${encodeURIComponent(sections[0].id)}`, 303)
     })
@@ -155,8 +152,8 @@ ${sections.map((s) => html`<a href="/admin/${encodeURIComponent(s.id)}" class="$
       if (!token || !sameToken(token, opts.adminToken)) return send(reply, 401, loginPage('令牌错误'))
       await giveBack(db, [bucket], t)
       const sid = randomBytes(32).toString('base64url')
-      for (const [k, exp] of sessions) if (exp < t) sessions.delete(k)
-      sessions.set(digest(sid).toString('hex'), t + SESSION_TTL_MS)
+      await db.deleteFrom('console_sessions').where('expires_at', '<', t).execute()
+      await db.insertInto('console_sessions').values({ sid_hash: digest(sid).toString('hex'), expires_at: t + SESSION_TTL_MS }).execute()
       const secure = req.protocol === 'https' ? '; Secure' : ''
       return reply
         .header('Set-Cookie', `${COOKIE}=${sid}; HttpOnly; SameSite=Strict; Path=/admin; Max-Age=${SESSION_TTL_MS / 1000}${secure}`)
@@ -166,14 +163,14 @@ ${sections.map((s) => html`<a href="/admin/${encodeURIComponent(s.id)}" class="$
     scope.post('/admin/logout', async (req, reply) => {
       if (!sameOrigin(req)) return send(reply, 403, loginPage('请求来源无效'))
       const sid = readCookie(req, COOKIE)
-      if (sid) sessions.delete(digest(sid).toString('hex'))
+      if (sid) await db.deleteFrom('console_sessions').where('sid_hash', '=', digest(sid).toString('hex')).execute()
       return reply.header('Set-Cookie', `${COOKIE}=; HttpOnly; SameSite=Strict; Path=/admin; Max-Age=0`).redirect('/admin', 303)
     })
 
     scope.get<{ Params: { section: string }; Querystring: Record<string, string> }>('/admin/:section', async (req, reply) => {
       const section = byId.get(req.params.section)
       if (!section) return reply.callNotFound()
-      if (!signedIn(req)) return reply.redirect('/admin', 303)
+      if (!(await signedIn(req))) return reply.redirect('/admin', 303)
       const query = formOf(req.query)
       const body = await section.render({ db, query, config })
       const content = html`${query.notice ? html`<div class="notice">${query.notice}</div>` : ''}
@@ -186,7 +183,7 @@ ${query.error ? html`<div class="error">${query.error}</div>` : ''}
       const section = byId.get(req.params.section)
       const action = section && Object.hasOwn(section.actions, req.params.action) ? section.actions[req.params.action] : undefined
       if (!section || !action) return reply.callNotFound()
-      if (!signedIn(req)) return reply.redirect('/admin', 303)
+      if (!(await signedIn(req))) return reply.redirect('/admin', 303)
       if (!sameOrigin(req)) return send(reply, 403, page('拒绝', html`<div class="error">请求来源无效</div>`, nav(section.id)))
       const form = formOf(req.body)
       // forms may ask to come back to a filtered view of their section

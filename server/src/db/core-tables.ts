@@ -110,6 +110,18 @@ export interface BindTokensTable {
   created_at: number
 }
 
+/** A console sign-in, by the SHA-256 of its cookie; expires_at in epoch milliseconds. */
+export interface ConsoleSessionsTable {
+  sid_hash: string
+  expires_at: number
+}
+
+/** A picture's bytes, where pictures are kept in the database (`ServerConfig.uploadsInDatabase`). */
+export interface UploadDataTable {
+  name: string
+  data: Buffer
+}
+
 export interface CoreTables {
   accounts: AccountsTable
   tokens: TokensTable
@@ -121,4 +133,6 @@ export interface CoreTables {
   oauth_states: OauthStatesTable
   external_accounts: ExternalAccountsTable
   bind_tokens: BindTokensTable
+  console_sessions: ConsoleSessionsTable
+  upload_data: UploadDataTable
 }

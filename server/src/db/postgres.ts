@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import pg from 'pg'
 import {
   ColumnDefinitionNode,
@@ -29,6 +30,8 @@ import {
   type UnknownRow,
 } from 'kysely'
 import type { DB, Db } from './types.ts'
+import { registerChangeMark } from './change-mark.ts'
+import { WriteMark } from './write-mark.ts'
 
 // The same server on PostgreSQL. The migrations and queries are written once, in the forms both
 // engines read alike; what differs is settled here: column types, number parsing, and
@@ -41,6 +44,12 @@ export interface PostgresOptions {
   schema?: string
   /** connections held by this process; default 10 */
   poolSize?: number
+  /**
+   * 'transaction' when the address is a pooler that hands each transaction to any server
+   * connection (PgBouncer's transaction mode): statements are then not prepared by name, which
+   * such a pooler cannot keep
+   */
+  pooler?: 'transaction' | 'session'
 }
 
 /**
@@ -66,14 +75,15 @@ const types = {
 
 /**
  * Migrations name SQLite's types; this gives their PostgreSQL equals. SQLite's INTEGER holds 64
- * bits, so it becomes bigint (an amount or a millisecond time does not fit 32); REAL is a double;
+ * bits, so it becomes bigint (an amount or a millisecond time does not fit 32); REAL is a double,
+ * BLOB bytea;
  * an auto-increment key becomes an identity column, which never reuses an id either.
  */
 class SqliteTypesTransformer extends OperationNodeTransformer {
   protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
     const def = super.transformColumnDefinition(node)
     const type = DataTypeNode.is(def.dataType) ? def.dataType.dataType : undefined
-    const mapped = type === 'integer' ? 'bigint' : type === 'real' ? 'double precision' : undefined
+    const mapped = type === 'integer' ? 'bigint' : type === 'real' ? 'double precision' : type === 'blob' ? 'bytea' : undefined
     return ColumnDefinitionNode.cloneWith(
       mapped ? { ...def, dataType: DataTypeNode.create(mapped) } : def,
       def.autoIncrement ? { autoIncrement: false, generated: GeneratedNode.create({ byDefault: true, identity: true }) } : {},
@@ -217,6 +227,30 @@ export class PostgresDb<T> extends Kysely<T> {
   }
 }
 
+const PREPARED = Symbol('prepared')
+// what a statement that is worth preparing starts with: not the transaction's own commands
+const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i
+
+/**
+ * The pool's connections, each preparing every statement it runs by a name drawn from its text,
+ * so PostgreSQL plans a statement once per connection instead of on every call.
+ */
+function preparingPool(pool: pg.Pool) {
+  const prepared = (client: pg.PoolClient) => {
+    const own = client as pg.PoolClient & { [PREPARED]?: true }
+    if (!own[PREPARED]) {
+      const query = client.query.bind(client) as (...args: unknown[]) => unknown
+      own.query = ((text: unknown, values?: unknown[]) =>
+        typeof text === 'string' && Array.isArray(values) && PREPARABLE.test(text)
+          ? query({ name: `q${createHash('sha1').update(text).digest('hex')}`, text, values })
+          : query(text, values)) as pg.PoolClient['query']
+      own[PREPARED] = true
+    }
+    return client
+  }
+  return { connect: async () => prepared(await pool.connect()), end: () => pool.end() }
+}
+
 const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`
 
 export function openPostgres(opts: PostgresOptions): Db {
@@ -228,7 +262,11 @@ export function openPostgres(opts: PostgresOptions): Db {
   })
   // an idle connection the server dropped is replaced on the next checkout; it must not end the process
   pool.on('error', () => {})
-  return new PostgresDb<DB>({ dialect: new OwnSchemaDialect({ pool }), plugins: [new SqliteTypesPlugin()] })
+  const connections = opts.pooler === 'transaction' ? pool : preparingPool(pool)
+  const writes = new WriteMark()
+  const db = new PostgresDb<DB>({ dialect: new OwnSchemaDialect({ pool: connections }), plugins: [new SqliteTypesPlugin(), writes] })
+  registerChangeMark(db, writes.mark)
+  return db
 }
 
 /** Where the data is, for the start banner and logs: never the password. */

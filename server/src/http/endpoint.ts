@@ -12,6 +12,8 @@ export interface ServerConfig {
   publicOrigin?: string
   /** how long an order waits for its payment voucher before it closes and its stock goes back (ms) */
   unpaidOrderMs: number
+  /** pictures' bytes are kept in the database, where every process reaches them, not in the data folder */
+  uploadsInDatabase?: boolean
 }
 
 export interface Services {

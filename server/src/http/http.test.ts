@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, writeFileSync, rmSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, writeFileSync, rmSync } from 'node:fs'
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -360,6 +362,25 @@ describe('the built app', () => {
     }
   })
 
+  it('lets the page run its own inline script by its hash in production, compressed or not, and no other', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'quorvane-dist-'))
+    const inline = '(function(){document.title="x"})()'
+    const html = `<!doctype html><script type="module" src="./app.js"></script><script>${inline}</script>`
+    writeFileSync(join(dist, 'index.html'), html)
+    writeFileSync(join(dist, 'index.html.gz'), gzipSync(html))
+    try {
+      app = await makeTestApp({ seed: false, distDir: dist, dev: false })
+      const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`
+      for (const headers of [{}, { 'accept-encoding': 'gzip' }]) {
+        const page = await app.inject({ method: 'GET', url: '/', headers })
+        const scripts = /(?:^|; )script-src ([^;]*)/.exec(String(page.headers['content-security-policy'] ?? ''))?.[1]
+        expect(scripts).toBe(`'self' ${hash}`)
+      }
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
   it('serves index.html at / and answers unknown files with 404', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'quorvane-dist-'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvane</title>')
@@ -373,6 +394,40 @@ describe('the built app', () => {
       const missing = await app.inject({ method: 'GET', url: '/assets/none.js' })
       expect(missing.statusCode).toBe(404)
       expect(missing.json().code).toBe(0)
+    } finally {
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+
+  it('sends a hashed asset for good and compressed as asked, and has everything else asked again', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'quorvane-dist-'))
+    const script = 'export const x = 1\n'.repeat(50)
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvane</title>')
+    writeFileSync(join(dist, 'assets', 'index-Ab_3dE-9.js'), script)
+    writeFileSync(join(dist, 'assets', 'index-Ab_3dE-9.js.br'), brotliCompressSync(script))
+    writeFileSync(join(dist, 'assets', 'index-Ab_3dE-9.js.gz'), gzipSync(script))
+    writeFileSync(join(dist, 'logo.svg'), '<svg/>')
+    try {
+      app = await makeTestApp({ seed: false, distDir: dist })
+      const get = (url: string, encoding?: string) =>
+        app.inject({ method: 'GET', url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+      const cases = [
+        { url: '/assets/index-Ab_3dE-9.js', encoding: 'gzip, deflate, br', sent: 'br', cache: 'public, max-age=31536000, immutable' },
+        { url: '/assets/index-Ab_3dE-9.js', encoding: 'gzip', sent: 'gzip', cache: 'public, max-age=31536000, immutable' },
+        { url: '/assets/index-Ab_3dE-9.js', encoding: undefined, sent: undefined, cache: 'public, max-age=31536000, immutable' },
+        // no compressed copy: the file as it is
+        { url: '/logo.svg', encoding: 'br', sent: undefined, cache: 'no-cache' },
+        { url: '/', encoding: undefined, sent: undefined, cache: 'no-cache' },
+      ]
+      for (const c of cases) {
+        const r = await get(c.url, c.encoding)
+        expect(r.statusCode, c.url).toBe(200)
+        expect(r.headers['content-encoding'], `${c.url} ${c.encoding}`).toBe(c.sent)
+        expect(r.headers['cache-control'], c.url).toBe(c.cache)
+        if (c.sent === 'br') expect(brotliDecompressSync(r.rawPayload).toString()).toBe(script)
+        if (!c.sent && c.url.endsWith('.js')) expect(r.body).toBe(script)
+      }
     } finally {
       rmSync(dist, { recursive: true, force: true })
     }

@@ -69,6 +69,19 @@ export async function paginate<D, TB extends keyof D, O, T>(
   )
 }
 
+/**
+ * One page of `query` whose count is known already (from a tally): only a page within the list
+ * reads rows, and nothing counts them.
+ */
+export function pageCounted<D, TB extends keyof D, O, T>(
+  query: SelectQueryBuilder<D, TB, O>,
+  body: Body,
+  total: number,
+  map: (rows: O[]) => T[] | Promise<T[]>,
+): Promise<PageObject<O | T>> {
+  return pageWith(body, async () => total, (limit, offset) => query.limit(limit).offset(offset).execute(), map)
+}
+
 async function pageWith<O, T>(
   body: Body,
   count: () => Promise<number>,
@@ -88,10 +101,22 @@ interface PageSlice {
   page_offset: number
 }
 
+/** The page a keyed page query picks its keys for (see `paginateCounted`). */
+export interface KeySlice {
+  key_limit: number
+  key_offset: number
+}
+
 export interface FixedList<A extends Args, S extends Shape, O> {
   /** One page of the list for `args` and `shape`, as `paginate` gives it. */
   paginate(db: Db, body: Body, args: A, shape?: S): Promise<PageObject<O>>
   paginate<T>(db: Db, body: Body, args: A, shape: S | undefined, map: (rows: O[]) => T[] | Promise<T[]>): Promise<PageObject<T>>
+  /**
+   * The same page where the list's count is known already: the page statement counts nothing,
+   * and `build` is given the page as `key_limit` and `key_offset` in its shape, to choose the
+   * page's keys from an index alone before it reads their rows (it must apply them itself).
+   */
+  paginateCounted<T>(db: Db, body: Body, args: A, shape: S, total: number, map: (rows: O[]) => T[] | Promise<T[]>): Promise<PageObject<T>>
 }
 
 const plainColumn = (n: OperationNode) => ReferenceNode.is(n) || SelectAllNode.is(n)
@@ -138,7 +163,16 @@ export function fixedList<A extends Args, O, P, S extends Shape = Shape, D = DB,
       .offset(shape.page_offset)
     return around ? around(db, q as unknown as SelectQueryBuilder<D, TB, O>, args, shape) : q
   })
+  const keyed = fixedQuery((db: Db, args: A, shape: S & KeySlice) => {
+    const q = build(db, args, shape)
+    return around ? around(db, q, args, shape) : q
+  })
   return {
+    async paginateCounted<T>(db: Db, body: Body, args: A, shape: S, total: number, map: (rows: (O | P)[]) => T[] | Promise<T[]>) {
+      const { page: current, pageSize, offset } = pageArgs(body)
+      const rows = total > offset ? ((await keyed.execute(db, args, { ...shape, key_limit: pageSize, key_offset: offset })) as (O | P)[]) : []
+      return pageObject(await map(rows), total, current, pageSize)
+    },
     async paginate<T>(db: Db, body: Body, args: A, shape?: S, map?: (rows: (O | P)[]) => T[] | Promise<T[]>) {
       const { page: current, pageSize, offset } = pageArgs(body)
       const rows = (await page.execute(db, args, { ...(shape ?? ({} as S)), page_limit: pageSize, page_offset: offset })) as Counted[]

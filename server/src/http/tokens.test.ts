@@ -1,11 +1,13 @@
 import Database from 'better-sqlite3'
+import pg from 'pg'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
+import { afterEach, describe, expect, inject, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../areas/core/auth.ts'
 import { DB_FILE } from '../db/index.ts'
 import type { Db } from '../db/types.ts'
-import { makeTestApp, onSqlite } from '../test-utils.ts'
+import { makeTestApp } from '../test-utils.ts'
 import { accountByToken, TOKEN_KEPT_MS } from './tokens.ts'
 
 let app: FastifyInstance
@@ -58,15 +60,31 @@ describe('the account of a token, read again after a change', () => {
     expect(await accountByToken(db, `${token}x`, T0)).toBeNull()
   })
 
-  // a second connection to SQLite's file; on PostgreSQL no account is kept between reads
-  it.runIf(onSqlite())('reads again within a moment a change made by another connection', async () => {
+  // another process's change: a second connection to SQLite's file, or to PostgreSQL's schema
+  it('reads again within a moment a change made by another connection, and keeps an account until then', async () => {
     const { db, token } = await signedIn()
-    const other = new Database(join(app.config.dataDir, DB_FILE))
-    try {
-      other.prepare('delete from tokens').run()
-    } finally {
-      other.close()
+    const run = inject('postgresRun')
+    if (run) {
+      const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db)
+      // kept again after that statement (a raw one counts as a change)
+      await accountByToken(db, token, T0)
+      const other = new pg.Client({ connectionString: run.url, options: `-c search_path=${rows[0].schema}` })
+      await other.connect()
+      try {
+        await other.query('delete from tokens')
+      } finally {
+        await other.end()
+      }
+    } else {
+      const other = new Database(join(app.config.dataDir, DB_FILE))
+      try {
+        other.prepare('delete from tokens').run()
+      } finally {
+        other.close()
+      }
     }
+    // kept: the change is not this process's own
+    expect(await accountByToken(db, token, T0 + TOKEN_KEPT_MS - 1)).not.toBeNull()
     expect(await accountByToken(db, token, T0 + TOKEN_KEPT_MS)).toBeNull()
   })
 

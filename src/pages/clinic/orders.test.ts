@@ -135,12 +135,12 @@ describe('full order list', () => {
     await flushPromises()
   }
 
-  it('a salesman sees only the clinic chooser, with all of their clinics, and never sends a salesman', async () => {
-    serve(m.post, replies)
+  it('a salesman sees only the clinic chooser, with their clinics paged as a manager\'s are, and never sends a salesman', async () => {
+    serve(m.post, { ...replies, salesmanClinicList: ok(page(clinicsAll)) })
     const w = await open(AllList, 3)
     expect(choosers(w)).toEqual(['诊所'])
-    expect(bodies(m.post, 'myClinicListAll')).toEqual([undefined])
-    expect(bodies(m.post, 'salesmanClinicList')).toEqual([])
+    expect(bodies(m.post, 'salesmanClinicList')).toEqual([{ keyword: '', page: 1, page_size: 10 }])
+    expect(bodies(m.post, 'myClinicListAll')).toEqual([])
     // the team's salesmen are a manager's to ask for: a salesman asking is refused every time
     expect(bodies(m.post, 'mySalesmanListAll')).toEqual([])
     await pick(w, '.order-choosers__clinic', 1)
@@ -237,11 +237,11 @@ describe('full order list', () => {
 
     it('a complete list is narrowed as the user types, and an empty one offers nothing to pick', async () => {
       serve(m.post, replies)
-      const w = await open(AllList, 3)
-      await w.find('.order-choosers__clinic').trigger('click')
-      await onPage().find('.chooser-field__search input').setValue('康宁')
-      expect(offered()).toEqual(['康宁诊所'])
-      expect(bodies(m.post, 'myClinicListAll')).toHaveLength(1)
+      const w = await open(AllList, 4)
+      await w.find('.order-choosers__salesman').trigger('click')
+      await onPage().find('.chooser-field__search input').setValue('王')
+      expect(offered()).toEqual(['王五'])
+      expect(bodies(m.post, 'mySalesmanListAll')).toHaveLength(1)
 
       unmountScreens()
       serve(m.post, { ...replies, mySalesmanListAll: ok(null) })

@@ -30,7 +30,7 @@ export interface ClinicUserRecord {
   statistics?: LearningFigures | null
 }
 
-/** A clinic the full list may filter by (`myClinicListAll`, `salesmanClinicList`). */
+/** A clinic the full list may filter by (`salesmanClinicList`). */
 export interface ClinicOption {
   id?: number | string
   clinic_name?: Field

@@ -147,8 +147,8 @@ describe('full user list', () => {
   const offered = () => onPage().findAll('.van-popup:not([style*="display: none"]) .chooser-field__option')
 
   it.each([
-    { role: 'salesman', identity: 3, options: 'myClinicListAll', reply: clinicOptions, asked: undefined },
-    // the team's clinics page on as the chooser scrolls: not the first page alone
+    // a salesman's own clinics and the team's page on as the chooser scrolls: not the first page alone
+    { role: 'salesman', identity: 3, options: 'salesmanClinicList', reply: page(clinicOptions), asked: { keyword: '', page: 1, page_size: 10 } },
     { role: 'manager', identity: 4, options: 'salesmanClinicList', reply: page(clinicOptions), asked: { keyword: '', page: 1, page_size: 10 } },
   ] as const)('a $role picks a clinic from $options; the list reloads with its id', async ({ identity, options, reply, asked }) => {
     serve(m.post, { [options]: ok(reply), myUserList: ok(page(users)) })

@@ -1,10 +1,10 @@
 import { say } from '@/app/i18n'
 import { computed, type ComputedRef } from 'vue'
 import { pageRows, recordOf } from '@/platform/server/api'
-import { ROLE_CLINIC, ROLE_SALESMAN, roleOf, statsEndpoint, type StatsEndpoint } from '@/config/roles'
+import { ROLE_CLINIC, roleOf, statsEndpoint, type StatsEndpoint } from '@/config/roles'
 import { plainFigure, secondsToHoursMinutes, shown } from '@/components/format'
 import { figuresOf, learningCard, type Figure } from '@/components/dashboards/figures'
-import { listChoices, pagedChoices, type Choices } from '@/components/list/choices'
+import { pagedChoices, type Choices } from '@/components/list/choices'
 import type { ClinicOption, ClinicUserRow, LearningFigures, PageData, RoleStatistics } from './types'
 
 /** What the user overview shows for a role; only a clinic sees its counts and adds users. */
@@ -54,17 +54,12 @@ export function firstUsers(data: PageData<ClinicUserRow> | undefined): { rows: C
 const clinicText = (c: ClinicOption) => shown(c.clinic_name)
 
 /**
- * The clinics the full list may filter by: a salesman's own come whole; a manager's team's page
- * on as the chooser scrolls and are searched on the server. A clinic is offered no filter.
+ * The clinics the full list may filter by: a salesman's own or a manager's team's, paged on as
+ * the chooser scrolls and searched on the server. A clinic is offered no filter.
  */
 export function useClinicChoices(identity: () => unknown): ComputedRef<Choices<ClinicOption> | null> {
-  const own = listChoices<ClinicOption>('myClinicListAll', clinicText)
-  const team = pagedChoices<ClinicOption>('salesmanClinicList', clinicText)
-  return computed(() => {
-    const role = roleOf(identity())
-    if (role === ROLE_CLINIC) return null
-    return role === ROLE_SALESMAN ? own : team
-  })
+  const paged = pagedChoices<ClinicOption>('salesmanClinicList', clinicText)
+  return computed(() => (roleOf(identity()) === ROLE_CLINIC ? null : paged))
 }
 
 /** The full list's filters; every one not chosen travels as "". */

@@ -159,10 +159,29 @@ const codeOwners: Migration = {
   },
 }
 
+// What a process keeps must be reachable from every process on the database: the console's
+// sign-ins, and (where the setting says so) the pictures' bytes.
+const createSharedState: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('console_sessions')
+      .addColumn('sid_hash', 'text', (c) => c.primaryKey())
+      .addColumn('expires_at', 'bigint', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('console_sessions_expiry').on('console_sessions').column('expires_at').execute()
+    await db.schema
+      .createTable('upload_data')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('data', 'blob', (c) => c.notNull())
+      .execute()
+  },
+}
+
 export const coreMigrations: Record<string, Migration> = {
   '001_core': createCore,
   '002_external_sign_in': createExternalSignIn,
   '003_guard_counts': createGuardCounts,
   '004_request_keys': createRequestKeys,
   '005_code_owners': codeOwners,
+  '007_shared_state': createSharedState,
 }

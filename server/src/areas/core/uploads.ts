@@ -40,15 +40,21 @@ export async function storeUpload(
   kind: ImageKind,
   accountId: number | null,
   nowMs: number,
+  inDatabase = false,
 ): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+  const record = { name, mime: kind.mime, size: data.length, account_id: accountId, created_at: now(nowMs) }
+  if (inDatabase) {
+    await db.transaction().execute(async (trx) => {
+      await trx.insertInto('upload_data').values({ name, data }).execute()
+      await trx.insertInto('uploads').values(record).execute()
+    })
+    return `/uploads/${name}`
+  }
   const dir = uploadsDir(dataDir)
   await mkdir(dir, { recursive: true })
-  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
   await writeFile(join(dir, name), data, { flag: 'wx', mode: 0o644 })
-  await db
-    .insertInto('uploads')
-    .values({ name, mime: kind.mime, size: data.length, account_id: accountId, created_at: now(nowMs) })
-    .execute()
+  await db.insertInto('uploads').values(record).execute()
   return `/uploads/${name}`
 }
 
@@ -96,7 +102,7 @@ const uploadEndpoint: EndpointDef = {
     if (typeof data === 'string') return fail(data)
     const kind = sniffImage(data)
     if (!kind) return fail('仅支持JPG、PNG、WebP、GIF格式的图片')
-    const path = await storeUpload(db, config.dataDir, data, kind, user.id, services.clock())
+    const path = await storeUpload(db, config.dataDir, data, kind, user.id, services.clock(), config.uploadsInDatabase)
     const name = path.slice('/uploads/'.length)
     return ok({ url: services.uploadUrl(name), path, name }, '上传成功')
   },
@@ -110,16 +116,20 @@ function serveUploads(app: FastifyInstance, db: Db, dataDir: string) {
       ? await db.selectFrom('uploads').select(['mime', 'size']).where('name', '=', name).executeTakeFirst()
       : undefined
     if (!row) return reply.callNotFound()
+    const picture = (size: number) =>
+      reply
+        .type(row.mime)
+        .header('Content-Length', size)
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        // an uploaded SVG must never run as a page of this origin
+        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
     const file = join(uploadsDir(dataDir), name)
     const info = await stat(file).catch(() => null)
-    if (!info) return reply.callNotFound()
-    return reply
-      .type(row.mime)
-      .header('Content-Length', info.size)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      // an uploaded SVG must never run as a page of this origin
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-      .send(createReadStream(file))
+    if (info) return picture(info.size).send(createReadStream(file))
+    // kept in the database, where every process finds it
+    const stored = await db.selectFrom('upload_data').select('data').where('name', '=', name).executeTakeFirst()
+    if (!stored) return reply.callNotFound()
+    return picture(stored.data.length).send(Buffer.from(stored.data))
   })
 }
 

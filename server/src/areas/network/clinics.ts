@@ -11,20 +11,21 @@ import {
 } from '../../http/endpoint.ts'
 import { timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
-import { paginate } from '../../http/paging.ts'
+import { pageCounted, paginate } from '../../http/paging.ts'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
 import { createsOnce } from '../core/request-keys.ts'
 import { mobileTaken } from './accounts.ts'
 import { dateRange, isFail } from './format.ts'
 import { dateFilters } from './schemas.ts'
-import { clinicIds, NETWORK_ROLES, requireClinic, requireSalesman, salesmanIds, type ClinicScope } from './scope.ts'
+import { NETWORK_ROLES, ownerColumn, requireClinic, requireSalesman, salesmanIds } from './scope.ts'
 import {
   learningFields,
   learningFigures,
   moneyFields,
   orderFigures,
   projectFigures,
+  tallied,
   userCounts,
 } from './stats.ts'
 
@@ -80,17 +81,42 @@ export function clinicRecord(c: ClinicJoined, services: Services | undefined) {
   }
 }
 
-async function pageClinics(ctx: Ctx, scope: ClinicScope) {
+/** Whose clinics a list shows: a salesman's or a manager's by the lineage index, or a clinic itself. */
+type ClinicOwner = { column: 'salesman_id' | 'manager_id'; id: number } | { clinic: number }
+
+function ownerOf(user: { id: number; identity: number }): ClinicOwner {
+  const column = ownerColumn(user.identity)
+  if (column === 'salesman_id' || column === 'manager_id') return { column, id: user.id }
+  return { clinic: column === 'clinic_id' ? user.id : -1 }
+}
+
+/** The owner's clinics, newest first, read in order from the lineage index. */
+function ownedClinics(db: Db, owner: ClinicOwner) {
+  if ('clinic' in owner) return clinicQuery(db).where('clinics.id', '=', owner.clinic).orderBy('clinics.created_at', 'desc').orderBy('clinics.id', 'desc')
+  return clinicQuery(db)
+    .innerJoin('scoped_clinics as sc', 'sc.clinic_id', 'clinics.id')
+    .where(`sc.${owner.column}`, '=', owner.id)
+    .orderBy('sc.created_at', 'desc')
+    .orderBy('sc.clinic_id', 'desc')
+}
+
+async function pageClinics(ctx: Ctx, owner: ClinicOwner) {
   const b = ctx.body
   const range = dateRange(b)
   if (isFail(range)) return range
   const keyword = text(b.keyword)
-  let q = clinicQuery(ctx.db).where('clinics.id', 'in', scope)
+  let q = ownedClinics(ctx.db, owner)
   if (keyword) q = q.where(contains('clinics.clinic_name', keyword))
   if (range.from) q = q.where('clinics.created_at', '>=', range.from)
   if (range.to) q = q.where('clinics.created_at', '<=', range.to)
-  const sorted = q.orderBy('clinics.created_at', 'desc').orderBy('clinics.id', 'desc')
-  return ok(await paginate(ctx.db, sorted, b, (rows) => rows.map((r) => clinicRecord(r, ctx.services))))
+  const map = (rows: ClinicJoined[]) => rows.map((r) => clinicRecord(r, ctx.services))
+  // an unfiltered list's count is its owner's tally
+  if (!keyword && !range.from && !range.to && !('clinic' in owner)) {
+    const role = owner.column === 'manager_id' ? ROLE_MANAGER : ROLE_SALESMAN
+    const total = (await tallied(ctx.db, { id: owner.id, identity: role }, ['c'], timeBounds(ctx.services.clock()))).c.n.total
+    return ok(await pageCounted(q, b, total, map))
+  }
+  return ok(await paginate(ctx.db, q, b, map))
 }
 
 const clinicListBody = pagedBody({ keyword: field('searchKeyword'), ...dateFilters })
@@ -99,7 +125,7 @@ const myClinicList: EndpointDef = {
   name: 'myClinicList',
   roles: NETWORK_ROLES,
   body: clinicListBody,
-  handler: (ctx) => pageClinics(ctx, clinicIds(ctx.db, ctx.user)),
+  handler: (ctx) => pageClinics(ctx, ownerOf(ctx.user)),
 }
 
 const salesmanClinicList: EndpointDef = {
@@ -109,12 +135,10 @@ const salesmanClinicList: EndpointDef = {
   async handler(ctx) {
     const user = ctx.user
     const salesmanId = readId(ctx.body.id)
-    let scope = clinicIds(ctx.db, user)
-    if (salesmanId !== null) {
-      await requireSalesman(ctx.db, user, salesmanId)
-      scope = scope.where('clinics.salesman_id', '=', salesmanId)
-    }
-    return pageClinics(ctx, scope)
+    if (salesmanId === null) return pageClinics(ctx, ownerOf(user))
+    // a salesman the caller may see: their clinics are all in the caller's scope
+    await requireSalesman(ctx.db, user, salesmanId)
+    return pageClinics(ctx, { column: 'salesman_id', id: salesmanId })
   },
 }
 
@@ -122,11 +146,7 @@ const myClinicListAll: EndpointDef = {
   name: 'myClinicListAll',
   roles: NETWORK_ROLES,
   async handler(ctx) {
-    const rows = await clinicQuery(ctx.db)
-      .where('clinics.id', 'in', clinicIds(ctx.db, ctx.user))
-      .orderBy('clinics.created_at', 'desc')
-      .orderBy('clinics.id', 'desc')
-      .execute()
+    const rows = await ownedClinics(ctx.db, ownerOf(ctx.user)).execute()
     return ok(rows.map((r) => clinicRecord(r, ctx.services)))
   },
 }

@@ -1,63 +1,40 @@
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '#config/roles.ts'
 import { ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { timeBounds } from '../../db/time.ts'
-import { clinicIds, salesmanIds } from './scope.ts'
-import {
-  addTri,
-  clinicCounts,
-  countFields,
-  latestNoticeTitle,
-  learningFields,
-  learningFigures,
-  moneyFields,
-  orderFigures,
-  projectFigures,
-  salesmanCounts,
-  userCounts,
-  type Tri,
-} from './stats.ts'
+import { addTri, countFields, latestNoticeTitle, learningFields, moneyFields, tallied, type Tri } from './stats.ts'
 
 /**
- * The caller, their clinics and today's bounds, and what every home screen shows of those
- * clinics: orders, signings, learning, the latest notice.
+ * What every home screen shows of the caller's clinics (done orders, approved signings,
+ * learning, the latest notice) and the counts of `kinds`, all from the caller's tallies: their
+ * cost follows the days with rows, not the rows.
  */
-async function homeFigures(ctx: Ctx) {
+async function homeFigures(ctx: Ctx, kinds: string[]) {
   const user = ctx.user
   const b = timeBounds(ctx.services.clock())
-  const scope = clinicIds(ctx.db, user)
-  const [p, o, l, title] = await Promise.all([
-    projectFigures(ctx.db, scope, b),
-    orderFigures(ctx.db, scope, b),
-    learningFigures(ctx.db, scope, b),
-    latestNoticeTitle(ctx.db),
-  ])
-  return { user, b, scope, p, o, l, title }
+  const [t, title] = await Promise.all([tallied(ctx.db, user, ['p2', 'o3', 'l', ...kinds], b), latestNoticeTitle(ctx.db)])
+  return { user, t, title }
 }
 
 type HomeFigures = Awaited<ReturnType<typeof homeFigures>>
 
 /** The money and learning fields of a home screen; `reward` is the caller's own commission. */
 const figureFields = (f: HomeFigures, reward: Tri) => ({
-  ...moneyFields('order', f.o.amount),
-  ...moneyFields('sign', f.p.amount),
+  ...moneyFields('order', f.t.o3.a),
+  ...moneyFields('sign', f.t.p2.a),
   ...moneyFields('reward', reward),
-  ...learningFields(f.l),
+  ...learningFields(f.t.l.a),
 })
 
 const managerIndex: EndpointDef = {
   name: 'managerIndex',
   roles: [ROLE_MANAGER],
   async handler(ctx) {
-    const f = await homeFigures(ctx)
-    const [salesmen, clinics] = await Promise.all([
-      salesmanCounts(ctx.db, salesmanIds(ctx.db, f.user), f.b),
-      clinicCounts(ctx.db, f.scope, f.b),
-    ])
+    const f = await homeFigures(ctx, ['s', 'c'])
     return ok({
       title: f.title,
-      ...countFields('', salesmen),
-      ...countFields('clinic_', clinics),
-      ...figureFields(f, addTri(f.p.managerReward, f.o.managerReward)),
+      ...countFields('', f.t.s.n),
+      ...countFields('clinic_', f.t.c.n),
+      ...figureFields(f, addTri(f.t.p2.m, f.t.o3.m)),
     })
   },
 }
@@ -66,11 +43,11 @@ const salesmanIndex: EndpointDef = {
   name: 'salesmanIndex',
   roles: [ROLE_SALESMAN],
   async handler(ctx) {
-    const f = await homeFigures(ctx)
+    const f = await homeFigures(ctx, ['c'])
     return ok({
       title: f.title,
-      ...countFields('', await clinicCounts(ctx.db, f.scope, f.b)),
-      ...figureFields(f, addTri(f.p.salesmanReward, f.o.salesmanReward)),
+      ...countFields('', f.t.c.n),
+      ...figureFields(f, addTri(f.t.p2.s, f.t.o3.s)),
     })
   },
 }
@@ -79,10 +56,9 @@ const clinicIndex: EndpointDef = {
   name: 'clinicIndex',
   roles: [ROLE_CLINIC],
   async handler(ctx) {
-    const f = await homeFigures(ctx)
-    const [clinic, users] = await Promise.all([
-      ctx.db.selectFrom('clinics').selectAll().where('id', '=', f.user.id).executeTakeFirst(),
-      userCounts(ctx.db, f.scope, f.b),
+    const [f, clinic] = await Promise.all([
+      homeFigures(ctx, ['u']),
+      ctx.db.selectFrom('clinics').selectAll().where('id', '=', ctx.user.id).executeTakeFirst(),
     ])
     const zero = { total: 0, month: 0, day: 0 }
     return ok({
@@ -91,7 +67,7 @@ const clinicIndex: EndpointDef = {
         ? `${clinic.province_name}${clinic.city_name}${clinic.district_name}${clinic.address}`
         : '',
       clinic_name: clinic?.clinic_name ?? f.user.name,
-      ...countFields('', users),
+      ...countFields('', f.t.u.n),
       // commissions belong to the sales side
       ...figureFields(f, zero),
     })

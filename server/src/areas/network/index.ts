@@ -10,7 +10,7 @@ import { userEndpoints } from './users.ts'
 
 // What other areas may use of the network: who sees which clinics, salesmen and patient users,
 // and the review transitions of the console.
-export { clinicIds, requireClinic, requireSalesman, requireUser, salesmanIds, userIds, type Caller, type ClinicScope } from './scope.ts'
+export { canSeeClinic, clinicIds, ownerColumn, requireClinic, requireSalesman, requireUser, salesmanIds, userIds, type Caller, type ClinicScope } from './scope.ts'
 
 export {
   addLearningTime,

@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely'
+import { createLineage, dropLineage } from './lineage.ts'
 
 export const networkMigrations: Record<string, Migration> = {
   '100_network_tables': {
@@ -131,4 +132,6 @@ export const networkMigrations: Record<string, Migration> = {
         .execute()
     },
   },
+  // a team's pages and figures read by indexes that start with its owner, totals from tallies
+  '103_scoped_lists': { up: createLineage, down: dropLineage },
 }

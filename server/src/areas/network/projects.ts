@@ -1,9 +1,10 @@
 import { randomUUID } from 'node:crypto'
+import { sql } from 'kysely'
 import { earnsCommission, ROLE_MANAGER, ROLE_SALESMAN } from '#config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { contains, money, publicPicture, readId, text } from '../../http/format.ts'
-import { fixedList, paginate } from '../../http/paging.ts'
+import { fixedList, paginate, type KeySlice } from '../../http/paging.ts'
 import { body, idField, pagedBody } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
 import { commissionRate } from '../core/settings.ts'
@@ -11,7 +12,9 @@ import { createsOnce } from '../core/request-keys.ts'
 import { ORDER_DONE } from '../store/tables.ts'
 import { dateRange, isFail, parseAmount } from './format.ts'
 import { dateFilters } from './schemas.ts'
-import { clinicIds, NETWORK_ROLES, requireClinic, requireSalesman } from './scope.ts'
+import { clinicIds, NETWORK_ROLES, ownerColumn, requireClinic, requireSalesman } from './scope.ts'
+import { tallied } from './stats.ts'
+import { timeBounds } from '../../db/time.ts'
 import { PROJECT_APPROVED } from './tables.ts'
 
 function projectQuery(db: Db) {
@@ -86,15 +89,26 @@ const projectPages = fixedList(
   (
     db: Db,
     a: { userId: number; from: string; to: string; clinicId: number; salesmanId: number; name: string },
-    s: { role: number; approvedOnly: boolean; from: boolean; to: boolean; clinic: boolean; salesman: boolean; name: boolean },
+    s: { role: number; approvedOnly: boolean; from: boolean; to: boolean; clinic: boolean; salesman: boolean; name: boolean } & Partial<KeySlice>,
   ) => {
-    let q = projectQuery(db).where('projects.clinic_id', 'in', clinicIds(db, { id: a.userId, identity: s.role }))
+    // the caller's own column leads the index the page is read by
+    const owner = ownerColumn(s.role)
+    const keyed = owner !== null && s.key_limit !== undefined
+    // a keyed page is found by its ids alone: the owner is the ids' own condition
+    let q = !owner ? projectQuery(db).where(sql<boolean>`1 = 0`) : keyed ? projectQuery(db) : projectQuery(db).where(`projects.${owner}`, '=', a.userId)
     if (s.approvedOnly) q = q.where('projects.state', '=', PROJECT_APPROVED)
     if (s.from) q = q.where('projects.created_at', '>=', a.from)
     if (s.to) q = q.where('projects.created_at', '<=', a.to)
     if (s.clinic) q = q.where('projects.clinic_id', '=', a.clinicId)
     if (s.salesman) q = q.where('projects.salesman_id', '=', a.salesmanId)
     if (s.name) q = q.where(contains('projects.name', a.name))
+    if (owner && keyed) {
+      // an unfiltered page: its ids from the owner's index alone, however far down it is
+      let keys = db.selectFrom('projects').select('projects.id').where(`projects.${owner}`, '=', a.userId)
+      if (s.approvedOnly) keys = keys.where('projects.state', '=', PROJECT_APPROVED)
+      const page = keys.orderBy('projects.created_at', 'desc').orderBy('projects.id', 'desc').limit(s.key_limit ?? 10).offset(s.key_offset ?? 0)
+      q = q.where('projects.id', 'in', page)
+    }
     return q.orderBy('projects.created_at', 'desc').orderBy('projects.id', 'desc')
   },
 )
@@ -112,7 +126,14 @@ async function pageProjects(ctx: Ctx, approvedOnly: boolean) {
     salesman: f.salesmanId !== null,
     name: Boolean(f.name),
   }
-  return ok(await projectPages.paginate(ctx.db, ctx.body, args, shape, (rows) => rows.map((r) => projectRecord(r, ctx))))
+  const map = (rows: ProjectJoined[]) => rows.map((r) => projectRecord(r, ctx))
+  // an unfiltered list's count is its owner's tally
+  if (!shape.from && !shape.to && !shape.clinic && !shape.salesman && !shape.name) {
+    const t = await tallied(ctx.db, ctx.user, approvedOnly ? ['p2'] : ['p1', 'p2', 'p3'], timeBounds(ctx.services.clock()))
+    const total = Object.values(t).reduce((n, k) => n + k.n.total, 0)
+    return ok(await projectPages.paginateCounted(ctx.db, ctx.body, args, shape, total, map))
+  }
+  return ok(await projectPages.paginate(ctx.db, ctx.body, args, shape, map))
 }
 
 const listBody = pagedBody({

@@ -39,38 +39,68 @@ export function userIds(db: Db, user: Caller) {
     .where('accounts.parent_id', 'in', clinicIds(db, user))
 }
 
+/**
+ * The column of a lineage row (`scoped_clinics`, `scoped_users`, and the signings' and orders'
+ * own) that names the caller when the row is in their scope; null for a role that has none.
+ */
+export function ownerColumn(identity: number): 'clinic_id' | 'salesman_id' | 'manager_id' | null {
+  if (identity === ROLE_MANAGER) return 'manager_id'
+  if (identity === ROLE_SALESMAN) return 'salesman_id'
+  if (identity === ROLE_CLINIC) return 'clinic_id'
+  return null
+}
+
+/**
+ * Whether a clinic (its record's salesman, and that salesman's account) is in the caller's
+ * scope: the test `clinicIds` makes, for one clinic.
+ */
+function seesClinic(user: Caller, c: { id: number; salesman_id: number; s_identity: number | null; s_parent: number | null }) {
+  if (user.identity === ROLE_CLINIC) return c.id === user.id
+  if (c.s_identity !== ROLE_SALESMAN) return false
+  if (user.identity === ROLE_SALESMAN) return c.salesman_id === user.id
+  if (user.identity === ROLE_MANAGER) return c.s_parent === user.id
+  return false
+}
+
+/** A clinic's record with its salesman's role and manager, by its id. */
+function clinicWithSalesman(db: Db, id: number) {
+  return db
+    .selectFrom('clinics')
+    .leftJoin('accounts as s', 's.id', 'clinics.salesman_id')
+    .selectAll('clinics')
+    .select(['s.identity as s_identity', 's.parent_id as s_parent'])
+    .where('clinics.id', '=', id)
+    .executeTakeFirst()
+}
+
+/** Whether the clinic of this id is in the caller's scope, by a lookup of that one clinic. */
+export async function canSeeClinic(db: Db, user: Caller, id: number): Promise<boolean> {
+  const c = await clinicWithSalesman(db, id)
+  return c !== undefined && seesClinic(user, c)
+}
+
 export async function requireClinic(db: Db, user: Account, id: number | null) {
   if (id === null || id < 1) throw forbidden()
-  const row = await db
-    .selectFrom('clinics')
-    .selectAll()
-    .where('id', '=', id)
-    .where('id', 'in', clinicIds(db, user))
-    .executeTakeFirst()
-  if (!row) throw forbidden()
+  const found = await clinicWithSalesman(db, id)
+  if (!found || !seesClinic(user, found)) throw forbidden()
+  const { s_identity: _i, s_parent: _p, ...row } = found
   return row
 }
 
 export async function requireSalesman(db: Db, user: Account, id: number | null) {
   if (id === null || id < 1) throw forbidden()
-  const row = await db
-    .selectFrom('accounts')
-    .selectAll()
-    .where('id', '=', id)
-    .where('id', 'in', salesmanIds(db, user))
-    .executeTakeFirst()
-  if (!row) throw forbidden()
+  const row = await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst()
+  const seen =
+    row !== undefined &&
+    row.identity === ROLE_SALESMAN &&
+    ((user.identity === ROLE_MANAGER && row.parent_id === user.id) || (user.identity === ROLE_SALESMAN && row.id === user.id))
+  if (!seen) throw forbidden()
   return row
 }
 
 export async function requireUser(db: Db, user: Account, id: number | null) {
   if (id === null || id < 1) throw forbidden()
-  const row = await db
-    .selectFrom('accounts')
-    .selectAll()
-    .where('id', '=', id)
-    .where('id', 'in', userIds(db, user))
-    .executeTakeFirst()
-  if (!row) throw forbidden()
+  const row = await db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst()
+  if (!row || row.identity !== ROLE_USER || row.parent_id === null || !(await canSeeClinic(db, user, row.parent_id))) throw forbidden()
   return row
 }

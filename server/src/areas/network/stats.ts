@@ -169,3 +169,43 @@ export async function latestNoticeTitle(db: Db): Promise<string> {
   const r = await db.selectFrom('notices').select('title').orderBy('created_at', 'desc').orderBy('id', 'desc').executeTakeFirst()
   return r?.title ?? ''
 }
+
+/** A kind's count and sums over all time, this month and today. */
+export interface Tallied {
+  n: Tri
+  a: Tri
+  s: Tri
+  m: Tri
+}
+
+const talliedSums = fixedQuery((db: Db, a: { role: number; owner: number; kinds: string[]; month: string; day: string }) => {
+  const three = (col: 'n' | 'a' | 's' | 'm') =>
+    [
+      sql<number>`coalesce(sum(${sql.ref(col)}), 0)`.as(`${col}_total`),
+      sql<number>`coalesce(sum(case when day >= ${a.month} then ${sql.ref(col)} else 0 end), 0)`.as(`${col}_month`),
+      sql<number>`coalesce(sum(case when day >= ${a.day} then ${sql.ref(col)} else 0 end), 0)`.as(`${col}_day`),
+    ] as const
+  return db
+    .selectFrom('tallies')
+    .select(['kind', ...three('n'), ...three('a'), ...three('s'), ...three('m')])
+    .where('role', '=', a.role)
+    .where('owner', '=', a.owner)
+    .where('kind', 'in', a.kinds)
+    .groupBy('kind')
+})
+
+/**
+ * The tallies of the rows the caller owns (see `lineage.ts`) of each kind asked for, in one
+ * statement: as many rows per kind as days with such rows, whatever their number.
+ */
+export async function tallied(db: Db, user: { id: number; identity: number }, kinds: string[], b: Bounds): Promise<Record<string, Tallied>> {
+  const rows = await talliedSums.execute(db, { role: user.identity, owner: user.id, kinds, month: b.month.slice(0, 10), day: b.day.slice(0, 10) })
+  const out: Record<string, Tallied> = {}
+  const zero = { total: 0, month: 0, day: 0 }
+  for (const k of kinds) out[k] = { n: zero, a: zero, s: zero, m: zero }
+  for (const r of rows as Record<string, unknown>[]) {
+    const t = (c: string) => tri({ total: r[`${c}_total`], month: r[`${c}_month`], day: r[`${c}_day`] })
+    out[r.kind as string] = { n: t('n'), a: t('a'), s: t('s'), m: t('m') }
+  }
+  return out
+}

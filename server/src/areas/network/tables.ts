@@ -86,6 +86,45 @@ export interface LearningRecordsTable {
   learned_at: string
 }
 
+/** A clinic's salesman and that salesman's manager, kept by triggers (see `lineage.ts`). */
+export interface ScopedClinicsTable {
+  clinic_id: number
+  salesman_id: number | null
+  manager_id: number | null
+  created_at: string
+}
+
+/** A patient user's clinic, salesman and manager, kept by triggers (see `lineage.ts`). */
+export interface ScopedUsersTable {
+  user_id: number
+  clinic_id: number
+  salesman_id: number | null
+  manager_id: number | null
+  created_at: string
+}
+
+/** Each distinct character of a patient user's name and mobile, with the user's lineage, kept by triggers. */
+export interface UserGramsTable {
+  user_id: number
+  gram: string
+  clinic_id: number
+  salesman_id: number | null
+  manager_id: number | null
+  created_at: string
+}
+
+/** Per owner (`role`, `owner` = account id), kind and day: the count and sums of the rows, kept by triggers. */
+export interface TalliesTable {
+  kind: string
+  role: number
+  owner: number
+  day: string
+  n: number
+  a: number
+  s: number
+  m: number
+}
+
 export interface NetworkTables {
   projects: ProjectsTable
   clinics: ClinicsTable
@@ -93,4 +132,8 @@ export interface NetworkTables {
   salesman_profiles: SalesmanProfilesTable
   patient_profiles: PatientProfilesTable
   learning_records: LearningRecordsTable
+  scoped_clinics: ScopedClinicsTable
+  scoped_users: ScopedUsersTable
+  tallies: TalliesTable
+  user_grams: UserGramsTable
 }

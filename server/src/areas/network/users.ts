@@ -3,15 +3,17 @@ import type { Db } from '../../db/types.ts'
 import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { now, timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
-import { fixedList } from '../../http/paging.ts'
+import { fixedList, type KeySlice } from '../../http/paging.ts'
+import { fixedQuery } from '../../db/fixed-query.ts'
+import { sql } from 'kysely'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
 import { createsOnce } from '../core/request-keys.ts'
-import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
+import { addPerson, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { ageOn, dateRange, isFail } from './format.ts'
 import { dateFilters } from './schemas.ts'
-import { clinicIds, NETWORK_ROLES, requireClinic, requireUser } from './scope.ts'
-import { learnedSeconds, learningByUser } from './stats.ts'
+import { NETWORK_ROLES, ownerColumn, requireClinic, requireUser } from './scope.ts'
+import { learnedSeconds, learningByUser, tallied } from './stats.ts'
 import { personFields, personRequest } from './team.ts'
 
 function userQuery(db: Db) {
@@ -31,29 +33,59 @@ function userQuery(db: Db) {
     .where('accounts.identity', '=', ROLE_USER)
 }
 
-// what a listed user shows: the list leaves out the profile's text and pictures
-function listedUsers(db: Db) {
-  return db
-    .selectFrom('accounts')
+// what a listed user shows: the list leaves out the profile's text and pictures; the users are
+// the caller's lineage rows, read newest first by the index that starts with the caller
+function listedUsers(db: Db, owner: 'clinic_id' | 'salesman_id' | 'manager_id', ownerId: number, keyed: boolean) {
+  const q = db
+    .selectFrom('scoped_users as su')
+    .innerJoin('accounts', 'accounts.id', 'su.user_id')
     .leftJoin('patient_profiles as pp', 'pp.account_id', 'accounts.id')
     .leftJoin('clinics', 'clinics.id', 'accounts.parent_id')
     .select([...PERSON_COLUMNS, 'accounts.parent_id', 'pp.gender', 'clinics.clinic_name'])
-    .where('accounts.identity', '=', ROLE_USER)
+  // a keyed page is found by its ids alone: the owner is the ids' own condition, and a lineage
+  // row is a patient user's (a condition on the accounts here made SQLite walk every user)
+  return keyed ? q : q.where(`su.${owner}`, '=', ownerId).where('accounts.identity', '=', ROLE_USER)
 }
+
+/** The users in the owner's scope with this character in their name or mobile: an index range. */
+const withGram = (db: Db, owner: 'clinic_id' | 'salesman_id' | 'manager_id', ownerId: number, gram: string) =>
+  db.selectFrom('user_grams').select('user_grams.user_id').where('user_grams.gram', '=', gram).where(`user_grams.${owner}`, '=', ownerId)
 
 const userPages = fixedList(
   (
     db: Db,
-    a: { userId: number; clinicId: number; keyword: string; from: string; to: string; month: string; day: string },
-    s: { role: number; clinic: boolean; keyword: boolean; from: boolean; to: boolean },
+    a: { userId: number; clinicId: number; keyword: string; gram: string; from: string; to: string; month: string; day: string },
+    s: { role: number; clinic: boolean; keyword: boolean; from: boolean; to: boolean } & Partial<KeySlice>,
   ) => {
-    // the users of the clinics in scope, read by the (identity, parent_id) index
-    let q = listedUsers(db).where('accounts.parent_id', 'in', clinicIds(db, { id: a.userId, identity: s.role }))
-    if (s.clinic) q = q.where('accounts.parent_id', '=', a.clinicId)
+    const owner = ownerColumn(s.role) ?? 'clinic_id'
+    const ownerId = ownerColumn(s.role) ? a.userId : -1
+    const keyed = s.key_limit !== undefined
+    let q = listedUsers(db, owner, ownerId, keyed)
+    if (keyed) {
+      // a page of the whole list, or of a one-character search: its ids from an index alone,
+      // however far down it is
+      const [limit, offset] = [s.key_limit ?? 10, s.key_offset ?? 0]
+      const ids = s.keyword
+        ? withGram(db, owner, ownerId, a.gram).orderBy('user_grams.created_at', 'desc').orderBy('user_grams.user_id', 'desc').limit(limit).offset(offset)
+        : db
+            .selectFrom('scoped_users')
+            .select('scoped_users.user_id')
+            .where(`scoped_users.${owner}`, '=', ownerId)
+            .orderBy('scoped_users.created_at', 'desc')
+            .orderBy('scoped_users.user_id', 'desc')
+            .limit(limit)
+            .offset(offset)
+      q = q.where('su.user_id', 'in', ids)
+    } else if (s.keyword) {
+      // a search reads only the users with its first character
+      q = q.where('su.user_id', 'in', withGram(db, owner, ownerId, a.gram))
+    }
+    if (s.clinic) q = q.where('su.clinic_id', '=', a.clinicId)
     if (s.keyword) q = q.where((eb) => eb.or([contains('accounts.name', a.keyword), contains('accounts.mobile', a.keyword)]))
-    if (s.from) q = q.where('accounts.created_at', '>=', a.from)
-    if (s.to) q = q.where('accounts.created_at', '<=', a.to)
-    return newestAccounts(q)
+    if (s.from) q = q.where('su.created_at', '>=', a.from)
+    if (s.to) q = q.where('su.created_at', '<=', a.to)
+    // the lineage row's time and id are the account's
+    return q.orderBy('su.created_at', 'desc').orderBy('su.user_id', 'desc')
   },
   // the learning time of the page's users only, in the same statement
   (db, page, a) =>
@@ -69,6 +101,16 @@ const userPages = fixedList(
       .orderBy('u.id', 'desc'),
 )
 
+const gramCount = fixedQuery((db: Db, a: { owner: number; gram: string }, s: { role: number }) => {
+  const owner = ownerColumn(s.role)
+  return withGram(db, owner ?? 'clinic_id', a.owner, a.gram)
+    .where(owner ? sql<boolean>`1 = 1` : sql<boolean>`1 = 0`)
+    .clearSelect()
+    .select(sql<number>`count(*)`.as('n'))
+})
+
+type ListedUser = Parameters<Parameters<typeof userPages.paginate>[4]>[0][number]
+
 const myUserList: EndpointDef = {
   name: 'myUserList',
   roles: NETWORK_ROLES,
@@ -82,18 +124,28 @@ const myUserList: EndpointDef = {
     if (clinicId !== null) await requireClinic(ctx.db, user, clinicId)
     const keyword = text(b.keyword)
     const { month, day } = timeBounds(ctx.services.clock())
-    const args = { userId: user.id, clinicId: clinicId ?? 0, keyword, from: range.from ?? '', to: range.to ?? '', month, day }
+    const args = { userId: user.id, clinicId: clinicId ?? 0, keyword, gram: Array.from(keyword)[0] ?? '', from: range.from ?? '', to: range.to ?? '', month, day }
     const shape = { role: user.identity, clinic: clinicId !== null, keyword: Boolean(keyword), from: Boolean(range.from), to: Boolean(range.to) }
-    const data = await userPages.paginate(ctx.db, b, args, shape, (rows) =>
+    const map = (rows: ListedUser[]) =>
       rows.map((r) => ({
         ...personCard(ctx.services, r),
         clinic_id: r.parent_id,
         clinic_name: r.clinic_name ?? '',
         create_time: r.created_at,
         statistics: { learning_duration: Number(r.learning_total), learning_month: Number(r.learning_month), learning_day: Number(r.learning_day) },
-      })),
-    )
-    return ok(data)
+      }))
+    // an unfiltered list's count is its owner's tally, a one-character search's its index range
+    if (!shape.clinic && !shape.from && !shape.to) {
+      if (!shape.keyword) {
+        const total = (await tallied(ctx.db, user, ['u'], timeBounds(ctx.services.clock()))).u.n.total
+        return ok(await userPages.paginateCounted(ctx.db, b, args, shape, total, map))
+      }
+      if (args.gram === keyword) {
+        const found = await gramCount.executeTakeFirst(ctx.db, { owner: user.id, gram: args.gram }, { role: user.identity })
+        return ok(await userPages.paginateCounted(ctx.db, b, args, shape, Number(found?.n ?? 0), map))
+      }
+    }
+    return ok(await userPages.paginate(ctx.db, b, args, shape, map))
   },
 }
 

@@ -1,4 +1,5 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely'
+import { createOrderTallies, dropOrderTallies } from '../network/lineage.ts'
 
 // Migrations take Kysely<unknown>: they describe the schema as it was, not the current types.
 const id = 'id'
@@ -307,4 +308,6 @@ export const storeMigrations: Record<string, Migration> = {
   '204_ordering_guards': orderingGuards,
   '205_health': healthTables,
   '206_one_of_each': oneOfEach,
+  // the network's per-day tallies of orders, for the teams' totals and home screens
+  '207_order_tallies': { up: createOrderTallies, down: dropOrderTallies },
 }

@@ -1,5 +1,5 @@
-import { computed, reactive, ref } from 'vue'
-import { ROLE_MANAGER, ROLE_SALESMAN, roleOf } from '@/config/roles'
+import { computed, reactive } from 'vue'
+import { ROLE_MANAGER, roleOf } from '@/config/roles'
 import { EMPTY_RANGE } from '@/components/list/date-range'
 import { listChoices, pagedChoices, type Choices } from '@/components/list/choices'
 import { shown } from '@/components/format'
@@ -30,19 +30,17 @@ const clinicText = (c: ClinicRecord) => shown(c.clinic_name)
 const salesmanText = (s: SalesmanRecord) => shown(s.name)
 
 /**
- * The choice lists, loaded once on opening. The clinics: a salesman's own come whole; the team's
+ * The choice lists, loaded once on opening. The clinics (a salesman's own or a manager's team's)
  * come page by page as the chooser scrolls, and are searched on the server. The salesmen only for
  * a manager: no one else may ask for them.
  */
 export function useChoiceLists() {
-  const own = listChoices<ClinicRecord>('myClinicListAll', clinicText)
-  const team = pagedChoices<ClinicRecord>('salesmanClinicList', clinicText)
+  const paged = pagedChoices<ClinicRecord>('salesmanClinicList', clinicText)
+  // one list for every role: the screen reads it as it reads a choice that may change
+  const clinics = computed<Choices<ClinicRecord>>(() => paged)
   const salesmen: Choices<SalesmanRecord> = listChoices<SalesmanRecord>('mySalesmanListAll', salesmanText)
-  const identity = ref<unknown>(undefined)
-  const clinics = computed<Choices<ClinicRecord>>(() => (roleOf(identity.value) === ROLE_SALESMAN ? own : team))
 
   function load(role: unknown) {
-    identity.value = role
     if (choosesSalesman(role)) void salesmen.load()
     void clinics.value.load()
   }

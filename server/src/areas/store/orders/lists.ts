@@ -3,7 +3,7 @@ import { endpoint, forbidden, ok, type Ctx } from '../../../http/endpoint.ts'
 import { fixedList } from '../../../http/paging.ts'
 import { readId } from '../../../http/format.ts'
 import { body, idField, pagedBody } from '../../../http/schemas.ts'
-import { clinicIds, type Caller } from '../../network/index.ts'
+import { canSeeClinic, clinicIds, type Caller } from '../../network/index.ts'
 import { ORDER_DONE, ORDER_REJECTED, ORDER_REVIEW, ORDER_WAITING } from '../tables.ts'
 import { formatOrder, itemsOf, orderReply } from './format.ts'
 import { closeUnpaidOrders } from './payment.ts'
@@ -19,8 +19,9 @@ export function visibleOrders(db: Db, user: Caller) {
 /** A visible order by id; unknown ids and others' orders are refused alike. */
 async function requireVisibleOrder(ctx: Ctx, orderId: number | null) {
   if (!orderId) throw forbidden()
-  const o = await visibleOrders(ctx.db, ctx.user).selectAll().where('store_orders.id', '=', orderId).executeTakeFirst()
-  if (!o) throw forbidden()
+  // the order itself, then its clinic's place in the caller's scope: two lookups by key
+  const o = await ctx.db.selectFrom('store_orders').selectAll().where('store_orders.id', '=', orderId).executeTakeFirst()
+  if (!o || !(await canSeeClinic(ctx.db, ctx.user, o.clinic_id))) throw forbidden()
   return o
 }
 
