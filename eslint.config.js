@@ -26,7 +26,7 @@ const seams = [
   },
   {
     home: 'src/platform/server',
-    sources: '^@/platform/server/request$|^(\\.\\./)+(platform/)?server/request$',
+    sources: '^@/platform/server/request$|^(\\.\\.?/)+(platform/)?server/request$',
     message: 'Only src/platform/server/ uses the request client: call an endpoint with call/read/write of @/platform/server/api.',
   },
   {
