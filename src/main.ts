@@ -6,7 +6,7 @@ import App from './app/App.vue'
 import { installGlobal } from './app/global'
 import { say } from './app/i18n/current'
 import { setTextLookup } from './platform/texts'
-import { SETTLE_MS, whenIdle } from './platform/idle'
+import { SETTLE_MS, whenIdle } from './platform/first-screen/idle'
 import './styles/index.css'
 
 const app = createApp(App)

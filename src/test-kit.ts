@@ -4,7 +4,7 @@ import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-uti
 import { getCurrentInstance, inject, ref, type Component } from 'vue'
 import { apiUrls, type EndpointName } from '@/config/registry'
 import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN } from '@/config/request-key'
-import type { UserInfo } from '@/platform/types'
+import type { UserInfo } from '@/platform/session/types'
 import * as realHooks from '@/platform/stack/hooks'
 import { PAGE_KEY, type HookName, type Hooks as StackHooks, type PageContext } from '@/platform/stack/state'
 
@@ -20,7 +20,7 @@ export function deferred<T = unknown>() {
 }
 
 /**
- * Stands in for `@/platform/session`: the user record and the token, signed out, with the
+ * Stands in for `@/platform/session/session`: the user record and the token, signed out, with the
  * record's replacement and the sign-out of the real store.
  */
 export async function sessionStub() {
@@ -139,7 +139,7 @@ function hook<N extends HookName>(m: ScreenMocks, name: N, real: (fn: never) => 
 }
 
 /**
- * Stands in for the kit's dialog code (`vant/es/dialog`), which `@/platform/dialog` loads on first
+ * Stands in for the kit's dialog code (`vant/es/dialog`), which `@/platform/overlays/dialog` loads on first
  * use: the spies take the options the dialogs are shown with.
  */
 export const dialogStub = (showConfirmDialog: Mock, showDialog: Mock = vi.fn(async () => undefined)) => ({

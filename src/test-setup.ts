@@ -14,7 +14,7 @@ vi.mock('vant/es/toast', async () => {
 // The app asks which container it runs in without Capacitor's core; the tests describe the
 // container through the core's own object (mocked or spied on, as the plugins' tests need it),
 // so the question is handed there at each call.
-vi.mock('@/platform/native/platform', async () => {
+vi.mock('@/platform/device/native/platform', async () => {
   const { Capacitor } = await import('@capacitor/core')
   return {
     container: {
@@ -28,7 +28,7 @@ vi.mock('@/platform/native/platform', async () => {
 // first toast of a run.
 beforeEach(async () => {
   // a test that stands in for the whole toast module may leave the loader out
-  const toast: Partial<typeof import('@/platform/toast')> = await import('@/platform/toast')
+  const toast: Partial<typeof import('@/platform/overlays/toast')> = await import('@/platform/overlays/toast')
   if ('loadToast' in toast) await toast.loadToast?.()
 })
 

@@ -1,4 +1,4 @@
-import { roleName } from '../../src/config/roles.ts'
+import { roleName } from '#config/roles.ts'
 import type { Db } from './db/types.ts'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './areas/core/seed.ts'
 

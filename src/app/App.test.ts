@@ -20,7 +20,7 @@ vi.mock('./UpdatePrompt.vue', async () => {
   return { __esModule: true, default: define({ setup: () => () => render('div', { class: 'update-prompt' }) }) }
 })
 
-vi.mock('@/platform/metrics', async () => {
+vi.mock('@/platform/device/metrics', async () => {
   const { reactive } = await import('vue')
   return { metrics: reactive({}) }
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { noteFailure, noteReply } from '@/platform/connection'
+import { noteFailure, noteReply } from '@/platform/server/connection'
 import OfflineBar from './OfflineBar.vue'
 
 /** The browser's word on the phone's network, and the event it sends when that changes. */

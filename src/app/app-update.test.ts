@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { UpdateResult } from '@/platform/update-check'
+import type { UpdateResult } from '@/platform/server/update-check'
 
 const reply = vi.hoisted(() => ({ result: null as UpdateResult | null }))
-vi.mock('@/platform/update-check', () => ({
+vi.mock('@/platform/server/update-check', () => ({
   appUpdateConfig: { appUpdateColor: '000000', appUpdateIcon: '' },
   getServerNo: vi.fn((_v: unknown, _s: boolean, cb?: (r: UpdateResult) => void) => {
     if (reply.result && cb) cb(reply.result)
@@ -11,7 +11,7 @@ vi.mock('@/platform/update-check', () => ({
   openUpdate: vi.fn(async () => true),
 }))
 
-import { getServerNo, openUpdate } from '@/platform/update-check'
+import { getServerNo, openUpdate } from '@/platform/server/update-check'
 import { pendingUpdate, showAppUpdate } from './app-update'
 import UpdatePrompt from './UpdatePrompt.vue'
 

@@ -1,7 +1,7 @@
 import { APP_IDENTITY } from '@/config/app-identity'
-import { toast } from '@/platform/toast'
+import { toast } from '@/platform/overlays/toast'
 import { say } from './i18n'
-import { getServerNo, openUpdate, type UpdateResult } from '@/platform/update-check'
+import { getServerNo, openUpdate, type UpdateResult } from '@/platform/server/update-check'
 import { pendingUpdate } from './update-state'
 
 export { pendingUpdate }

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 
 const metrics = vi.hoisted(() => ({ value: null as null | Record<string, number | undefined> }))
-vi.mock('@/platform/metrics', async () => {
+vi.mock('@/platform/device/metrics', async () => {
   const { reactive: r } = await import('vue')
   metrics.value = r({ navHeight: undefined, StatusBar: undefined, CustomBar: undefined })
   return { metrics: metrics.value }

@@ -1,6 +1,6 @@
 import { computed, getCurrentInstance, type App, type ComputedRef } from 'vue'
 import { i18n } from '@/app/i18n/current'
-import { metrics } from '@/platform/metrics'
+import { metrics } from '@/platform/device/metrics'
 import { navigateBack } from '@/platform/stack'
 
 /** Goes back one screen. */

@@ -1,9 +1,7 @@
-import { container } from '@/platform/native/platform'
+import { container } from '@/platform/device/native/platform'
+import { hideNativeSplash } from '@/platform/device/native/splash'
 
 let hidden = false
-
-const hideNativeSplash = () =>
-  void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide({ fadeOutDuration: 0 })).catch(() => {})
 
 /**
  * On a phone the container's launch image gives way to the page's own, the same logo with the

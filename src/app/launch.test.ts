@@ -11,19 +11,19 @@ const state = vi.hoisted(() => ({
   platform: 'android',
 }))
 
-vi.mock('@/platform/native/platform', () => ({
+vi.mock('@/platform/device/native/platform', () => ({
   container: { getPlatform: () => state.platform, isNativePlatform: () => state.platform !== 'web' },
 }))
 
-vi.mock('@/platform/system-info', () => ({
+vi.mock('@/platform/device/system-info', () => ({
   getSystemInfo: vi.fn(async () => {
     calls.push('getSystemInfo')
     return { brand: state.brand, platform: 'android', statusBarHeight: 24, windowWidth: 375 }
   }),
 }))
-vi.mock('@/platform/metrics', () => ({ applyMetrics: vi.fn(() => calls.push('applyMetrics')) }))
-vi.mock('@/platform/permissions', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/platform/permissions')>()
+vi.mock('@/platform/device/metrics', () => ({ applyMetrics: vi.fn(() => calls.push('applyMetrics')) }))
+vi.mock('@/platform/device/permissions', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/platform/device/permissions')>()
   return {
     ...real,
     webPermissionPlatform: {
@@ -40,15 +40,15 @@ vi.mock('@/platform/permissions', async (importOriginal) => {
     }),
   }
 })
-vi.mock('@/platform/storage', () => ({
+vi.mock('@/platform/session/storage', () => ({
   storage: { set: vi.fn(async (k: string, v: unknown) => void calls.push(`storage.set:${k}=${v}`)) },
 }))
 const session = vi.hoisted(() => ({
   initApp: vi.fn(async () => void calls.push('initApp')),
   logout: vi.fn(async () => void calls.push('logout')),
 }))
-vi.mock('@/platform/session', () => ({ useSessionStore: () => session }))
-vi.mock('@/platform/request', () => ({
+vi.mock('@/platform/session/session', () => ({ useSessionStore: () => session }))
+vi.mock('@/platform/server/request', () => ({
   setUnauthorizedHandler: vi.fn((fn: (() => void) | null) => (state.unauthorized = fn)),
 }))
 vi.mock('@/platform/stack', () => ({

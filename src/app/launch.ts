@@ -1,14 +1,14 @@
 import { LOGIN_PAGE_URL } from '@/config/constants'
 import { revealPageLaunchImage } from './launch-image'
-import { warmIconFont } from '@/platform/icon-font'
-import { SETTLE_MS, whenIdle } from '@/platform/idle'
-import { applyMetrics } from '@/platform/metrics'
-import { container } from '@/platform/native/platform'
-import { setUnauthorizedHandler } from '@/platform/request'
-import { useSessionStore } from '@/platform/session'
+import { warmIconFont } from '@/platform/first-screen/icon-font'
+import { SETTLE_MS, whenIdle } from '@/platform/first-screen/idle'
+import { applyMetrics } from '@/platform/device/metrics'
+import { container } from '@/platform/device/native/platform'
+import { setUnauthorizedHandler } from '@/platform/server/api'
+import { useSessionStore } from '@/platform/session/session'
 import { navigateTo, topEntry } from '@/platform/stack'
-import { storage } from '@/platform/storage'
-import { getSystemInfo } from '@/platform/system-info'
+import { storage } from '@/platform/session/storage'
+import { getSystemInfo } from '@/platform/device/system-info'
 import { say } from './i18n/current'
 import { restoreLanguage } from './i18n/language'
 
@@ -21,7 +21,7 @@ export interface LaunchHandle {
 
 // The dialog is rare (a denial on one brand); keep it out of the first screen's code.
 async function showDeniedDialog(message: string): Promise<void> {
-  const { alert } = await import('@/platform/dialog')
+  const { alert } = await import('@/platform/overlays/dialog')
   await alert({ message: say(message) })
 }
 
@@ -32,7 +32,7 @@ async function showDeniedDialog(message: string): Promise<void> {
  */
 async function explainPermissions(brandKnown: Promise<string>): Promise<() => void> {
   if (container.getPlatform() !== 'android') return () => {}
-  const permissions = await import('@/platform/permissions')
+  const permissions = await import('@/platform/device/permissions')
   const { webPermissionPlatform } = permissions
   webPermissionPlatform.setExplanations(permissions.buildExplanationTable())
   // Requests and confirmations need nothing; a completion may drop denied explanations.
@@ -98,7 +98,7 @@ export async function launch(): Promise<LaunchHandle> {
   // 7. Once the first screen has settled, the icon font is decoded while the page is idle, and
   // the kit's everyday pieces are drawn once out of sight.
   warmIconFont()
-  whenIdle(() => void import('@/platform/kit-warm-up').then((kit) => kit.warmKit(), () => {}), SETTLE_MS)
+  whenIdle(() => void import('@/platform/first-screen/kit-warm-up').then((kit) => kit.warmKit(), () => {}), SETTLE_MS)
 
   // A storage bridge that never answers must not keep the app from opening.
   await Promise.race([Promise.all([restored, languageKept]), new Promise((resolve) => setTimeout(resolve, SESSION_RESTORE_LIMIT_MS))])

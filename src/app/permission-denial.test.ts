@@ -25,16 +25,16 @@ vi.mock('@capacitor/camera', async (importOriginal) => {
     },
   }
 })
-vi.mock('@/platform/system-info', () => ({
+vi.mock('@/platform/device/system-info', () => ({
   getSystemInfo: async () => ({ brand: phone.brand, platform: 'android', statusBarHeight: 24, windowWidth: 360 }),
 }))
-vi.mock('@/platform/storage', () => ({ storage: { set: async () => {} } }))
-vi.mock('@/platform/session', () => ({ useSessionStore: () => ({ initApp: async () => {}, logout: async () => {} }) }))
+vi.mock('@/platform/session/storage', () => ({ storage: { set: async () => {} } }))
+vi.mock('@/platform/session/session', () => ({ useSessionStore: () => ({ initApp: async () => {}, logout: async () => {} }) }))
 vi.mock('@/platform/stack', () => ({ navigateTo: async () => true, topEntry: () => null }))
 vi.mock('vant/es/dialog', () => ({ showDialog: async (o: { message: string }) => void phone.dialogs.push(o.message) }))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-import { takePicture } from '@/platform/native/camera'
+import { takePicture } from '@/platform/device/native/camera'
 import { launch } from './launch'
 
 const explanation = () => document.getElementById('qv-permission-explanation')

@@ -14,7 +14,7 @@ vi.mock('@capacitor/app', () => ({ App: app }))
 const launcher = vi.hoisted(() => ({ openUrl: vi.fn(async (_o: { url: string }) => ({ completed: true })) }))
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }))
 const stored = vi.hoisted(() => new Map<string, string>())
-vi.mock('@/platform/storage', () => ({
+vi.mock('@/platform/session/storage', () => ({
   storage: {
     get: async (k: string) => stored.get(k) ?? null,
     set: async (k: string, v: unknown) => void stored.set(k, String(v)),

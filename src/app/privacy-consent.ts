@@ -1,7 +1,8 @@
-import { container } from '@/platform/native/platform'
+import { container } from '@/platform/device/native/platform'
+import { exitApp } from '@/platform/device/native/app'
 import { BASE_URL } from '@/config/constants'
-import { openExternal } from '@/platform/external'
-import { storage } from '@/platform/storage'
+import { openExternal } from '@/platform/device/external'
+import { storage } from '@/platform/session/storage'
 
 /** Raising this asks every user again. */
 export const PRIVACY_CONSENT_VERSION = '1'
@@ -27,6 +28,5 @@ export function openConsentLink(url: string): void {
 }
 
 export async function quitApp(): Promise<void> {
-  const { App } = await import('@capacitor/app')
-  await App.exitApp()
+  await exitApp()
 }

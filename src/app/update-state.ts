@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import type { UpdateResult } from '@/platform/update-check'
+import type { UpdateResult } from '@/platform/server/update-check'
 
 /**
  * The update the prompt shows; null while there is none. Apart from the check's code so that the

@@ -8,12 +8,12 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' } }
 })
 const chooser = vi.hoisted(() => ({ choosePictures: vi.fn() }))
-vi.mock('@/platform/picture-chooser', () => chooser)
+vi.mock('@/platform/device/picture-chooser', () => chooser)
 const pictures = vi.hoisted(() => ({
   shrinkPicture: vi.fn(async (f: File) => f),
   uploadPicture: vi.fn(async (f: File) => `https://cdn/${f.name}`),
 }))
-vi.mock('@/platform/pictures', () => pictures)
+vi.mock('@/platform/server/upload', () => pictures)
 
 const ImageUploader = (await import('./ImageUploader.vue')).default
 

@@ -6,12 +6,12 @@ const pictures = vi.hoisted(() => ({
   uploadPicture: vi.fn(),
 }))
 const showToast = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/pictures', async (original) => ({ ...(await original<object>()), ...pictures }))
+vi.mock('@/platform/server/upload', async (original) => ({ ...(await original<object>()), ...pictures }))
 vi.mock('vant', async (original) => ({ ...(await original<object>()), showToast }))
 
 const ImageUploader = (await import('./ImageUploader.vue')).default
-const { applyMetrics } = await import('@/platform/metrics')
-const { viewerState } = await import('@/platform/picture-viewer')
+const { applyMetrics } = await import('@/platform/device/metrics')
+const { viewerState } = await import('@/platform/overlays/picture-viewer')
 const { noReply, onPage } = await import('@/test-kit')
 
 const choose = async (w: VueWrapper, ...names: string[]) => {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
-import type { Outcome } from '@/platform/api'
-import { useRemote } from '@/platform/remote'
+import type { Outcome } from '@/platform/server/api'
+import { useRemote } from '@/platform/server/remote'
 import LoadState from './LoadState.vue'
 
 function shown(outcome: Outcome<string>) {

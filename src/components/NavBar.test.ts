@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 vi.mock('@/platform/stack', () => ({ navigateBack: vi.fn(async () => true) }))
 
 import { navigateBack } from '@/platform/stack'
-import { applyMetrics } from '@/platform/metrics'
+import { applyMetrics } from '@/platform/device/metrics'
 import NavBar from './NavBar.vue'
 
 // An Android phone with a 24 px status bar: a 74 px custom bar.

@@ -4,7 +4,7 @@ import { h } from 'vue'
 import { deferred, noReply } from '@/test-kit'
 
 const post = vi.fn()
-vi.mock('@/platform/request', () => ({ post: (...a: unknown[]) => post(...a), get: vi.fn() }))
+vi.mock('@/platform/server/request', () => ({ post: (...a: unknown[]) => post(...a), get: vi.fn() }))
 
 const toast = vi.hoisted(() => {
   const close = vi.fn()
@@ -15,7 +15,7 @@ vi.mock('vant', async (importOriginal) => ({
   showLoadingToast: toast.show,
 }))
 
-const { usePagedList } = await import('@/platform/paged-list')
+const { usePagedList } = await import('@/platform/server/paged-list')
 const PagedList = (await import('./PagedList.vue')).default
 const PullDown = (await import('@/platform/stack/PullDown.vue')).default
 

@@ -1,5 +1,5 @@
 import { shallowRef, triggerRef, type Ref } from 'vue'
-import { UPLOAD_FAILED, failureReason, shrinkPicture, uploadPicture } from '@/platform/pictures'
+import { UPLOAD_FAILED, failureReason, shrinkPicture, uploadPicture } from '@/platform/server/upload'
 
 export type TileStatus = 'queued' | 'uploading' | 'done' | 'failed'
 

@@ -1,5 +1,5 @@
 import { bus, type AppEvents } from '@/platform/events'
-import type { Remote } from '@/platform/remote'
+import type { Remote } from '@/platform/server/remote'
 import { onLoad, onUnload } from '@/platform/stack'
 
 /**

@@ -7,7 +7,7 @@ import {
   tooLongText,
   type FieldKey,
   type FieldLimit,
-} from '../../../src/config/field-limits.ts'
+} from '#config/field-limits.ts'
 
 // Fields people type carry their limit from the table the app's inputs use, and a refusal of
 // them names the field as the form does ("诊所名称不能超过50个字"), not the body's key.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { FIELD_LIMITS, type FieldKey } from '../../../src/config/field-limits.ts'
-import { ROLE_SALESMAN } from '../../../src/config/roles.ts'
+import { FIELD_LIMITS, type FieldKey } from '#config/field-limits.ts'
+import { ROLE_SALESMAN } from '#config/roles.ts'
 import { hashPassword, issueToken } from '../areas/core/auth.ts'
 import { addAccount, addStoreOrder, makeWorld, NOW, ownUpload, type Who, type World } from '../areas/network/test-world.ts'
 import { call } from '../test-utils.ts'

@@ -1,4 +1,4 @@
-import { endpointTables } from '../../../src/config/endpoints/index.ts'
+import { endpointTables } from '#config/endpoints/index.ts'
 
 /** The app's endpoint registry (name → path), later tables replacing earlier ones. */
 export function endpointPaths(): Record<string, string> {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { ROLE_NAMES } from '@/config/roles'
 import { checkHealthRecord, MODE_FASTING } from '@/config/health-record'
 import { NEW_PASSWORD_MESSAGE, PASSWORD_MESSAGE, PAY_PASSWORD_MESSAGE } from '@/config/rules'
-import { NO_REPLY_TEXT } from '@/platform/api'
-import { NOT_A_PICTURE, TOO_LARGE, UPLOAD_FAILED } from '@/platform/pictures'
+import { NO_REPLY_TEXT } from '@/platform/server/api'
+import { NOT_A_PICTURE, TOO_LARGE, UPLOAD_FAILED } from '@/platform/server/upload'
 import { routes } from '@/app/routes'
 import { NOT_FOUND_TITLE } from '@/app/stack-setup'
 import { areaTables, messages } from './index'
@@ -55,8 +55,8 @@ const NOT_SCREEN_TEXTS: Record<string, string> = {
   '/src/config/field-limits.ts': 'the field names of the server\'s refusals',
   '/src/config/constants.ts': 'a language named in its own words',
   '/src/app/i18n/language.ts': 'a language named in its own words',
-  '/src/platform/kit-warm-up.ts': 'drawn once out of sight',
-  '/src/pages/curriculum/sample.ts': 'sample courses: content, like the server\'s',
+  '/src/platform/first-screen/kit-warm-up.ts': 'drawn once out of sight',
+  '/src/components/courses/sample.ts': 'sample courses: content, like the server\'s',
   '/src/pages/my/setting/about/operator.ts': 'a build setting\'s default, looked up line by line where it is shown',
   // its refusals as the check gives them are looked up above, those naming a range whole
   '/src/config/health-record.ts': 'the health record\'s checks, put together with the server\'s ranges',

@@ -1,4 +1,4 @@
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform/session/storage'
 import { getLanguage, LANGUAGE_CODES } from './current'
 import type { Language } from './table'
 

@@ -18,7 +18,7 @@ describe('the translation tables arriving after the start', () => {
     ['zh', 'zh', '', 'zh-CN'],
     ['nothing', 'zh', '', 'zh-CN'],
   ])('at launch with %s kept: %s, the sign-in reads %j before any screen, the page is %s', async (kept, lang, signIn, pageLang) => {
-    const { storage } = await import('@/platform/storage')
+    const { storage } = await import('@/platform/session/storage')
     const { LANGUAGE_KEY, restoreLanguage } = await import('./language')
     const current = await import('./current')
     document.documentElement.lang = 'zh-CN'

@@ -3,10 +3,10 @@ import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 
-vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
+vi.mock('@/platform/session/session', async () => (await import('@/test-kit')).sessionStub())
 
-import { useSessionStore } from '@/platform/session'
-import type { UserInfo } from '@/platform/types'
+import { useSessionStore } from '@/platform/session/session'
+import type { UserInfo } from '@/platform/session/types'
 import ProjectItem from './projectItem.vue'
 import MyProjectItem from './myProjectItem.vue'
 import OrderItem from './orderItem.vue'

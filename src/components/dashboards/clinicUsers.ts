@@ -1,5 +1,5 @@
-import { call, pageRows } from '@/platform/api'
-import type { PageData } from '@/platform/types'
+import { call, pageRows } from '@/platform/server/api'
+import type { PageData } from '@/platform/session/types'
 import type { ClinicUserRow } from './types'
 
 export type { ClinicUserRow }

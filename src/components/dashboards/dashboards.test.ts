@@ -3,7 +3,7 @@ import { mount, flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/t
 
 const m = vi.hoisted(() => ({ post: vi.fn(), navigateTo: vi.fn() }))
 
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', () => ({ navigateTo: m.navigateTo }))
 vi.mock('@/config/constants', () => ({ SERVICE_IMAGE_URL: '/static/image' }))
 

@@ -1,5 +1,5 @@
 import { SERVICE_IMAGE_URL } from '@/config/constants'
-import { recordOf } from '@/platform/api'
+import { recordOf } from '@/platform/server/api'
 import { link } from '@/app/links'
 import { hourData, plainFigure, sumAmounts } from '../format'
 import type { DashboardFigures } from './types'

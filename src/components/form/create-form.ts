@@ -2,9 +2,9 @@ import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import type { EndpointName } from '@/config/registry'
 import { isKeyed } from '@/config/request-key'
 import { say } from '@/app/i18n'
-import { write } from '@/platform/api'
+import { write } from '@/platform/server/api'
 import { navigateBack } from '@/platform/stack'
-import { toast } from '@/platform/toast'
+import { toast } from '@/platform/overlays/toast'
 import { createRequestKey } from './request-key'
 
 export const BACK_DELAY_MS = 800

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { apiUrls, type EndpointName } from '@/config/registry'
-import { call, listOf } from '@/platform/api'
-import { usePagedList } from '@/platform/paged-list'
+import { call, listOf } from '@/platform/server/api'
+import { usePagedList } from '@/platform/server/paged-list'
 import { useSearchPause } from './search-pause'
 
 /**

@@ -5,7 +5,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import { bus } from '@/platform/events'
@@ -13,7 +13,7 @@ import { applyRegion } from '@/components/city-picker'
 import { checkApplication, emptyApplication, joinImages, type ClinicApplication } from './add-clinic/application'
 import { checkProject, commissionPreview, readRate, useProjectForm } from './add-project/project'
 import { useCreateForm } from '@/components/form/create-form'
-import { NO_REPLY_TEXT } from '@/platform/api'
+import { NO_REPLY_TEXT } from '@/platform/server/api'
 import { REQUEST_KEY_PATTERN } from '@/config/request-key'
 import AddProject from './add-project/index.vue'
 import { bodies, keyed, deferred, mountScreen, noReply, ok, refused, serve, tap } from '@/test-kit'

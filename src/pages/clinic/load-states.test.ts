@@ -5,12 +5,12 @@ import type { Component } from 'vue'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
+vi.mock('@/platform/session/session', async () => (await import('@/test-kit')).sessionStub())
 
-import { useSessionStore } from '@/platform/session'
-import type { UserInfo } from '@/platform/types'
+import { useSessionStore } from '@/platform/session/session'
+import type { UserInfo } from '@/platform/session/types'
 import ClinicAdmin from './clinic-admin/index.vue'
 import ClinicInfo from './clinic-detail/index.vue'
 import MarketDetail from './marketClinic-detail/index.vue'

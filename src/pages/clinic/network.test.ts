@@ -5,13 +5,13 @@ import type { Component } from 'vue'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
+vi.mock('@/platform/session/session', async () => (await import('@/test-kit')).sessionStub())
 
 import { bus } from '@/platform/events'
-import { useSessionStore } from '@/platform/session'
-import type { UserInfo } from '@/platform/types'
+import { useSessionStore } from '@/platform/session/session'
+import type { UserInfo } from '@/platform/session/types'
 import ClinicAdmin from './clinic-admin/index.vue'
 import ClinicList from './list/index.vue'
 import SelectClinic from './select-clinic/index.vue'

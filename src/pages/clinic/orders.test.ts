@@ -5,13 +5,13 @@ import type { Component } from 'vue'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
+vi.mock('@/platform/session/session', async () => (await import('@/test-kit')).sessionStub())
 
-import { useSessionStore } from '@/platform/session'
+import { useSessionStore } from '@/platform/session/session'
 import PullDown from '@/platform/stack/PullDown.vue'
-import type { UserInfo } from '@/platform/types'
+import type { UserInfo } from '@/platform/session/types'
 import SignedList from './signed-list/index.vue'
 import MyList from './signed-list/my-list.vue'
 import OrderStats from './order/index.vue'

@@ -3,7 +3,7 @@ import type { Field } from '@/components/cards/types'
 import type { DashboardFigures } from '@/components/dashboards/types'
 
 export type { ClinicOrderRecord, Field, OrderGoodsLine, ProjectRecord } from '@/components/cards/types'
-export type { PageData } from '@/platform/types'
+export type { PageData } from '@/platform/session/types'
 
 /** A clinic (`getClinicInfo`, and the rows of the clinic lists). */
 export interface ClinicRecord {

@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 const m = await vi.hoisted(async () => (await import('@/pages/my/personal-kit')).personalMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('@/pages/my/personal-kit')).personalVant(m, importOriginal))
-vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
+vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('@/pages/my/personal-kit')).personalStack(m))
 
 import MyCurriculum from './my-curriculum.vue'

@@ -6,14 +6,14 @@ const m = await vi.hoisted(async () => ({ ...(await import('@/test-kit')).screen
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('vant/es/dialog', async () => (await import('@/test-kit')).dialogStub(m.showConfirmDialog))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Auth from './auth.vue'
 import Register from './register.vue'
 import BindingPhone from './binding-phone.vue'
 import { bodies, deferred, loadDialogs, mountScreen, noReply, ok, refused, serve, unmountScreens, tapOn } from '@/test-kit'
-import { useSessionStore } from '@/platform/session'
+import { useSessionStore } from '@/platform/session/session'
 
 // The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
 await loadDialogs()

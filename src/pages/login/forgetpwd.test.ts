@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import ForgetPassword from './forgetpwd.vue'

@@ -5,17 +5,17 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
-vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
+vi.mock('@/platform/session/session', async () => (await import('@/test-kit')).sessionStub())
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/components/NavBar.vue', () => ({
   default: { name: 'NavBar', props: ['title', 'back'], template: '<div class="nav">{{ title }}<i v-if="back" class="nav__back" /></div>' },
 }))
 
 import Login from './login.vue'
-import { useSessionStore } from '@/platform/session'
+import { useSessionStore } from '@/platform/session/session'
 import { bodies, deferred, mountScreen, noReply, ok, refused, unmountScreens } from '@/test-kit'
-import { NO_REPLY_TEXT } from '@/platform/api'
+import { NO_REPLY_TEXT } from '@/platform/server/api'
 
 const open = (query: Record<string, string> = {}) => mountScreen(m, Login, query)
 const signedInAs = () => useSessionStore().userInfo

@@ -1,7 +1,7 @@
 import { link } from '@/app/links'
-import { write } from '@/platform/api'
-import { toast } from '@/platform/toast'
-import type { UserInfo } from '@/platform/types'
+import { write } from '@/platform/server/api'
+import { toast } from '@/platform/overlays/toast'
+import type { UserInfo } from '@/platform/session/types'
 import { completeSignIn, startSession } from './session-start'
 
 export interface LoginForm {

@@ -5,12 +5,12 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import MobileLogin from './mobilelogin.vue'
 import { bodies, deferred, noReply, ok, mountScreen, refused, serve, unmountScreens, tapOn } from '@/test-kit'
-import { useSessionStore } from '@/platform/session'
+import { useSessionStore } from '@/platform/session/session'
 
 const user = { id: 5, identity: 3, name: '王五', avatar: '', password_set: 0, mobile: '13800000005', token: 'tk5' }
 

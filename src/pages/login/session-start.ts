@@ -1,7 +1,7 @@
 import { link } from '@/app/links'
-import { useSessionStore } from '@/platform/session'
+import { useSessionStore } from '@/platform/session/session'
 import { redirectTo, switchTab } from '@/platform/stack'
-import type { UserInfo } from '@/platform/types'
+import type { UserInfo } from '@/platform/session/types'
 import { isRecord } from '@/platform/is-record'
 
 /**

@@ -34,7 +34,7 @@ export async function personalVant(m: PersonalMocks, importOriginal: () => Promi
 /** Stands in for the dialogs' code (`vant/es/dialog`): `confirm` and `dialog` take their options. */
 export const personalDialogs = (m: PersonalMocks) => dialogStub(m.confirm, m.dialog)
 
-/** Stands in for `@/platform/picture-viewer`: `preview` takes the pictures and the start. */
+/** Stands in for `@/platform/overlays/picture-viewer`: `preview` takes the pictures and the start. */
 export const personalViewer = (m: PersonalMocks) => ({ viewPictures: m.preview })
 
 /** Opens a screen as the stack does: load with `query`, show, then ready; the replies settle. */

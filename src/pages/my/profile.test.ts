@@ -9,15 +9,15 @@ const m = await vi.hoisted(async () => ({
 }))
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/pictures', () => ({ shrinkPicture: async (file: Blob) => file, uploadPicture: m.uploadPicture }))
+vi.mock('@/platform/server/upload', () => ({ shrinkPicture: async (file: Blob) => file, uploadPicture: m.uploadPicture }))
 vi.mock('./profile-avatar', () => ({ pictureAt: m.pictureAt }))
 
 import Profile from './profile.vue'
 import { bodies, ok, mountScreen, refused, serve, unmountScreens } from '@/test-kit'
 import { bus } from '@/platform/events'
-import { useSessionStore } from '@/platform/session'
+import { useSessionStore } from '@/platform/session/session'
 
 const user = { id: 5, identity: 3, name: '王五', avatar: '', password_set: 1, mobile: '13800000005', token: 'tk5' }
 const stored = { ...user, token: undefined }

@@ -55,9 +55,3 @@ export interface CommunityPost {
   content?: string
   create_time?: string
 }
-
-/** The customer service contacts (`kefuConfige`). */
-export interface ServiceSettings {
-  service_mobile?: string
-  service_wechat?: string
-}

@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import { bus } from '@/platform/events'

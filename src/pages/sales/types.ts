@@ -4,7 +4,7 @@ import type { Field } from '@/components/cards/types'
 export type { DashboardFigures as TeamCounts } from '@/components/dashboards/types'
 export type { ClinicRowRecord } from '@/components/list/ClinicRow.vue'
 export type { Field } from '@/components/cards/types'
-export type { PageData } from '@/platform/types'
+export type { PageData } from '@/platform/session/types'
 
 /** A salesman of the team lists (`mySalesmanList`). */
 export interface SalesmanRowRecord {

@@ -6,12 +6,12 @@ const m = await vi.hoisted(async () => (await import('@/pages/my/personal-kit'))
 
 vi.mock('vant', async (importOriginal) => (await import('@/pages/my/personal-kit')).personalVant(m, importOriginal))
 vi.mock('vant/es/dialog', async () => (await import('@/pages/my/personal-kit')).personalDialogs(m))
-vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
+vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('@/pages/my/personal-kit')).personalStack(m))
 
 import Search from './search.vue'
 import SearchServe from './search-serve.vue'
-import { useSessionStore } from '@/platform/session'
+import { useSessionStore } from '@/platform/session/session'
 import { loadDialogs, ok, refused, serve } from '@/test-kit'
 import { closeScreens, openScreen } from '@/pages/my/personal-kit'
 

@@ -6,13 +6,13 @@ const m = await vi.hoisted(async () => (await import('./test-screens')).storeMoc
 
 vi.mock('vant', async (importOriginal) => (await import('./test-screens')).vantStub(m, importOriginal))
 vi.mock('vant/es/dialog', async () => (await import('./test-screens')).dialogsStub(m))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Cart from './cart.vue'
 import { bus } from '@/platform/events'
-import { useSessionStore } from '@/platform/session'
-import { storage } from '@/platform/storage'
+import { useSessionStore } from '@/platform/session/session'
+import { storage } from '@/platform/session/storage'
 import { bodies, deferred, fireHook, loadDialogs, mountScreen, ok, refused, serve, unmountScreens } from '@/test-kit'
 import { showAgain, toasts } from './test-screens'
 import { cartTotal, toLines, type CartLine } from './cart'

@@ -1,5 +1,5 @@
 import Big from 'big.js'
-import type { CartLine as CartRow } from '@/platform/types'
+import type { CartLine as CartRow } from '@/platform/session/types'
 import { isRecord } from '@/platform/is-record'
 
 /** A line on screen: `checked` is the selection mark, `cart_nums` the quantity as loaded. */

@@ -1,6 +1,6 @@
 import { say } from '@/app/i18n'
-import { copyText } from '@/platform/clipboard'
-import { toast } from '@/platform/toast'
+import { copyText } from '@/platform/device/clipboard'
+import { toast } from '@/platform/overlays/toast'
 
 /** Copies a text and says so; a clipboard that refuses is not reported as a success. */
 export async function copyWithToast(text: string): Promise<void> {

@@ -5,16 +5,16 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('./test-screens')).storeMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('./test-screens')).vantStub(m, importOriginal))
-vi.mock('@/platform/picture-viewer', async () => (await import('./test-screens')).viewerStub(m))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/overlays/picture-viewer', async () => (await import('./test-screens')).viewerStub(m))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/clipboard', () => ({ copyText: m.copyText }))
+vi.mock('@/platform/device/clipboard', () => ({ copyText: m.copyText }))
 
 import OrderList from './order/list.vue'
 import OrderDetail from './order/detail.vue'
 import { bus } from '@/platform/events'
-import { useSessionStore } from '@/platform/session'
-import { storage } from '@/platform/storage'
+import { useSessionStore } from '@/platform/session/session'
+import { storage } from '@/platform/session/storage'
 import { bodies, buttonNamed, fireHook, mountScreen, ok, page, refused, serve, tap, unmountScreens } from '@/test-kit'
 import { toasts } from './test-screens'
 import { rowAction, statusBanner, statusLabel } from './order-status'

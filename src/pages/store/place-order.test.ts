@@ -5,15 +5,15 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('./test-screens')).storeMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('./test-screens')).vantStub(m, importOriginal))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/clipboard', () => ({ copyText: m.copyText }))
+vi.mock('@/platform/device/clipboard', () => ({ copyText: m.copyText }))
 
 import PlaceOrder from './placeOrder.vue'
 import ImageUploader from '@/components/ImageUploader.vue'
 import { bus } from '@/platform/events'
-import { useSessionStore } from '@/platform/session'
-import { storage } from '@/platform/storage'
+import { useSessionStore } from '@/platform/session/session'
+import { storage } from '@/platform/session/storage'
 import { bodies, buttonNamed, deferred, mountScreen, ok, refused, serve, unmountScreens } from '@/test-kit'
 import { toasts } from './test-screens'
 import { checkOrderForm, emptyOrderForm, type OrderForm } from './place-order'

@@ -1,6 +1,6 @@
 import { link } from '@/app/links'
 import { navigateTo } from '@/platform/stack'
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform/session/storage'
 import type { SettleLine } from './cart'
 import { isRecord } from '@/platform/is-record'
 

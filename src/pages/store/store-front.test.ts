@@ -5,8 +5,8 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('./test-screens')).storeMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('./test-screens')).vantStub(m, importOriginal))
-vi.mock('@/platform/picture-viewer', async () => (await import('./test-screens')).viewerStub(m))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/overlays/picture-viewer', async () => (await import('./test-screens')).viewerStub(m))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import StoreFront from './index.vue'

@@ -25,7 +25,7 @@ export const vantStub = async (m: StoreMocks, importOriginal: () => Promise<obje
 /** Stands in for the dialogs' code (`vant/es/dialog`). */
 export const dialogsStub = (m: StoreMocks) => dialogStub(m.showConfirmDialog)
 
-/** Stands in for `@/platform/picture-viewer`. */
+/** Stands in for `@/platform/overlays/picture-viewer`. */
 export const viewerStub = (m: StoreMocks) => ({ viewPictures: m.viewPictures })
 
 /** Shows the screen again, as the stack does when it comes back on top. */

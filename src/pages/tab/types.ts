@@ -2,7 +2,7 @@
 import type { DashboardFigures } from '@/components/dashboards/types'
 import type { Field } from '@/components/cards/types'
 
-export type { UserInfo } from '@/platform/types'
+export type { UserInfo } from '@/platform/session/types'
 
 /** The home tab's statistics reply: the dashboard's figures, the notice and a clinic's address. */
 export interface HomeFigures extends DashboardFigures {

@@ -1,6 +1,6 @@
-import { call } from '@/platform/api'
-import { toast } from '@/platform/toast'
-import { useSessionStore } from '@/platform/session'
+import { call } from '@/platform/server/api'
+import { toast } from '@/platform/overlays/toast'
+import { useSessionStore } from '@/platform/session/session'
 import { stopPullDownRefresh } from '@/platform/stack'
 import type { UserInfo } from './types'
 

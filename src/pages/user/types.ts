@@ -3,7 +3,7 @@ import type { Field } from '@/components/cards/types'
 
 export type { ClinicUserRow, DashboardFigures as RoleStatistics } from '@/components/dashboards/types'
 export type { Field } from '@/components/cards/types'
-export type { PageData } from '@/platform/types'
+export type { PageData } from '@/platform/session/types'
 
 /** One user's learning time in seconds. */
 export interface LearningFigures {

@@ -6,12 +6,12 @@ import type { Component } from 'vue'
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
+vi.mock('@/platform/session/session', async () => (await import('@/test-kit')).sessionStub())
 
 import { bus } from '@/platform/events'
-import { useSessionStore } from '@/platform/session'
+import { useSessionStore } from '@/platform/session/session'
 import UserAdmin from './management/index.vue'
 import AllUsers from './allUser/allUser.vue'
 import { bodies, calledNames, deferred, fireHook, mountScreen, ok, onPage, page, serve, unmountScreens } from '@/test-kit'

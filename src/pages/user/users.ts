@@ -1,6 +1,6 @@
 import { say } from '@/app/i18n'
 import { computed, type ComputedRef } from 'vue'
-import { pageRows, recordOf } from '@/platform/api'
+import { pageRows, recordOf } from '@/platform/server/api'
 import { ROLE_CLINIC, roleOf, statsEndpoint, type StatsEndpoint } from '@/config/roles'
 import { plainFigure, secondsToHoursMinutes, shown } from '@/components/format'
 import { figuresOf, learningCard, type Figure } from '@/components/dashboards/figures'

@@ -1,5 +1,6 @@
-import { container } from '@/platform/native/platform'
-import { closeTopOverlay, overlayOpen } from '../overlays'
+import { container } from '@/platform/device/native/platform'
+import { listenBackButton } from '../device/native/app'
+import { closeTopOverlay, overlayOpen } from '../overlays/overlays'
 import { atQuitScreen, navigateBack, navigateTo, openInitial, setChangeListener, switchTab } from './navigate'
 import { stackSetup, installSetup, type StackSetup } from './setup'
 import { parseUrl } from './url'
@@ -179,11 +180,10 @@ function bindEdgeSwipe(): () => void {
 
 async function bindPhoneBack(): Promise<void> {
   if (!container.isNativePlatform()) return
-  const { App } = await import('@capacitor/app')
-  const handle = await App.addListener('backButton', () => void onPhoneBack(() => App.exitApp()))
+  const stopListening = await listenBackButton((exitApp) => void onPhoneBack(exitApp))
   const unbindSwipe = container.getPlatform() === 'ios' ? bindEdgeSwipe() : () => {}
   removeBackButton = () => {
-    void handle.remove()
+    stopListening()
     unbindSwipe()
   }
   if (!started) removeBackButton()

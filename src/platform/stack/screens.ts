@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { SETTLE_MS, whenIdle } from '../idle'
+import { SETTLE_MS, whenIdle } from '../first-screen/idle'
 import { prepareTab } from './navigate'
 import { registered, stackSetup, type ScreenLoader } from './setup'
 import { parseUrl } from './url'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { useOverlay } from '../overlays'
+import { useOverlay } from '../overlays/overlays'
 import StackView from './StackView.vue'
 import PullDown from './PullDown.vue'
 import { pressPhoneBack } from './history'
@@ -30,7 +30,7 @@ import {
   type StackSetup,
 } from './index'
 
-vi.mock('@/platform/metrics', () => ({ metrics: reactive({ navHeight: undefined, StatusBar: 20, CustomBar: 65 }), statusBarHeight: () => 20, customBarHeight: () => 65, DEFAULT_BAR_ROW: 45 }))
+vi.mock('@/platform/device/metrics', () => ({ metrics: reactive({ navHeight: undefined, StatusBar: 20, CustomBar: 65 }), statusBarHeight: () => 20, customBarHeight: () => 65, DEFAULT_BAR_ROW: 45 }))
 
 // What a screen shows without its code has code of its own, which a lost connection may keep away.
 const pending = vi.hoisted(() => ({ unreachable: false }))

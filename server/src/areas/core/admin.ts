@@ -1,4 +1,4 @@
-import { roleName } from '../../../../src/config/roles.ts'
+import { roleName } from '#config/roles.ts'
 import { html } from '../../admin/html.ts'
 import { now } from '../../db/time.ts'
 import { contains, readId } from '../../http/format.ts'

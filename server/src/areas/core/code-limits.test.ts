@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { ROLE_SALESMAN } from '../../../../src/config/roles.ts'
+import { ROLE_SALESMAN } from '#config/roles.ts'
 import { callFrom, makeTestApp, signIn } from '../../test-utils.ts'
 import { CODE_DAY_CAP, CODE_LIMITS, CODE_SERVER_BUSY, CODE_TOO_SOON } from './code-limits.ts'
 import { insertAccount } from './records.ts'

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN, isKeyed } from '../../../../src/config/request-key.ts'
+import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN, isKeyed } from '#config/request-key.ts'
 import type { DB, Db } from '../../db/types.ts'
 import { endpoint, fail, type Body, type EndpointDef, type Result, type SignedInEndpoint } from '../../http/endpoint.ts'
 import { str } from '../../http/schemas.ts'

@@ -1,4 +1,4 @@
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '#config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { now } from '../../db/time.ts'
 import type { SeedContext } from '../area.ts'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { statsEndpoint } from '../../../../src/config/roles.ts'
+import { statsEndpoint } from '#config/roles.ts'
 import { ORDER_WAITING } from '../store/tables.ts'
 import { addStoreOrder, makeWorld, type World, type Who } from './test-world.ts'
 

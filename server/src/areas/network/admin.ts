@@ -1,4 +1,4 @@
-import { ROLE_USER } from '../../../../src/config/roles.ts'
+import { ROLE_USER } from '#config/roles.ts'
 import { html, raw, type SafeHtml } from '../../admin/html.ts'
 import { reviewActions } from '../../admin/review.ts'
 import type { Db } from '../../db/types.ts'

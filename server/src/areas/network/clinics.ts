@@ -1,5 +1,5 @@
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
-import { TELEPHONE_PATTERN } from '../../../../src/config/rules.ts'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '#config/roles.ts'
+import { TELEPHONE_PATTERN } from '#config/rules.ts'
 import type { Db } from '../../db/types.ts'
 import { isUniqueViolation } from '../../db/errors.ts'
 import {

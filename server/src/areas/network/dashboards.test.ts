@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ROLE_SALESMAN, ROLE_USER } from '../../../../src/config/roles.ts'
+import { ROLE_SALESMAN, ROLE_USER } from '#config/roles.ts'
 import { parseTime } from '../../db/time.ts'
 import { addAccount, addClinic, addStoreOrder, makeWorld, NOW, type World } from './test-world.ts'
 

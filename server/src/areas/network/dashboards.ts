@@ -1,4 +1,4 @@
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '#config/roles.ts'
 import { ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { timeBounds } from '../../db/time.ts'
 import { addTri, countFields, latestNoticeTitle, learningFields, moneyFields, tallied, type Tri } from './stats.ts'

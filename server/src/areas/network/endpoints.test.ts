@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ROLE_SALESMAN } from '../../../../src/config/roles.ts'
+import { ROLE_SALESMAN } from '#config/roles.ts'
 import { parseTime } from '../../db/time.ts'
 import { approveProject } from './review.ts'
 import { addClinic, addStoreOrder, makeWorld, ownUpload, type World } from './test-world.ts'

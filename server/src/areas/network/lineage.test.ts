@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ROLE_SALESMAN, ROLE_USER } from '../../../../src/config/roles.ts'
+import { ROLE_SALESMAN, ROLE_USER } from '#config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { makeTestApp } from '../../test-utils.ts'
 

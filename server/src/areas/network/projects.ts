@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import { sql } from 'kysely'
-import { earnsCommission, ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
+import { earnsCommission, ROLE_MANAGER, ROLE_SALESMAN } from '#config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { contains, money, publicPicture, readId, text } from '../../http/format.ts'

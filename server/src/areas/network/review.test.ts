@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ROLE_CLINIC, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
+import { ROLE_CLINIC, ROLE_SALESMAN } from '#config/roles.ts'
 import { money, rewardCents } from '../../http/format.ts'
 import { setSetting } from '../core/settings.ts'
 import { parseAmount } from './format.ts'

@@ -1,5 +1,5 @@
 import type { UpdateResult } from 'kysely'
-import { ROLE_CLINIC, ROLE_USER } from '../../../../src/config/roles.ts'
+import { ROLE_CLINIC, ROLE_USER } from '#config/roles.ts'
 import { checkReason } from '../../admin/review.ts'
 import type { Db } from '../../db/types.ts'
 import { now } from '../../db/time.ts'

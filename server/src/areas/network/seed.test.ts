@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ROLE_USER } from '../../../../src/config/roles.ts'
+import { ROLE_USER } from '#config/roles.ts'
 import { accountId, call, makeTestApp, signIn } from '../../test-utils.ts'
 
 let app: FastifyInstance

@@ -1,4 +1,4 @@
-import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN, ROLE_USER } from '../../../../src/config/roles.ts'
+import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN, ROLE_USER } from '#config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { dayStartMs, now as timeText } from '../../db/time.ts'
 import { hashPassword } from '../core/auth.ts'

@@ -1,5 +1,5 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
-import { ROLE_SALESMAN, ROLE_USER } from '../../../../src/config/roles.ts'
+import { ROLE_SALESMAN, ROLE_USER } from '#config/roles.ts'
 import { fixedQuery } from '../../db/fixed-query.ts'
 import type { DB, Db } from '../../db/types.ts'
 import type { Bounds } from '../../db/time.ts'

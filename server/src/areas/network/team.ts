@@ -1,5 +1,5 @@
-import { ROLE_MANAGER, ROLE_SALESMAN } from '../../../../src/config/roles.ts'
-import { PHONE_PATTERN } from '../../../../src/config/rules.ts'
+import { ROLE_MANAGER, ROLE_SALESMAN } from '#config/roles.ts'
+import { PHONE_PATTERN } from '#config/rules.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { timeBounds } from '../../db/time.ts'

@@ -1,6 +1,6 @@
 // A small two-team world for the network tests, on an unseeded app with a settable clock.
 import type { FastifyInstance } from 'fastify'
-import { ROLE_MANAGER, ROLE_SALESMAN, ROLE_USER } from '../../../../src/config/roles.ts'
+import { ROLE_MANAGER, ROLE_SALESMAN, ROLE_USER } from '#config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { parseTime } from '../../db/time.ts'
 import { issueToken } from '../core/auth.ts'

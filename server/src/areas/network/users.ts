@@ -1,4 +1,4 @@
-import { ROLE_CLINIC, ROLE_USER } from '../../../../src/config/roles.ts'
+import { ROLE_CLINIC, ROLE_USER } from '#config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { now, timeBounds } from '../../db/time.ts'

@@ -1,4 +1,4 @@
-import { checkHealthRecord } from '../../../../src/config/health-record.ts'
+import { checkHealthRecord } from '#config/health-record.ts'
 import { formatTime } from '../../db/time.ts'
 import { endpoint, fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { paginate } from '../../http/paging.ts'

@@ -1,7 +1,7 @@
 import { onScopeDispose, reactive, ref } from 'vue'
 import { bus, type AppEvents } from '@/platform/events'
 import { shown } from '@/components/format'
-import { read, recordOf } from '@/platform/api'
+import { read, recordOf } from '@/platform/server/api'
 import { firstEmptyField } from '@/components/form/create-form'
 
 /** The commission rates of `rewardRete`: the amount divided by the rate is the commission. */

@@ -5,7 +5,7 @@ const m = await vi.hoisted(async () => (await import('../personal-kit')).persona
 
 vi.mock('vant', async (importOriginal) => (await import('../personal-kit')).personalVant(m, importOriginal))
 vi.mock('vant/es/dialog', async () => (await import('../personal-kit')).personalDialogs(m))
-vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
+vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
 
 import Footprint from './index.vue'

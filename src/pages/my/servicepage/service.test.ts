@@ -6,10 +6,10 @@ const m = await vi.hoisted(async () => (await import('../personal-kit')).persona
 
 vi.mock('vant', async (importOriginal) => (await import('../personal-kit')).personalVant(m, importOriginal))
 vi.mock('vant/es/dialog', async () => (await import('../personal-kit')).personalDialogs(m))
-vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
+vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
-vi.mock('@/platform/dialler', () => ({ dial: m.dial }))
-vi.mock('@/platform/clipboard', () => ({ copyText: m.copy }))
+vi.mock('@/platform/device/dialler', () => ({ dial: m.dial }))
+vi.mock('@/platform/device/clipboard', () => ({ copyText: m.copy }))
 
 import ServicePage from './servicepage.vue'
 import ContactUs from '@/pages/service-message/service/index.vue'

@@ -15,9 +15,9 @@ vi.mock('vant', async (importOriginal) => ({
   showLoadingToast: m.showLoadingToast,
   closeToast: m.closeToast,
 }))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/app-settings', () => ({ openAppSettings: m.openAppSettings }))
+vi.mock('@/platform/device/app-settings', () => ({ openAppSettings: m.openAppSettings }))
 
 import ChangePhone from './change-newphone/index.vue'
 import CancelAccount from './affirm-cancel-account/index.vue'
@@ -25,8 +25,8 @@ import AuthenSetting from './auth-setting/authenSetting.vue'
 import MessageAuth from './auth-setting/messageAuth.vue'
 import PushSetting from './auth-setting/push-setting.vue'
 import { bodies, deferred, noReply, ok, mountScreen, refused, serve, unmountScreens, tapOn } from '@/test-kit'
-import { useSessionStore } from '@/platform/session'
-import { storage } from '@/platform/storage'
+import { useSessionStore } from '@/platform/session/session'
+import { storage } from '@/platform/session/storage'
 
 const user = { id: 5, identity: 3, name: '王五', avatar: '', password_set: 1, mobile: '13800000005', token: 'tk5' }
 

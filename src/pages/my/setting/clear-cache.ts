@@ -1,8 +1,8 @@
 import { say } from '@/app/i18n'
-import { cacheEntries, clearSystemCache, removeCacheEntry } from '@/platform/cache'
-import { USER_INFO_KEY } from '@/platform/session'
-import { storage } from '@/platform/storage'
-import { toast } from '@/platform/toast'
+import { cacheEntries, clearSystemCache, removeCacheEntry } from '@/platform/device/cache'
+import { USER_INFO_KEY } from '@/platform/session/session'
+import { storage } from '@/platform/session/storage'
+import { toast } from '@/platform/overlays/toast'
 
 /**
  * Erases the app's stored keys and empties the cache. The user record is put back after each

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { call } from '@/platform/api'
+import { call } from '@/platform/server/api'
 import { onShow } from '@/platform/stack'
 
 export interface PasswordState {

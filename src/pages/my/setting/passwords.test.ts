@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import ModifyPassword from './modify-password/index.vue'
@@ -17,7 +17,7 @@ import ChangePayPassword from './change-pay-password/index.vue'
 import { bodies, deferred, ok, mountScreen, refused, serve, fireHook, unmountScreens, tapOn } from '@/test-kit'
 import { bus } from '@/platform/events'
 import { FIELD_LIMITS } from '@/config/field-limits'
-import { useSessionStore } from '@/platform/session'
+import { useSessionStore } from '@/platform/session/session'
 
 const user = { id: 5, identity: 3, name: '王五', avatar: '', password_set: 1, mobile: '13800000005', token: 'tk5' }
 

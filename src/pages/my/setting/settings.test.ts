@@ -18,10 +18,10 @@ vi.mock('vant', async (importOriginal) => ({
   showToast: m.showToast,
 }))
 vi.mock('vant/es/dialog', async () => (await import('@/test-kit')).dialogStub(m.showConfirmDialog))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/app/app-update', () => ({ showAppUpdate: m.showAppUpdate }))
-vi.mock('@/platform/cache', () => ({
+vi.mock('@/platform/device/cache', () => ({
   cacheSize: vi.fn(async () => m.cache.size),
   cacheEntries: vi.fn(async () => m.cache.entries),
   removeCacheEntry: vi.fn(async (e: { name: string }) => {
@@ -41,8 +41,8 @@ import { formatCacheSize } from './cache-size'
 import { operatorNotice } from './about/operator'
 import { bodies, deferred, loadDialogs, mountScreen, ok, refused, serve, unmountScreens, tapOn } from '@/test-kit'
 import { bus } from '@/platform/events'
-import { useSessionStore } from '@/platform/session'
-import { secureStorage, storage } from '@/platform/storage'
+import { useSessionStore } from '@/platform/session/session'
+import { secureStorage, storage } from '@/platform/session/storage'
 
 // The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
 await loadDialogs()

@@ -1,5 +1,5 @@
 import { onBeforeUnmount } from 'vue'
-import { useSessionStore } from '@/platform/session'
+import { useSessionStore } from '@/platform/session/session'
 
 /**
  * Ends the session here after the server ended it (a new password, a new phone, a cancelled

@@ -4,9 +4,9 @@ import { flushPromises } from '@vue/test-utils'
 const m = await vi.hoisted(async () => (await import('../personal-kit')).personalMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('../personal-kit')).personalVant(m, importOriginal))
-vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
+vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
-vi.mock('@/platform/clipboard', () => ({ copyText: m.copy }))
+vi.mock('@/platform/device/clipboard', () => ({ copyText: m.copy }))
 
 import Invite from './index.vue'
 import { ok, refused, serve } from '@/test-kit'

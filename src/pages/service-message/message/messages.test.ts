@@ -6,7 +6,7 @@ const m = await vi.hoisted(async () => (await import('@/pages/my/personal-kit'))
 
 vi.mock('vant', async (importOriginal) => (await import('@/pages/my/personal-kit')).personalVant(m, importOriginal))
 vi.mock('vant/es/dialog', async () => (await import('@/pages/my/personal-kit')).personalDialogs(m))
-vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
+vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('@/pages/my/personal-kit')).personalStack(m))
 vi.mock('@/platform/rich-text', () => ({ sanitizeHtml: (html: string) => `<p class="sanitised">${html.replace(/<[^>]*>/g, '')}</p>` }))
 
@@ -14,7 +14,7 @@ import Kinds from './message-type/index.vue'
 import Notices from './message-system/index.vue'
 import OrderNotices from './message-list/index.vue'
 import Detail from './message-detail/index.vue'
-import { useSessionStore } from '@/platform/session'
+import { useSessionStore } from '@/platform/session/session'
 import { bodies, loadDialogs, ok, page, refused, serve } from '@/test-kit'
 import { closeScreens, openScreen, showAgain } from '@/pages/my/personal-kit'
 import { badgeText } from './messages'

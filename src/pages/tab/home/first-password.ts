@@ -1,6 +1,6 @@
 import { say } from '@/app/i18n'
 import { link } from '@/app/links'
-import { write, type Outcome } from '@/platform/api'
+import { write, type Outcome } from '@/platform/server/api'
 import { validate } from '@/platform/validate'
 import { PASSWORD_MESSAGE } from '@/config/rules'
 

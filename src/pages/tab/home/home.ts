@@ -1,5 +1,5 @@
 import { link } from '@/app/links'
-import { call, type Outcome } from '@/platform/api'
+import { call, type Outcome } from '@/platform/server/api'
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN, roleOf, statsEndpoint } from '@/config/roles'
 import type { HomeFigures, UserInfo } from '../types'
 

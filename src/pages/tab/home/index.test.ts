@@ -5,8 +5,8 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
-vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
+vi.mock('@/platform/session/session', async () => (await import('@/test-kit')).sessionStub())
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Home from './index.vue'
@@ -16,8 +16,8 @@ import '@/components/dashboards/businessData.vue'
 import '@/components/dashboards/salesData.vue'
 import '@/components/dashboards/clinicData.vue'
 import './FirstPassword.vue'
-import { useSessionStore } from '@/platform/session'
-import type { UserInfo } from '@/platform/types'
+import { useSessionStore } from '@/platform/session/session'
+import type { UserInfo } from '@/platform/session/types'
 import { bodies, deferred, fireHook, mountScreen, noReply, ok, onPage, refused, serve, unmountScreens, type Name } from '@/test-kit'
 
 const calls = (name: Name) => bodies(m.post, name).length

@@ -5,14 +5,14 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
-vi.mock('@/platform/request', () => ({ post: m.post }))
-vi.mock('@/platform/session', async () => (await import('@/test-kit')).sessionStub())
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
+vi.mock('@/platform/session/session', async () => (await import('@/test-kit')).sessionStub())
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import My from './index.vue'
-import { useSessionStore } from '@/platform/session'
+import { useSessionStore } from '@/platform/session/session'
 import { setLanguage } from '@/app/i18n'
-import type { UserInfo } from '@/platform/types'
+import type { UserInfo } from '@/platform/session/types'
 import { bodies, fireHook, mountScreen, noReply, ok, refused, unmountScreens } from '@/test-kit'
 
 const user = (identity: number): UserInfo => ({ id: 21, identity, name: '刘一', avatar: 'https://x/me.png', password_set: 1, mobile: '' })

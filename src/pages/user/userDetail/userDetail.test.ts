@@ -4,8 +4,8 @@ import { type VueWrapper } from '@vue/test-utils'
 const m = await vi.hoisted(async () => ({ ...(await import('@/test-kit')).screenMocks(), preview: vi.fn() }))
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
-vi.mock('@/platform/picture-viewer', () => ({ viewPictures: m.preview }))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/overlays/picture-viewer', () => ({ viewPictures: m.preview }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import UserProfile from './userDetail.vue'

@@ -1,4 +1,4 @@
-import { PHONE_PATTERN } from '../../../../../src/config/rules.ts'
+import { PHONE_PATTERN } from '#config/rules.ts'
 import { endpoint, fail, ok, type PublicCtx } from '../../../http/endpoint.ts'
 import { body, str } from '../../../http/schemas.ts'
 import { field } from '../../../http/fields.ts'

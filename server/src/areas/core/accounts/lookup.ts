@@ -1,4 +1,4 @@
-import { NOT_REGISTERED_MESSAGE } from '../../../../../src/config/rules.ts'
+import { NOT_REGISTERED_MESSAGE } from '#config/rules.ts'
 import type { Db } from '../../../db/types.ts'
 import { Refusal, type Account } from '../../../http/endpoint.ts'
 import { accountByMobile } from '../records.ts'

@@ -5,7 +5,7 @@ import {
   PAY_PASSWORD_MESSAGE,
   PAY_PASSWORD_PATTERN,
   PHONE_PATTERN,
-} from '../../../../../src/config/rules.ts'
+} from '#config/rules.ts'
 import { endpoint, fail, ok } from '../../../http/endpoint.ts'
 import { body, str } from '../../../http/schemas.ts'
 import { field } from '../../../http/fields.ts'

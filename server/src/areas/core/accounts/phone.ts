@@ -1,4 +1,4 @@
-import { PHONE_PATTERN } from '../../../../../src/config/rules.ts'
+import { PHONE_PATTERN } from '#config/rules.ts'
 import { isUniqueViolation } from '../../../db/errors.ts'
 import { endpoint, fail, ok } from '../../../http/endpoint.ts'
 import { body } from '../../../http/schemas.ts'

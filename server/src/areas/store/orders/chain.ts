@@ -1,4 +1,4 @@
-import { ROLE_MANAGER, ROLE_SALESMAN } from '../../../../../src/config/roles.ts'
+import { ROLE_MANAGER, ROLE_SALESMAN } from '#config/roles.ts'
 import type { Db } from '../../../db/types.ts'
 
 /** The clinic's salesman and that salesman's manager, as bound now: who earns on its orders. */

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely'
-import { earnsCommission, ROLE_MANAGER } from '../../../../../src/config/roles.ts'
+import { earnsCommission, ROLE_MANAGER } from '#config/roles.ts'
 import { fixedQuery } from '../../../db/fixed-query.ts'
 import type { Db } from '../../../db/types.ts'
 import type { Account, Ctx, Services } from '../../../http/endpoint.ts'

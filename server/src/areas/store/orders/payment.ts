@@ -1,4 +1,4 @@
-import { ROLE_CLINIC } from '../../../../../src/config/roles.ts'
+import { ROLE_CLINIC } from '#config/roles.ts'
 import { checkReason } from '../../../admin/review.ts'
 import type { Db } from '../../../db/types.ts'
 import { isUniqueViolation } from '../../../db/errors.ts'

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import { ROLE_CLINIC } from '../../../../../src/config/roles.ts'
+import { ROLE_CLINIC } from '#config/roles.ts'
 import type { Db } from '../../../db/types.ts'
 import { isUniqueViolation } from '../../../db/errors.ts'
 import { now } from '../../../db/time.ts'

@@ -1,4 +1,4 @@
-import { storage } from '@/platform/storage'
+import { storage } from '@/platform/session/storage'
 
 /** The two switches kept on the phone only. */
 export type SwitchKey = 'messageAuth' | 'pushAuth'

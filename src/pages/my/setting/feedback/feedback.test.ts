@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 const m = await vi.hoisted(async () => (await import('../../personal-kit')).personalMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('../../personal-kit')).personalVant(m, importOriginal))
-vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
+vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('../../personal-kit')).personalStack(m))
 
 import Feedback from './index.vue'

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const m = await vi.hoisted(async () => (await import('../../personal-kit')).personalMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('../../personal-kit')).personalVant(m, importOriginal))
-vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
+vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('../../personal-kit')).personalStack(m))
 vi.mock('@/platform/rich-text', () => ({ sanitizeHtml: (html: string) => `<p class="sanitised">${html.replace(/<[^>]*>/g, '')}</p>` }))
 

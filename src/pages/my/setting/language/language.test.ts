@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
-vi.mock('@/platform/request', () => ({ post: m.post }))
+vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Language from './index.vue'
@@ -14,8 +14,8 @@ import MobileLogin from '@/pages/login/mobilelogin.vue'
 import { getLanguage, setLanguage } from '@/app/i18n'
 import { LANGUAGE_KEY, restoreLanguage } from '@/app/i18n/language'
 import { mountScreen, serve, unmountScreens } from '@/test-kit'
-import { useSessionStore } from '@/platform/session'
-import { storage } from '@/platform/storage'
+import { useSessionStore } from '@/platform/session/session'
+import { storage } from '@/platform/session/storage'
 
 beforeEach(async () => {
   setActivePinia(createPinia())

@@ -4,12 +4,12 @@ import { createPinia, setActivePinia } from 'pinia'
 const m = await vi.hoisted(async () => (await import('../../personal-kit')).personalMocks())
 
 vi.mock('vant', async (importOriginal) => (await import('../../personal-kit')).personalVant(m, importOriginal))
-vi.mock('@/platform/picture-viewer', async () => (await import('../../personal-kit')).personalViewer(m))
-vi.mock('@/platform/request', () => ({ post: m.post, get: m.get }))
+vi.mock('@/platform/overlays/picture-viewer', async () => (await import('../../personal-kit')).personalViewer(m))
+vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('../../personal-kit')).personalStack(m))
 
 import History from './index.vue'
-import { useSessionStore } from '@/platform/session'
+import { useSessionStore } from '@/platform/session/session'
 import { ok, page, serve } from '@/test-kit'
 import { closeScreens, openScreen } from '../../personal-kit'
 
