@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { api, apiToken, origin, phone, useBrowser } from './support'
+import { api, apiToken, origin, phone, useBrowser, type StoredState } from './support'
 import { settle, signedInState } from './support-look'
 import { readerFindings, readerWalk, type Finding } from './support-readers'
 
@@ -34,23 +34,14 @@ const OVERLAYS: Array<[string, string, string, string]> = [
   [CLINIC, 'pages/my/setting/index', '.setting__cache', '.van-dialog'],
 ]
 
-type State = Awaited<ReturnType<BrowserContext['storageState']>>
-const states = new Map<string, State>()
+const states = new Map<string, StoredState>()
 
 beforeAll(async () => {
   await Promise.all([MANAGER, SALESMAN, CLINIC].map(async (mobile) => states.set(mobile, await signedInState(browser(), mobile))))
 }, 90000)
 
 async function signedInPage(mobile: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser().newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    storageState: states.get(mobile),
-  })
-  const page = await context.newPage()
+  const { context, page } = await phone(browser(), { storageState: states.get(mobile), deviceScaleFactor: 1 })
   page.setDefaultTimeout(10000)
   return { context, page }
 }

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext } from 'playwright-core'
-import { origin, useBrowser } from './support'
+import { origin, phone, useBrowser, type StoredState } from './support'
 import { scrollTopScreen, settle, signedInState, unreachableControls, type Miss } from './support-look'
 
 const browser = useBrowser()
@@ -17,8 +16,7 @@ const ROLES: Array<[string, string]> = [
   ['clinic', '13800000002'],
 ]
 
-type State = Awaited<ReturnType<BrowserContext['storageState']>>
-const states = new Map<string, State>()
+const states = new Map<string, StoredState>()
 
 beforeAll(async () => {
   for (const [, mobile] of ROLES) states.set(mobile, await signedInState(browser(), mobile))
@@ -32,15 +30,7 @@ describe('every screen opened by its address', () => {
   it.concurrent.each(ROLES)(
     'as the %s: a tap at the centre of each control in sight is taken by that control, before and after a scroll',
     async (_role, mobile) => {
-      const context = await browser().newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 1,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        storageState: states.get(mobile),
-      })
-      const page = await context.newPage()
+      const { context, page } = await phone(browser(), { storageState: states.get(mobile), deviceScaleFactor: 1 })
       page.setDefaultTimeout(10000)
       const misses: Array<Miss & { route: string; scrolled: boolean }> = []
       try {

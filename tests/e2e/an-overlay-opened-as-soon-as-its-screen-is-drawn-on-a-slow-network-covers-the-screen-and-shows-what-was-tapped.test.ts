@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { api, apiToken, apiUpload, origin, useBrowser } from './support'
+import type { Locator, Page } from 'playwright-core'
+import { api, apiToken, apiUpload, origin, phone, useBrowser, type StoredState } from './support'
 import { colourPng } from './support-sales'
 import { signedInState } from './support-look'
 
@@ -11,8 +11,7 @@ const CLINIC = '13800000002'
 const WIDTH = 390
 const HEIGHT = 844
 
-type State = Awaited<ReturnType<BrowserContext['storageState']>>
-const states = new Map<string, State>()
+const states = new Map<string, StoredState>()
 
 beforeAll(async () => {
   for (const mobile of [MANAGER, SALESMAN, CLINIC]) states.set(mobile, await signedInState(browser(), mobile))
@@ -23,15 +22,7 @@ beforeAll(async () => {
  * arrives first differs between the two, and neither may show.
  */
 async function coldAndSlow(mobile: string, address: string, fast = false) {
-  const context = await browser().newContext({
-    viewport: { width: WIDTH, height: HEIGHT },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    storageState: states.get(mobile),
-  })
-  const page = await context.newPage()
+  const { context, page } = await phone(browser(), { storageState: states.get(mobile), deviceScaleFactor: 1 })
   page.setDefaultTimeout(20000)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')

@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { origin, phone, signIn, waitForRoute } from './support'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { origin, phone, signIn, waitForRoute, type StoredState } from './support'
 
 /*
  * What a person sees and where a finger lands: colours as the browser computed them, and what
@@ -15,7 +15,7 @@ export async function openInSession(page: Page, route: string, query = '') {
 }
 
 /** The storage of a phone signed in through the form, for fresh sessions of the same account. */
-export async function signedInState(browser: Browser, mobile: string): Promise<Awaited<ReturnType<BrowserContext['storageState']>>> {
+export async function signedInState(browser: Browser, mobile: string): Promise<StoredState> {
   const { context, page } = await phone(browser)
   await signIn(page, mobile)
   await waitForRoute(page, 'pages/tab/home/index')
@@ -26,16 +26,8 @@ export async function signedInState(browser: Browser, mobile: string): Promise<A
 }
 
 /** A new session that starts at `route` (a first page load there), signed in when `state` is given. */
-export async function sessionAt(browser: Browser, route: string, state?: Awaited<ReturnType<BrowserContext['storageState']>>) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    storageState: state,
-  })
-  const page = await context.newPage()
+export async function sessionAt(browser: Browser, route: string, state?: StoredState) {
+  const { context, page } = await phone(browser, { storageState: state })
   page.setDefaultTimeout(10000)
   await page.goto(`${origin()}/#/${route}`)
   await waitForRoute(page, route)

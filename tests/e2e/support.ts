@@ -42,14 +42,24 @@ export function useBrowser(): () => Browser {
   }
 }
 
-/** A phone-sized page with its own storage. */
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** What a phone's browser keeps between sessions: its sign-in among the rest. */
+export type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>
+
+/**
+ * A phone-sized page with its own storage, empty or as `storageState` left it; journeys that
+ * open many screens ask for a plain pixel ratio (`deviceScaleFactor: 1`).
+ */
+export async function phone(
+  browser: Browser,
+  options: { storageState?: StoredState; deviceScaleFactor?: number } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    storageState: options.storageState,
   })
   const page = await context.newPage()
   return { context, page }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { topScreen, useBrowser } from './support'
+import type { Page } from 'playwright-core'
+import { topScreen, useBrowser, type StoredState } from './support'
 import { apiUrls } from '../../src/config/registry'
 import { MIN_CONTRAST, lookOf, openInSession, sessionAt, settle, signedInState, textLooks } from './support-look'
 
@@ -20,8 +20,7 @@ const STARTS: Array<[string, boolean]> = [
 
 const LOOK = ['color', 'background-color', 'font-size', 'line-height', 'padding-top', 'padding-left', 'border-top-left-radius', 'width', 'position', 'z-index', 'text-align']
 
-type State = Awaited<ReturnType<BrowserContext['storageState']>>
-let signedIn: State
+let signedIn: StoredState
 
 beforeAll(async () => {
   signedIn = await signedInState(browser(), CLINIC)
