@@ -4,14 +4,15 @@
 // reads of the team-A manager. Loopback only.
 //
 //   BENCH_DATABASE_URL=postgres://... BENCH_PROCESSES=4 BENCH_SECONDS=10 npm run bench:engines
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import pg from 'pg'
 import { DEMO_PASSWORD } from '../server/src/areas/core/seed.ts'
 import { endpointPaths } from '../server/src/http/registry.ts'
+import { runningServerProcess } from '../server/src/server-process.ts'
 
 type Cannon = (opts: Record<string, unknown>) => Promise<{ requests: { average: number }; non2xx: number; errors: number }>
 // autocannon ships no types; only the fields read here are declared
@@ -21,7 +22,6 @@ const URL_PG = process.env.BENCH_DATABASE_URL ?? ''
 const PROCESSES = Math.min(8, Math.max(2, Number(process.env.BENCH_PROCESSES) || 4))
 const SECONDS = Math.min(30, Math.max(2, Number(process.env.BENCH_SECONDS) || 10))
 const CONNECTIONS = 100
-const root = resolve(import.meta.dirname, '..')
 const paths = endpointPaths()
 const CASES = [
   { name: 'projectList', body: { page: 1, page_size: 10 } },
@@ -29,24 +29,8 @@ const CASES = [
   { name: 'managerIndex', body: {} },
 ]
 
-function serve(env: Record<string, string>): Promise<{ origin: string; child: ChildProcess }> {
-  return new Promise((done, failed) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-      cwd: root,
-      env: { PATH: process.env.PATH ?? '', PORT: '0', HOST: '127.0.0.1', NODE_ENV: 'production', DEMO_DATA: '1', ADMIN_TOKEN: 'bench-admin-token', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
-    let output = ''
-    const onData = (d: Buffer) => {
-      output += d
-      const port = /Listens: \S+:(\d+)/.exec(output)?.[1]
-      if (port && /Console: .*\n[\s\S]*\n\n$/.test(output)) done({ origin: `http://127.0.0.1:${port}`, child })
-    }
-    child.stdout.on('data', onData)
-    child.stderr.on('data', onData)
-    child.once('exit', (code) => failed(new Error(`server exited with ${code}: ${output}`)))
-  })
-}
+const serve = (env: Record<string, string>) =>
+  runningServerProcess({ HOST: '127.0.0.1', NODE_ENV: 'production', DEMO_DATA: '1', ADMIN_TOKEN: 'bench-admin-token', ...env })
 
 async function signIn(origin: string): Promise<string> {
   const res = await fetch(`${origin}/api${paths.postAccountLogin}`, {

@@ -1,13 +1,13 @@
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { networkInterfaces, tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { hashPassword } from './areas/core/auth.ts'
 import { setPassword } from './areas/core/records.ts'
 import { checkDemoPasswords, connectionLimits, demoPasswordAccounts, startSettings, trustedProxies } from './start-up.ts'
 import { accountId, databaseEnv, makeTestApp } from './test-utils.ts'
+import { startServerProcess } from './server-process.ts'
 
 let app: FastifyInstance | undefined
 const dirs: string[] = []
@@ -71,33 +71,13 @@ describe('start settings', () => {
   })
 })
 
-const root = resolve(import.meta.dirname, '../..')
 
 /** Runs `npm start`'s server with the given settings until its banner is out (or it exits). */
 async function startServer(env: Record<string, string>): Promise<{ output: string; exitCode: number | null; stop: () => Promise<void> }> {
   // the tables of the test apps on the same data folder
   const database = env.DATA_DIR ? await databaseEnv(env.DATA_DIR) : {}
-  return new Promise((done) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-      cwd: root,
-      env: { PATH: process.env.PATH ?? '', PORT: '0', ADMIN_TOKEN: 'start-test-token', LOG_LEVEL: 'warn', ...database, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
-    let output = ''
-    const stop = () =>
-      new Promise<void>((stopped) => {
-        if (child.exitCode !== null) return stopped()
-        child.once('exit', () => stopped())
-        child.kill('SIGTERM')
-      })
-    const onData = (d: Buffer) => {
-      output += d
-      if (/Console: .*\n[\s\S]*\n\n$/.test(output)) done({ output, exitCode: null, stop })
-    }
-    child.stdout.on('data', onData)
-    child.stderr.on('data', onData)
-    child.once('exit', (code) => done({ output, exitCode: code, stop }))
-  })
+  const { output, exitCode, stop } = await startServerProcess({ ADMIN_TOKEN: 'start-test-token', LOG_LEVEL: 'warn', ...database, ...env })
+  return { output, exitCode, stop }
 }
 
 describe('a start with no settings but the data folder', { timeout: 30_000 }, () => {

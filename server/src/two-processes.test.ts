@@ -1,16 +1,15 @@
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD } from './areas/core/seed.ts'
 import { apiPath, databaseEnv, onSqlite } from './test-utils.ts'
 import { UPLOAD_PATH } from './http/registry.ts'
+import { runningServerProcess } from './server-process.ts'
 
 // Two server processes on one PostgreSQL database, each with a data folder of its own, as behind
 // a load balancer without stickiness: every step of a journey goes to the other process.
 
-const root = resolve(import.meta.dirname, '../..')
 const folders: string[] = []
 afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true })))
 
@@ -18,31 +17,8 @@ const ADMIN_TOKEN = 'two-process-admin-token'
 // the smallest PNG: one transparent pixel
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
 
-/** A server process on `env`; resolves with its address once its banner is out. */
-function serve(env: Record<string, string>): Promise<{ origin: string; stop: () => Promise<void> }> {
-  return new Promise((done, failed) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-      cwd: root,
-      env: { PATH: process.env.PATH ?? '', PORT: '0', ADMIN_TOKEN, LOG_LEVEL: 'warn', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    })
-    let output = ''
-    const stop = () =>
-      new Promise<void>((stopped) => {
-        if (child.exitCode !== null) return stopped()
-        child.once('exit', () => stopped())
-        child.kill('SIGTERM')
-      })
-    const onData = (d: Buffer) => {
-      output += d
-      const port = /Listens: \S+:(\d+)/.exec(output)?.[1]
-      if (port && /Console: .*\n[\s\S]*\n\n$/.test(output)) done({ origin: `http://127.0.0.1:${port}`, stop })
-    }
-    child.stdout.on('data', onData)
-    child.stderr.on('data', onData)
-    child.once('exit', (code) => failed(new Error(`server exited with ${code}: ${output}`)))
-  })
-}
+/** A server process on `env`, running. */
+const serve = (env: Record<string, string>) => runningServerProcess({ ADMIN_TOKEN, LOG_LEVEL: 'warn', ...env })
 
 async function api(origin: string, name: string, body: unknown, token?: string) {
   const res = await fetch(`${origin}${apiPath(name)}`, {
