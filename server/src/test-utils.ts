@@ -126,3 +126,16 @@ export async function accountId(app: FastifyInstance, mobile: string): Promise<n
   const row = await app.db.selectFrom('accounts').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()
   return row.id
 }
+
+/** The body of a salesman's clinic application, with `over` laid over it. */
+export const clinicApplication = (over: Record<string, unknown> = {}) => ({
+  clinic_name: '东门诊所',
+  province_name: '浙江省',
+  city_name: '杭州市',
+  district_name: '西湖区',
+  address: '文三路1号',
+  name: '陈医生',
+  mobile: '13711112222',
+  clinic_image: '',
+  ...over,
+})

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { accountId, call, makeTestApp, signIn } from '../test-utils.ts'
+import { accountId, call, clinicApplication, makeTestApp, signIn } from '../test-utils.ts'
 import { ORIGIN, ownUpload } from './network/test-world.ts'
 import { areas } from './index.ts'
 import { ACCOUNTS_ADDED, ADDING_TOO_FAST } from './network/accounts.ts'
@@ -31,16 +31,7 @@ describe('parallel duplicates', () => {
     app = await makeTestApp({ publicOrigin: ORIGIN })
     const token = await signIn(app, SALESMAN)
     const picture = await ownUpload(app.db, await accountId(app, SALESMAN))
-    const form = () => ({
-      clinic_name: '东门诊所',
-      province_name: '浙江省',
-      city_name: '杭州市',
-      district_name: '西湖区',
-      address: '文三路1号',
-      name: '陈医生',
-      mobile: '13711112222',
-      clinic_image: picture,
-    })
+    const form = () => clinicApplication({ clinic_image: picture })
     const replies = await parallel('addClinic', form, token)
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
     expect(new Set(replies.filter((r) => r.code !== 1).map((r) => r.msg))).toEqual(new Set(['该电话已有审核中的诊所申请']))

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeTestApp, signIn } from '../test-utils.ts'
+import { call, makeTestApp, signIn, clinicApplication } from '../test-utils.ts'
 
 const SALESMAN = '13800000003'
 const MANAGER = '13800000004'
@@ -16,17 +16,7 @@ afterAll(async () => {
   await app.close()
 })
 
-const clinicForm = (over: Record<string, unknown>) => ({
-  clinic_name: '东门诊所',
-  province_name: '浙江省',
-  city_name: '杭州市',
-  district_name: '西湖区',
-  address: '文三路1号',
-  name: '陈医生',
-  mobile: '13711112222',
-  clinic_image: '',
-  ...over,
-})
+const clinicForm = clinicApplication
 const person = (over: Record<string, unknown>) => ({ name: '新业务员', gender: 2, birthday: '1990-05-06', mobile: '13622223333', province_name: '上海市', ...over })
 
 describe('refusals of typed fields', () => {

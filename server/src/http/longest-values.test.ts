@@ -3,7 +3,7 @@ import { FIELD_LIMITS, type FieldKey } from '#config/field-limits.ts'
 import { ROLE_SALESMAN } from '#config/roles.ts'
 import { hashPassword, issueToken } from '../areas/core/auth.ts'
 import { addAccount, addStoreOrder, makeWorld, NOW, ownUpload, type Who, type World } from '../areas/network/test-world.ts'
-import { call } from '../test-utils.ts'
+import { call, clinicApplication } from '../test-utils.ts'
 
 // The longest value a person really types into each field: the app's input must let it be typed
 // whole (`maxlength` is the table's limit) and the endpoint that keeps it must take and keep it.
@@ -18,17 +18,7 @@ const CLINIC_NAME = '杭州市西湖区文新街道社区卫生服务中心附�
 const LONG_LATIN_NAME = 'Maximilian Alexander von Humboldt-Schmidt'
 const ADDRESS = '文三路黄龙时代广场B座18楼1808室（近学院路口，地铁2号线学院路站C出口向东200米，门口有绿色招牌）'
 
-const clinicForm = async (over: Record<string, unknown>) => ({
-  clinic_name: '东门诊所',
-  province_name: '浙江省',
-  city_name: '杭州市',
-  district_name: '西湖区',
-  address: '文三路1号',
-  name: '陈医生',
-  mobile: `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`,
-  clinic_image: await ownUpload(w.db, w.ids.sA),
-  ...over,
-})
+const clinicForm = async (over: Record<string, unknown>) => clinicApplication({ mobile: `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`, clinic_image: await ownUpload(w.db, w.ids.sA), ...over })
 let seq = 0
 const mobile = () => `1361111${String(++seq).padStart(4, '0')}`
 const person = (over: Record<string, unknown>) => ({ name: '王五', gender: 1, birthday: '1990-01-01', mobile: mobile(), ...over })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeTestApp, signIn } from '../../test-utils.ts'
+import { call, clinicApplication, makeTestApp, signIn } from '../../test-utils.ts'
 import { uploadPicture } from '../store/test-helpers.ts'
 
 const SALESMAN = '13800000003'
@@ -28,16 +28,7 @@ describe('pictures of a record', () => {
       'shop-front photos of a clinic application',
       SALESMAN,
       'addClinic',
-      (pic: string) => ({
-        clinic_name: '东门诊所',
-        province_name: '浙江省',
-        city_name: '杭州市',
-        district_name: '西湖区',
-        address: '文三路1号',
-        name: '陈医生',
-        mobile: freshPhone(),
-        clinic_image: pic,
-      }),
+      (pic: string) => clinicApplication({ mobile: freshPhone(), clinic_image: pic }),
       '图片地址无效，请重新上传',
     ],
     [

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROLE_SALESMAN } from '#config/roles.ts'
 import { parseTime } from '../../db/time.ts'
+import { clinicApplication } from '../../test-utils.ts'
 import { approveProject } from './review.ts'
 import { addClinic, addStoreOrder, makeWorld, ownUpload, type World } from './test-world.ts'
 
@@ -17,17 +18,7 @@ afterAll(async () => {
   await w.app.close()
 })
 
-const clinicForm = (over: Record<string, unknown> = {}) => ({
-  clinic_name: '东门诊所',
-  province_name: '浙江省',
-  city_name: '杭州市',
-  district_name: '西湖区',
-  address: '文三路1号',
-  name: '陈医生',
-  mobile: '13711112222',
-  clinic_image: pic,
-  ...over,
-})
+const clinicForm = (over: Record<string, unknown> = {}) => clinicApplication({ clinic_image: pic, ...over })
 const salesmanForm = (over: Record<string, unknown> = {}) => ({
   name: '新业务员',
   gender: 2,
