@@ -18,10 +18,11 @@ const asButton =
     if (!el.hasAttribute('tabindex')) el.tabIndex = 0
     put(el, 'aria-label', name(el))
   }
+// the name is looked up when a part is named, in the language in use then
 const labelled =
-  (name: string): Naming =>
+  (name: () => string): Naming =>
   (el) => {
-    if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', name)
+    if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', name())
   }
 
 // the eye shows what it does next: an open eye while the password is shown hides it
@@ -45,10 +46,10 @@ export const READER_NAMES: ReadonlyArray<readonly [string, Naming]> = [
   ['.van-popup__close-icon', asButton(() => say('关闭'))],
   // a stepper with no upper bound gives "Infinity" as its maximum
   ['.van-stepper__input[aria-valuemax=Infinity]', (el) => el.removeAttribute('aria-valuemax')],
-  ['.van-stepper__minus', labelled(say('减少数量'))],
-  ['.van-stepper__plus', labelled(say('增加数量'))],
-  ['.van-stepper__input', labelled(say('数量'))],
-  ['.van-uploader__input', labelled(say('上传图片'))],
+  ['.van-stepper__minus', labelled(() => say('减少数量'))],
+  ['.van-stepper__plus', labelled(() => say('增加数量'))],
+  ['.van-stepper__input', labelled(() => say('数量'))],
+  ['.van-uploader__input', labelled(() => say('上传图片'))],
   ['.van-field__right-icon:has(.van-icon-eye-o, .van-icon-closed-eye)', asButton(eyeName)],
   // a read-only field that opens a picker: its cell is not a second control around the field,
   // which a reader announces with its label and a tap opens as before
@@ -60,7 +61,7 @@ export const READER_NAMES: ReadonlyArray<readonly [string, Naming]> = [
     },
   ],
   // the mask under a popup closes it on a tap
-  ['.van-overlay[role=button]', labelled(say('关闭'))],
+  ['.van-overlay[role=button]', labelled(() => say('关闭'))],
   // a picker's options are buttons in a column, not the items of a list
   ['ul.van-picker-column__wrapper', (el) => put(el, 'role', 'presentation')],
   // a calendar month is a group of day buttons (its cells sit in no rows, as a grid's would)
