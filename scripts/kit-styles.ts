@@ -70,10 +70,10 @@ function sourceFiles(folder: string, out: string[] = []): string[] {
   return out
 }
 
-/** Every control the app's sources under `srcFolder` use. */
-export function usedControls(srcFolder: string, es = vantEsFolder()): string[] {
+/** Every control the app's sources under `srcFolder` (or these of its files) use. */
+export function usedControls(srcFolder: string, es = vantEsFolder(), files = sourceFiles(srcFolder)): string[] {
   const all = new Set<string>()
-  for (const file of sourceFiles(srcFolder)) for (const name of controlsIn(readFileSync(file, 'utf8'))) all.add(name)
+  for (const file of files) for (const name of controlsIn(readFileSync(file, 'utf8'))) all.add(name)
   return [...all].filter((name) => sheetsOf(name, es).length > 0).sort()
 }
 
@@ -122,8 +122,8 @@ export function orderedSheets(controls: Iterable<string>, es = vantEsFolder()): 
 }
 
 /** The module that imports the kit's sheets in order. */
-export function kitStylesModule(srcFolder: string, es = vantEsFolder()): string {
-  return orderedSheets(usedControls(srcFolder), es)
+export function kitStylesModule(srcFolder: string, es = vantEsFolder(), files = sourceFiles(srcFolder)): string {
+  return orderedSheets(usedControls(srcFolder, es, files), es)
     .map((sheet) => `import 'vant/es/${sheet}'`)
     .join('\n')
 }
@@ -143,8 +143,9 @@ export function kitStyles(srcFolder: string): Plugin {
       if (id === NOTHING_ID) return ''
       if (id !== RESOLVED_ID) return undefined
       // a new control in a source file changes the list while the dev server runs
-      for (const file of sourceFiles(srcFolder)) this.addWatchFile(file)
-      return kitStylesModule(srcFolder)
+      const files = sourceFiles(srcFolder)
+      for (const file of files) this.addWatchFile(file)
+      return kitStylesModule(srcFolder, vantEsFolder(), files)
     },
   }
 }
