@@ -152,7 +152,7 @@ export const dialogStub = (showConfirmDialog: Mock, showDialog: Mock = vi.fn(asy
  * Loads the dialogs' code as a first dialog would, so that a later dialog shows within one
  * `flushPromises` (call it at the top of a test file, after the mocks).
  */
-export const loadDialogs = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+export const loadDialogs = () => import('vant/es/dialog')
 
 /** Stands in for `@/platform/stack`: navigation spies and the stack's screen hooks. */
 export function stackStub(m: ScreenMocks) {

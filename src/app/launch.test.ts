@@ -57,7 +57,6 @@ vi.mock('@/platform/stack', () => ({
 }))
 const dialog = vi.hoisted(() => ({ showDialog: vi.fn(async (_o: { message: string }) => {}) }))
 vi.mock('vant/es/dialog', () => dialog)
-vi.mock('vant/es/dialog/style', () => ({}))
 
 import { launch } from './launch'
 

@@ -32,7 +32,6 @@ vi.mock('@/platform/session/storage', () => ({ storage: { set: async () => {} } 
 vi.mock('@/platform/session/session', () => ({ useSessionStore: () => ({ initApp: async () => {}, logout: async () => {} }) }))
 vi.mock('@/platform/stack', () => ({ navigateTo: async () => true, topEntry: () => null }))
 vi.mock('vant/es/dialog', () => ({ showDialog: async (o: { message: string }) => void phone.dialogs.push(o.message) }))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 import { takePicture } from '@/platform/device/native/camera'
 import { launch } from './launch'

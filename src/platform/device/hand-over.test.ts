@@ -43,7 +43,6 @@ vi.mock('vant/es/dialog', () => ({
     if (phone.answer === 'cancel') throw 'cancel'
   },
 }))
-vi.mock('vant/es/dialog/style', () => ({}))
 
 import { openAppSettings } from './app-settings'
 import { confirmAndDial, dial, dialString } from './dialler'

@@ -5,7 +5,6 @@ const m = vi.hoisted(() => ({ showToast: vi.fn() }))
 const toastCode = vi.hoisted(() => () => ({ showToast: m.showToast }))
 
 vi.mock('vant/es/toast', toastCode)
-vi.mock('vant/es/toast/style', () => ({}))
 
 // A fresh copy of the module each time: the toast's code not loaded yet, as at the app's start.
 async function freshToast() {

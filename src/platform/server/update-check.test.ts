@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 const m = vi.hoisted(() => ({ postTo: vi.fn(), showToast: vi.fn() }))
 vi.mock('./request', () => ({ postTo: m.postTo }))
 vi.mock('vant', () => ({ showToast: m.showToast }))
-vi.mock('vant/es/toast/style', () => ({}))
 
 import { UPDATE_CHECK_URL } from '@/config/constants'
 import { appUpdateConfig, checkForUpdate, getServerNo } from './update-check'
