@@ -37,6 +37,9 @@ const seams = [
   },
 ]
 
+const WIRE = '/^(@\\/config|(\\.\\.\\/)+config|\\.)\\/wire\\//'
+const WIRE_MESSAGE = 'The app reads the records of src/config/wire/ as types only (import type): their schemas would ride in the bundle.'
+
 // Test files stand in for anything; they keep the layers, not the seams.
 const TEST_FILES = ['**/*.test.ts', 'src/test-kit.ts', 'src/test-setup.ts', 'src/pages/my/personal-kit.ts', 'src/pages/store/test-screens.ts']
 const code = (folder) => [`${folder}/**/*.ts`, `${folder}/**/*.vue`]
@@ -57,6 +60,8 @@ function zoneRules({ folder, layer }) {
   const paths = outside.filter((seam) => seam.names).map(({ names, message }) => ({ name: 'vant', importNames: names, message }))
   // import() of a plugin or of the kit's toast, too
   const calls = outside.map(({ sources, message }) => ({ selector: `ImportExpression[source.value=/${sources.replaceAll('/', '\\/')}/]`, message }))
+  // the wire's schemas are the server's; the app reads only the types derived from them
+  if (!folder.startsWith('src/config')) calls.push({ selector: `ImportDeclaration[importKind!='type'][source.value=${WIRE}]`, message: WIRE_MESSAGE })
   const prod = {
     files: code(folder),
     ignores: TEST_FILES,

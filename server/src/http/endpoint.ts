@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/types.ts'
 import type { AccountsTable } from '../db/core-tables.ts'
 import type { Selectable } from 'kysely'
+import type { Static, TObject, TSchema } from '#config/wire/pieces.ts'
 
 export type Account = Selectable<AccountsTable>
 
@@ -68,8 +69,10 @@ interface EndpointBase {
   /** an address outside the registry ('/v1/…', under '/api'), fixed in the app's constants */
   path?: string
   method?: 'POST' | 'GET'
-  /** JSON schema of the body (or of the query for GET) */
-  body?: Record<string, unknown>
+  /** schema of the body (or of the query for GET), declared under src/config/wire */
+  body?: TObject | Record<string, unknown>
+  /** schema of the reply's `data` on success, declared under src/config/wire */
+  reply?: TSchema
 }
 
 /** An endpoint for signed-in callers (the default): without a valid token the call gets 401. */
@@ -90,9 +93,12 @@ export interface PublicEndpoint<B = Body> extends EndpointBase {
 export type EndpointDef = SignedInEndpoint | PublicEndpoint
 
 /**
- * Defines an endpoint whose body has the type `B` (what its `body` schema lets through). Without
- * `auth: false` the handler's `user` is the signed-in account; with it, the account or null.
+ * Defines an endpoint whose handler reads the body its `body` schema lets through, typed from
+ * that schema. Without `auth: false` the handler's `user` is the signed-in account; with it,
+ * the account or null.
  */
+export function endpoint<S extends TObject>(def: PublicEndpoint<Static<S>> & { body: S }): EndpointDef
+export function endpoint<S extends TObject>(def: SignedInEndpoint<Static<S>> & { body: S }): EndpointDef
 export function endpoint<B extends Body = Body>(def: PublicEndpoint<B>): EndpointDef
 export function endpoint<B extends Body = Body>(def: SignedInEndpoint<B>): EndpointDef
 export function endpoint(def: EndpointDef): EndpointDef {

@@ -22,7 +22,7 @@ declare module 'fastify' {
 }
 
 /** Top-level fields of a schema that cannot hold text: the app sends '' for "not chosen" there. */
-function nonTextFields(schema: Record<string, unknown> | undefined): string[] {
+function nonTextFields(schema: { properties?: unknown } | undefined): string[] {
   const props = (schema?.properties ?? {}) as Record<string, { type?: string | string[] }>
   return Object.entries(props)
     .filter(([, p]) => {

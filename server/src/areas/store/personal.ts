@@ -4,10 +4,11 @@ import { PHONE_PATTERN } from '#config/rules.ts'
 import { hasEmoji } from '#config/emoji.ts'
 import type { Db } from '../../db/types.ts'
 import { isUniqueViolation } from '../../db/errors.ts'
-import { fail, forbidden, ok, type Account, type EndpointDef } from '../../http/endpoint.ts'
+import { endpoint, fail, forbidden, ok, type Account, type EndpointDef } from '../../http/endpoint.ts'
+import { PointsChanges, PointsChangesBody, type PointsChange } from '#config/wire/points.ts'
 import { pageArgs, pageObject, paginate } from '../../http/paging.ts'
 import { contains, isDate, money, ownPictures, publicPictures, readId, text } from '../../http/format.ts'
-import { body, dateText, idField, pagedBody, str } from '../../http/schemas.ts'
+import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
 import { createsOnce } from '../core/request-keys.ts'
 import { getSetting } from '../core/settings.ts'
@@ -62,9 +63,10 @@ export function logStatus(e: { status: number; end_time: string; registered: num
 }
 
 export const personalEndpoints: EndpointDef[] = [
-  {
+  endpoint({
     name: 'integralRecordList',
-    body: pagedBody({ keyword: field('searchKeyword'), start_time: dateText, end_time: dateText }),
+    body: PointsChangesBody,
+    reply: PointsChanges,
     async handler({ db, user, body: b }) {
       const start = text(b.start_time)
       const end = text(b.end_time)
@@ -78,7 +80,7 @@ export const personalEndpoints: EndpointDef[] = [
       const keyword = text(b.keyword).trim()
       if (keyword) q = q.where(contains('remark', keyword))
       const page = await paginate(db, q.orderBy('created_at', 'desc').orderBy('id', 'desc'), b, (rows) =>
-        rows.map((r) => ({
+        rows.map((r): PointsChange => ({
           id: r.id,
           remark: r.remark,
           change_integral: r.change_integral,
@@ -87,7 +89,7 @@ export const personalEndpoints: EndpointDef[] = [
       )
       return ok(page)
     },
-  },
+  }),
   {
     name: 'userStatistics',
     async handler({ db, user }) {
