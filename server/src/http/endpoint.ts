@@ -114,3 +114,12 @@ export class Refusal extends Error {
 export const ok = (data: unknown = null, msg = 'ok'): Result => ({ code: 1, msg, data })
 export const fail = (msg: string, data: unknown = null): Result => ({ code: 0, msg, data })
 export const forbidden = () => new Refusal(403, 0, '无权访问')
+
+/**
+ * Refuses the request with `msg` (code 0, HTTP 200) from anywhere below a handler: a helper that
+ * finds the input wrong throws this instead of returning a failure its caller must pass on. A
+ * transaction it runs in is rolled back.
+ */
+export function refuse(msg: string): never {
+  throw new Refusal(200, 0, msg)
+}
