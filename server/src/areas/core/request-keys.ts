@@ -3,6 +3,7 @@ import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN, isKeyed } from '#config/request
 import type { DB, Db } from '../../db/types.ts'
 import { endpoint, fail, type Body, type EndpointDef, type Result, type SignedInEndpoint } from '../../http/endpoint.ts'
 import { str } from '../../http/schemas.ts'
+import type { Static, TObject } from '#config/wire/pieces.ts'
 
 // The keys of creating requests, one per opening of the app's form. A reply lost on the way
 // (a cut connection, a time-out) makes the app send the same request again with the same key:
@@ -135,6 +136,8 @@ function keepingDb(db: Db, keepIn: (trx: Db, answer: Result) => Promise<unknown>
  * already used at this endpoint creates nothing and gets the first creation's answer, or a
  * refusal while that one is still being handled. Without a usable key it creates as before.
  */
+export function createsOnce<S extends TObject>(def: SignedInEndpoint<Static<S>> & { body: S }): EndpointDef
+export function createsOnce<B extends Body>(def: SignedInEndpoint<B>): EndpointDef
 export function createsOnce<B extends Body>(def: SignedInEndpoint<B>): EndpointDef {
   if (!isKeyed(def.name)) throw new Error(`${def.name} is not among the keyed endpoints of src/config/request-key.ts`)
   const schema = def.body ?? { type: 'object', properties: {}, required: [] }
