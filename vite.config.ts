@@ -4,9 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { kitStyles } from './scripts/kit-styles.ts'
+import capacitor from './capacitor.config.ts'
 
 // Tells V8 that a chunk's functions run soon after it arrives, so that it compiles them with the
 // script, on a background thread while the script streams in, rather than one by one on the
@@ -41,10 +42,12 @@ const COMPRESSED = /\.(js|mjs|css|html|svg|json|ico|txt|webmanifest)$/
 /**
  * Writes each text file of the build once more brotli- and gzip-compressed beside it (`.br`,
  * `.gz`), for the server to send as asked: compressed once at build at the highest levels, never
- * per request. A file that would not shrink is left alone.
+ * per request. A file that would not shrink is left alone. The phone's own build is read from
+ * the app package, never sent: it gets no copies.
  */
 function precompress(): Plugin {
   let outDir = 'dist'
+  let forPhones = false
   const walk = (dir: string): string[] =>
     readdirSync(dir).flatMap((name) => {
       const path = join(dir, name)
@@ -54,9 +57,11 @@ function precompress(): Plugin {
     name: 'quorvane:precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir
+      outDir = resolve(config.root, config.build.outDir)
+      forPhones = outDir === resolve(config.root, capacitor.webDir ?? 'dist-native')
     },
     closeBundle() {
+      if (forPhones) return
       for (const path of walk(outDir)) {
         if (!COMPRESSED.test(path)) continue
         const raw = readFileSync(path)
