@@ -56,8 +56,8 @@ describe('business manager dashboard', () => {
     const info = {
       total_num: 8, month_num: 2, day_num: 1,
       clinic_total_num: 30, clinic_month_num: 4, clinic_day_num: 0,
-      order_amount: 120, sign_amount: 30, order_month: 0.1, sign_month: 0.2, order_day: '12.50', sign_day: '1.00',
-      reward_amount: '88.80', reward_month: 5, reward_day: '',
+      order_amount: '120', sign_amount: '30', order_month: '0.1', sign_month: '0.2', order_day: '12.50', sign_day: '1.00',
+      reward_amount: '88.80', reward_month: '5', reward_day: '',
       learning_duration: 5400, learning_month: 59, learning_day: 0,
     }
     const w = mount(BusinessData, { props: { info } })
@@ -69,7 +69,7 @@ describe('business manager dashboard', () => {
   })
 
   it('shows 0 for a sum with one side absent', () => {
-    const w = mount(BusinessData, { props: { info: { order_amount: 120 } } })
+    const w = mount(BusinessData, { props: { info: { order_amount: '120' } } })
     expect(cards(w)[2].figures['总金额(元)']).toBe('0')
   })
 

@@ -1,38 +1,13 @@
-import type { Field } from '../cards/types'
+import type { ListedUser, LearningFigures } from '@/config/wire/users'
+import type { ManagerHome } from '@/config/wire/dashboards'
+import type { Received } from '@/config/wire/pieces'
 
 /**
- * The figures reply of the statistics endpoints (`managerIndex`, `salesmanIndex`,
- * `clinicIndex`); each dashboard reads the fields of its role, any may be missing.
+ * The figures of the statistics endpoints (`managerIndex`, `salesmanIndex`, `clinicIndex`):
+ * the manager's has them all; each dashboard reads the fields of its role, any may be missing.
  */
-export interface DashboardFigures {
-  /** salesmen (manager), own clinics (salesman) or users (clinic) */
-  total_num?: Field
-  month_num?: Field
-  day_num?: Field
-  clinic_total_num?: Field
-  clinic_month_num?: Field
-  clinic_day_num?: Field
-  sign_amount?: Field
-  sign_month?: Field
-  sign_day?: Field
-  order_amount?: Field
-  order_month?: Field
-  order_day?: Field
-  reward_amount?: Field
-  reward_month?: Field
-  reward_day?: Field
-  /** seconds */
-  learning_duration?: Field
-  learning_month?: Field
-  learning_day?: Field
-}
+export type DashboardFigures = Received<Omit<ManagerHome, 'title'>>
 
-/** A user of the signed-in clinic (rows of `myUserList`). */
-export interface ClinicUserRow {
-  id: number | string
-  avatar?: string
-  name?: Field
-  mobile?: Field
-  create_time?: Field
-  statistics?: { learning_duration?: Field } | null
-}
+/** A user of the signed-in clinic (rows of `myUserList`); a row without an id is not listed. */
+export type ClinicUserRow = Received<Omit<ListedUser, 'id' | 'statistics'>> &
+  Pick<ListedUser, 'id'> & { statistics?: Received<LearningFigures> | null }

@@ -1,34 +1,17 @@
 // Records of the clinic screens, as the server sends them: any field may be missing.
-import type { Field } from '@/components/cards/types'
+import type { ClinicRecord as Clinic, ClinicStatistics } from '@/config/wire/clinics'
+import type { Received } from '@/config/wire/pieces'
+import type { SalesmanRecord as Salesman } from '@/config/wire/team'
 import type { DashboardFigures } from '@/components/dashboards/types'
 
 export type { ClinicOrderRecord, Field, OrderGoodsLine, ProjectRecord } from '@/components/cards/types'
 export type { PageData } from '@/platform/session/types'
 
 /** A clinic (`getClinicInfo`, and the rows of the clinic lists). */
-export interface ClinicRecord {
-  id?: number | string
-  clinic_name?: Field
-  avatar?: string | null
-  province_name?: Field
-  city_name?: Field
-  district_name?: Field
-  address?: Field
-  /** contact person */
-  name?: Field
-  mobile?: Field
-  /** signing time */
-  create_time?: Field
-  salesman_name?: Field
-  /** comma-separated photo addresses */
-  clinic_image?: Field
-}
+export type ClinicRecord = Received<Clinic>
 
 /** A salesman of the manager's team (`mySalesmanListAll`). */
-export interface SalesmanRecord {
-  id?: number | string
-  name?: Field
-}
+export type SalesmanRecord = Received<Salesman>
 
 /** The promotion figures of the clinic overview (a manager's or a salesman's statistics). */
 export type PromotionFigures = Pick<
@@ -43,6 +26,4 @@ export type OrderFigures = Pick<
 >
 
 /** One clinic's figures (`getClinicStatistics`, `userStatistics`): only the signed amount is read. */
-export interface ClinicFigures {
-  sign_amount?: Field
-}
+export type ClinicFigures = Received<Pick<ClinicStatistics, 'sign_amount'>>

@@ -1,5 +1,6 @@
 // Records of the sales team screens, as the server sends them: any field may be missing.
-import type { Field } from '@/components/cards/types'
+import type { Received } from '@/config/wire/pieces'
+import type { SalesmanRecord, SalesmanStatistics as Statistics } from '@/config/wire/team'
 
 export type { DashboardFigures as TeamCounts } from '@/components/dashboards/types'
 export type { ClinicRowRecord } from '@/components/list/ClinicRow.vue'
@@ -7,40 +8,10 @@ export type { Field } from '@/components/cards/types'
 export type { PageData } from '@/platform/session/types'
 
 /** A salesman of the team lists (`mySalesmanList`). */
-export interface SalesmanRowRecord {
-  id?: number | string
-  avatar?: string | null
-  name?: Field
-  /** when the salesman was bound to the manager */
-  create_time?: Field
-}
+export type SalesmanRowRecord = Received<SalesmanRecord>
 
 /** A salesman's own record (`getSalesmanInfo`). */
-export interface SalesmanInfo {
-  id?: number | string
-  name?: Field
-  /** 1 male; anything else reads as female */
-  gender?: Field
-  /** the birth date as entered */
-  birthday?: Field
-  mobile?: Field
-  province_name?: Field
-  city_name?: Field
-  district_name?: Field
-}
+export type SalesmanInfo = Received<SalesmanRecord>
 
 /** A salesman's figures (`salesmanStatistics`); amounts in yuan, shown as sent. */
-export interface SalesmanStatistics {
-  avatar?: string | null
-  /** when the salesman was bound to the manager */
-  create_time?: Field
-  total_num?: Field
-  month_num?: Field
-  day_num?: Field
-  sign_amount?: Field
-  sign_month?: Field
-  sign_day?: Field
-  reward_amount?: Field
-  reward_month?: Field
-  reward_day?: Field
-}
+export type SalesmanStatistics = Received<Statistics>

@@ -1,4 +1,7 @@
 // Records of the clinic user screens, as the server sends them: any field may be missing.
+import type { ClinicRecord } from '@/config/wire/clinics'
+import type { Received } from '@/config/wire/pieces'
+import type { LearningFigures as Learning, UserRecord } from '@/config/wire/users'
 import type { Field } from '@/components/cards/types'
 
 export type { ClinicUserRow, DashboardFigures as RoleStatistics } from '@/components/dashboards/types'
@@ -6,32 +9,14 @@ export type { Field } from '@/components/cards/types'
 export type { PageData } from '@/platform/session/types'
 
 /** One user's learning time in seconds. */
-export interface LearningFigures {
-  learning_duration?: Field
-  learning_month?: Field
-  learning_day?: Field
-}
+export type LearningFigures = Received<Learning>
 
 /** A clinic's user (`getSomeUserInfo`). */
-export interface ClinicUserRecord {
-  id?: number | string
-  name?: Field
-  /** 1 male; anything else reads as female */
-  gender?: Field
-  age?: Field
-  mobile?: Field
-  /** the sign-in password, when the server sends one */
-  aes_password?: Field
-  create_time?: Field
-  /** the condition summary */
-  detail?: Field
-  /** picture addresses joined by "," */
-  image?: Field
+export type ClinicUserRecord = Received<Omit<UserRecord, 'statistics'>> & {
   statistics?: LearningFigures | null
+  /** the sign-in password, shown when a server sends one (this one never does) */
+  aes_password?: Field
 }
 
 /** A clinic the full list may filter by (`salesmanClinicList`). */
-export interface ClinicOption {
-  id?: number | string
-  clinic_name?: Field
-}
+export type ClinicOption = Received<Pick<ClinicRecord, 'id' | 'clinic_name'>>

@@ -1,6 +1,6 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../../db/types.ts'
-import { fail, ok, type Result, type Services } from '../../http/endpoint.ts'
+import { ok, refuse, type Result, type Services } from '../../http/endpoint.ts'
 import { publicPicture } from '../../http/format.ts'
 import { insertAccount } from '../core/records.ts'
 import { giveBack, takeAll, windowOf } from '../core/guard.ts'
@@ -27,7 +27,8 @@ export async function mobileTaken(db: Db, mobile: string): Promise<boolean> {
 /**
  * Adds a person's account below `a.parentId` (with no password yet: its owner signs in by code
  * and then sets one) and, with `addProfile`, their profile row, in one transaction; a mobile
- * already in use is refused, and so is an adding account over ACCOUNTS_ADDED.
+ * already in use is refused (`refuse`), and so is an adding account over ACCOUNTS_ADDED. The
+ * transaction answers the creation, so that a request key keeps it in the same commit.
  */
 export async function addPerson(
   db: Db,
@@ -44,11 +45,11 @@ export async function addPerson(
     ],
     nowMs,
   )
-  if (refusal) return fail(refusal)
+  if (refusal) refuse(refusal)
   let made: Result | undefined
   try {
     made = await db.transaction().execute(async (trx) => {
-      if (await mobileTaken(trx, a.mobile)) return fail('该手机号已注册')
+      if (await mobileTaken(trx, a.mobile)) refuse('该手机号已注册')
       const id = await insertAccount(trx, a)
       await addProfile(trx, id)
       return ok({ id }, '添加成功')

@@ -3,6 +3,7 @@ import { TELEPHONE_PATTERN } from '#config/rules.ts'
 import type { Db } from '../../db/types.ts'
 import { isUniqueViolation } from '../../db/errors.ts'
 import {
+  endpoint,
   fail,
   ok,
   type Ctx,
@@ -12,12 +13,23 @@ import {
 import { timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
 import { pageCounted, paginate } from '../../http/paging.ts'
-import { body, idField, pagedBody, str } from '../../http/schemas.ts'
-import { field } from '../../http/fields.ts'
+import {
+  AddClinicBody,
+  ClinicApplications,
+  ClinicApplicationsBody,
+  ClinicBody,
+  ClinicListBody,
+  ClinicPage,
+  ClinicRecord,
+  ClinicRecords,
+  ClinicStatistics,
+  SalesmanClinicListBody,
+  type ClinicApplication,
+} from '#config/wire/clinics.ts'
+import type { Static } from '#config/wire/pieces.ts'
 import { createsOnce } from '../core/request-keys.ts'
 import { mobileTaken } from './accounts.ts'
-import { dateRange, isFail } from './format.ts'
-import { dateFilters } from './schemas.ts'
+import { dateRange } from './format.ts'
 import { NETWORK_ROLES, ownerColumn, requireClinic, requireSalesman, salesmanIds } from './scope.ts'
 import {
   learningFields,
@@ -30,7 +42,7 @@ import {
 } from './stats.ts'
 
 /** The clinic a request asks about by `id`; a clinic's own screens may send none. */
-function askedClinic(ctx: Ctx) {
+function askedClinic(ctx: Ctx<{ id?: number | string }>) {
   const user = ctx.user
   return requireClinic(ctx.db, user, readId(ctx.body.id) ?? (user.identity === ROLE_CLINIC ? user.id : null))
 }
@@ -60,7 +72,7 @@ function clinicQuery(db: Db) {
 
 type ClinicJoined = Awaited<ReturnType<ReturnType<typeof clinicQuery>['executeTakeFirstOrThrow']>>
 
-export function clinicRecord(c: ClinicJoined, services: Services | undefined) {
+export function clinicRecord(c: ClinicJoined, services: Services | undefined): ClinicRecord {
   const photos = publicPictures(services, c.clinic_image)
   return {
     id: c.id,
@@ -100,10 +112,9 @@ function ownedClinics(db: Db, owner: ClinicOwner) {
     .orderBy('sc.clinic_id', 'desc')
 }
 
-async function pageClinics(ctx: Ctx, owner: ClinicOwner) {
+async function pageClinics(ctx: Ctx<Static<typeof ClinicListBody>>, owner: ClinicOwner) {
   const b = ctx.body
   const range = dateRange(b)
-  if (isFail(range)) return range
   const keyword = text(b.keyword)
   let q = ownedClinics(ctx.db, owner)
   if (keyword) q = q.where(contains('clinics.clinic_name', keyword))
@@ -119,19 +130,19 @@ async function pageClinics(ctx: Ctx, owner: ClinicOwner) {
   return ok(await paginate(ctx.db, q, b, map))
 }
 
-const clinicListBody = pagedBody({ keyword: field('searchKeyword'), ...dateFilters })
-
-const myClinicList: EndpointDef = {
+const myClinicList = endpoint({
   name: 'myClinicList',
   roles: NETWORK_ROLES,
-  body: clinicListBody,
+  body: ClinicListBody,
+  reply: ClinicPage,
   handler: (ctx) => pageClinics(ctx, ownerOf(ctx.user)),
-}
+})
 
-const salesmanClinicList: EndpointDef = {
+const salesmanClinicList = endpoint({
   name: 'salesmanClinicList',
   roles: NETWORK_ROLES,
-  body: pagedBody({ id: idField, keyword: field('searchKeyword'), ...dateFilters }),
+  body: SalesmanClinicListBody,
+  reply: ClinicPage,
   async handler(ctx) {
     const user = ctx.user
     const salesmanId = readId(ctx.body.id)
@@ -140,32 +151,35 @@ const salesmanClinicList: EndpointDef = {
     await requireSalesman(ctx.db, user, salesmanId)
     return pageClinics(ctx, { column: 'salesman_id', id: salesmanId })
   },
-}
+})
 
-const myClinicListAll: EndpointDef = {
+const myClinicListAll = endpoint({
   name: 'myClinicListAll',
   roles: NETWORK_ROLES,
+  reply: ClinicRecords,
   async handler(ctx) {
     const rows = await ownedClinics(ctx.db, ownerOf(ctx.user)).execute()
     return ok(rows.map((r) => clinicRecord(r, ctx.services)))
   },
-}
+})
 
-const getClinicInfo: EndpointDef = {
+const getClinicInfo = endpoint({
   name: 'getClinicInfo',
   roles: NETWORK_ROLES,
-  body: body({ id: idField }),
+  body: ClinicBody,
+  reply: ClinicRecord,
   async handler(ctx) {
     const clinic = await askedClinic(ctx)
     const row = await clinicQuery(ctx.db).where('clinics.id', '=', clinic.id).executeTakeFirstOrThrow()
     return ok(clinicRecord(row, ctx.services))
   },
-}
+})
 
-const getClinicStatistics: EndpointDef = {
+const getClinicStatistics = endpoint({
   name: 'getClinicStatistics',
   roles: NETWORK_ROLES,
-  body: body({ id: idField }),
+  body: ClinicBody,
+  reply: ClinicStatistics,
   async handler(ctx) {
     const clinic = await askedClinic(ctx)
     const scope = ctx.db.selectFrom('clinics').select('clinics.id').where('clinics.id', '=', clinic.id)
@@ -176,36 +190,34 @@ const getClinicStatistics: EndpointDef = {
       userCounts(ctx.db, scope, b),
       learningFigures(ctx.db, scope, b),
     ])
-    return ok({
+    const figures: ClinicStatistics = {
       ...moneyFields('sign', p.amount),
       project_num: p.count,
       ...moneyFields('order', o.amount),
       user_num: users.total,
       ...learningFields(learning),
-    })
+    }
+    return ok(figures)
   },
-}
+})
 
-// body key, the refusal when it is empty, the field in the table of typed fields
+// body key and the refusal when it is empty, in the form's order
 const APPLICATION_FIELDS = [
-  ['clinic_name', '请输入诊所名称', 'clinicName'],
-  ['province_name', '请选择诊所地址', 'regionName'],
-  ['city_name', '请选择诊所地址', 'regionName'],
-  ['district_name', '请选择诊所地址', 'regionName'],
-  ['address', '请选择详细位置', 'address'],
-  ['name', '请输入联系人', 'contactName'],
-  ['mobile', '请输入联系人电话', 'contactPhone'],
+  ['clinic_name', '请输入诊所名称'],
+  ['province_name', '请选择诊所地址'],
+  ['city_name', '请选择诊所地址'],
+  ['district_name', '请选择诊所地址'],
+  ['address', '请选择详细位置'],
+  ['name', '请输入联系人'],
+  ['mobile', '请输入联系人电话'],
 ] as const
 
 const PENDING_APPLICATION = '该电话已有审核中的诊所申请'
 
-const addClinic = createsOnce({
+const addClinic = createsOnce<AddClinicBody>({
   name: 'addClinic',
   roles: [ROLE_SALESMAN],
-  body: body({
-    ...Object.fromEntries(APPLICATION_FIELDS.map(([k, , key]) => [k, field(key)])),
-    clinic_image: str(3000),
-  }),
+  body: AddClinicBody,
   async handler(ctx) {
     const b = ctx.body
     const v: Record<string, string> = {}
@@ -258,11 +270,11 @@ const addClinic = createsOnce({
   },
 })
 
-const clinicApplyList: EndpointDef = {
+const clinicApplyList = endpoint({
   name: 'clinicApplyList',
   roles: [ROLE_SALESMAN, ROLE_MANAGER],
-  // a review state (1, 2, 3); none, "" or 0 lists every state
-  body: pagedBody({ status: { type: ['integer', 'string'], pattern: '^[0-9]?$', minimum: 0, maximum: 9 } }),
+  body: ClinicApplicationsBody,
+  reply: ClinicApplications,
   async handler(ctx) {
     const b = ctx.body
     let q = ctx.db
@@ -274,7 +286,7 @@ const clinicApplyList: EndpointDef = {
     const status = Number(b.status ?? 0)
     if (status) q = q.where('clinic_applications.status', '=', status)
     const sorted = q.orderBy('clinic_applications.created_at', 'desc').orderBy('clinic_applications.id', 'desc')
-    const record = (r: Awaited<ReturnType<typeof q.executeTakeFirstOrThrow>>) => ({
+    const record = (r: Awaited<ReturnType<typeof q.executeTakeFirstOrThrow>>): ClinicApplication => ({
       id: r.id,
       clinic_name: r.clinic_name,
       clinic_image: publicPictures(ctx.services, r.clinic_image),
@@ -293,7 +305,7 @@ const clinicApplyList: EndpointDef = {
     })
     return ok(await paginate(ctx.db, sorted, b, (rows) => rows.map(record)))
   },
-}
+})
 
 export const clinicEndpoints: EndpointDef[] = [
   myClinicList,

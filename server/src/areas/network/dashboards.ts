@@ -1,5 +1,6 @@
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '#config/roles.ts'
-import { ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { ClinicHome, ManagerHome, SalesmanHome } from '#config/wire/dashboards.ts'
+import { endpoint, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { timeBounds } from '../../db/time.ts'
 import { addTri, countFields, latestNoticeTitle, learningFields, moneyFields, tallied, type Tri } from './stats.ts'
 
@@ -8,7 +9,7 @@ import { addTri, countFields, latestNoticeTitle, learningFields, moneyFields, ta
  * learning, the latest notice) and the counts of `kinds`, all from the caller's tallies: their
  * cost follows the days with rows, not the rows.
  */
-async function homeFigures(ctx: Ctx, kinds: string[]) {
+async function homeFigures(ctx: Ctx<unknown>, kinds: string[]) {
   const user = ctx.user
   const b = timeBounds(ctx.services.clock())
   const [t, title] = await Promise.all([tallied(ctx.db, user, ['p2', 'o3', 'l', ...kinds], b), latestNoticeTitle(ctx.db)])
@@ -25,43 +26,48 @@ const figureFields = (f: HomeFigures, reward: Tri) => ({
   ...learningFields(f.t.l.a),
 })
 
-const managerIndex: EndpointDef = {
+const managerIndex = endpoint({
   name: 'managerIndex',
   roles: [ROLE_MANAGER],
+  reply: ManagerHome,
   async handler(ctx) {
     const f = await homeFigures(ctx, ['s', 'c'])
-    return ok({
+    const home: ManagerHome = {
       title: f.title,
       ...countFields('', f.t.s.n),
       ...countFields('clinic_', f.t.c.n),
       ...figureFields(f, addTri(f.t.p2.m, f.t.o3.m)),
-    })
+    }
+    return ok(home)
   },
-}
+})
 
-const salesmanIndex: EndpointDef = {
+const salesmanIndex = endpoint({
   name: 'salesmanIndex',
   roles: [ROLE_SALESMAN],
+  reply: SalesmanHome,
   async handler(ctx) {
     const f = await homeFigures(ctx, ['c'])
-    return ok({
+    const home: SalesmanHome = {
       title: f.title,
       ...countFields('', f.t.c.n),
       ...figureFields(f, addTri(f.t.p2.s, f.t.o3.s)),
-    })
+    }
+    return ok(home)
   },
-}
+})
 
-const clinicIndex: EndpointDef = {
+const clinicIndex = endpoint({
   name: 'clinicIndex',
   roles: [ROLE_CLINIC],
+  reply: ClinicHome,
   async handler(ctx) {
     const [f, clinic] = await Promise.all([
       homeFigures(ctx, ['u']),
       ctx.db.selectFrom('clinics').selectAll().where('id', '=', ctx.user.id).executeTakeFirst(),
     ])
     const zero = { total: 0, month: 0, day: 0 }
-    return ok({
+    const home: ClinicHome = {
       title: f.title,
       address: clinic
         ? `${clinic.province_name}${clinic.city_name}${clinic.district_name}${clinic.address}`
@@ -70,8 +76,9 @@ const clinicIndex: EndpointDef = {
       ...countFields('', f.t.u.n),
       // commissions belong to the sales side
       ...figureFields(f, zero),
-    })
+    }
+    return ok(home)
   },
-}
+})
 
 export const dashboardEndpoints: EndpointDef[] = [managerIndex, salesmanIndex, clinicIndex]

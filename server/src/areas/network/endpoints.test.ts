@@ -76,8 +76,10 @@ describe('bad bodies are answered with code 0 and a message', () => {
     ['createUser', userForm({ detail: long(501) }), null],
     ['createUser', userForm({ image: '' }), '请上传图片'],
     ['createUser', userForm({ image: Array(4).fill('PIC').join(',') }), null],
-    ['projectList', { start_time: 'yesterday' }, null],
-    ['myClinicList', { end_time: '2026-13-01' }, null],
+    ['projectList', { start_time: 'yesterday' }, '请选择正确的日期'],
+    ['myClinicList', { end_time: '2026-13-01' }, '请选择正确的日期'],
+    ['superiorOrderList', { start_time: '2026-02-30' }, '请选择正确的日期'],
+    ['myUserList', { end_time: '20260301' }, '请选择正确的日期'],
     ['myUserList', { clinic_uid: '1 or 1=1' }, null],
     ['mySalesmanList', { page: 'two' }, null],
   ])('%s %j', async (name, raw, msg) => {

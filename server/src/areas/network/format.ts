@@ -1,4 +1,4 @@
-import { fail, type Result } from '../../http/endpoint.ts'
+import { refuse } from '../../http/endpoint.ts'
 import { isDate, text } from '../../http/format.ts'
 
 /** A positive yuan amount text ("12", "12.5", "12.50") to cents, exactly; null when malformed. */
@@ -21,13 +21,10 @@ export function ageOn(birthday: string, today: string): number | string {
   return Math.max(0, age)
 }
 
-/** Date range filter texts to created_at bounds; a fail result when malformed. */
-export function dateRange(body: Record<string, unknown>): { from?: string; to?: string } | Result {
+/** Date range filter texts to created_at bounds; a malformed date refuses the request. */
+export function dateRange(body: { start_time?: string; end_time?: string }): { from?: string; to?: string } {
   const start = text(body.start_time)
   const end = text(body.end_time)
-  if ((start && !isDate(start)) || (end && !isDate(end))) return fail('请选择正确的日期')
+  if ((start && !isDate(start)) || (end && !isDate(end))) refuse('请选择正确的日期')
   return { from: start ? `${start} 00:00:00` : undefined, to: end ? `${end} 23:59:59` : undefined }
 }
-
-export const isFail = (v: unknown): v is Result =>
-  typeof v === 'object' && v !== null && 'code' in v && 'msg' in v

@@ -2,16 +2,24 @@ import { randomUUID } from 'node:crypto'
 import { sql } from 'kysely'
 import { earnsCommission, ROLE_MANAGER, ROLE_SALESMAN } from '#config/roles.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { endpoint, fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { contains, money, publicPicture, readId, text } from '../../http/format.ts'
 import { fixedList, paginate, type KeySlice } from '../../http/paging.ts'
-import { body, idField, pagedBody } from '../../http/schemas.ts'
-import { field } from '../../http/fields.ts'
+import type { TeamOrderLine } from '#config/wire/orders.ts'
+import type { Static } from '#config/wire/pieces.ts'
+import {
+  AddProjectBody,
+  ProjectListBody,
+  ProjectPage,
+  RewardRates,
+  TeamOrders,
+  type ProjectRecord,
+  type TeamOrder,
+} from '#config/wire/projects.ts'
 import { commissionRate } from '../core/settings.ts'
 import { createsOnce } from '../core/request-keys.ts'
 import { ORDER_DONE } from '../store/tables.ts'
-import { dateRange, isFail, parseAmount } from './format.ts'
-import { dateFilters } from './schemas.ts'
+import { dateRange, parseAmount } from './format.ts'
 import { clinicIds, NETWORK_ROLES, ownerColumn, requireClinic, requireSalesman } from './scope.ts'
 import { tallied } from './stats.ts'
 import { timeBounds } from '../../db/time.ts'
@@ -44,8 +52,10 @@ function projectQuery(db: Db) {
 
 type ProjectJoined = Awaited<ReturnType<ReturnType<typeof projectQuery>['executeTakeFirstOrThrow']>>
 
-function projectRecord(p: ProjectJoined, ctx: Ctx) {
-  const rec: Record<string, unknown> = {
+type ListCtx = Ctx<Static<typeof ProjectListBody>>
+
+function projectRecord(p: ProjectJoined, ctx: Ctx<unknown>) {
+  const rec: ProjectRecord = {
     id: p.id,
     order_sn: p.order_sn,
     name: p.name,
@@ -73,10 +83,9 @@ function projectRecord(p: ProjectJoined, ctx: Ctx) {
 }
 
 /** Reads the shared filters and checks that any clinic or salesman named is in scope. */
-async function listFilters(ctx: Ctx) {
+async function listFilters(ctx: ListCtx) {
   const b = ctx.body
   const range = dateRange(b)
-  if (isFail(range)) return range
   const user = ctx.user
   const clinicId = readId(b.clinic_id)
   if (clinicId !== null) await requireClinic(ctx.db, user, clinicId)
@@ -113,9 +122,8 @@ const projectPages = fixedList(
   },
 )
 
-async function pageProjects(ctx: Ctx, approvedOnly: boolean) {
+async function pageProjects(ctx: ListCtx, approvedOnly: boolean) {
   const f = await listFilters(ctx)
-  if (isFail(f)) return f
   const args = { userId: ctx.user.id, from: f.from ?? '', to: f.to ?? '', clinicId: f.clinicId ?? 0, salesmanId: f.salesmanId ?? 0, name: f.name }
   const shape = {
     role: ctx.user.identity,
@@ -136,52 +144,49 @@ async function pageProjects(ctx: Ctx, approvedOnly: boolean) {
   return ok(await projectPages.paginate(ctx.db, ctx.body, args, shape, map))
 }
 
-const listBody = pagedBody({
-  ...dateFilters,
-  clinic_id: idField,
-  salesman_uid: idField,
-  // a search by project name
-  name: field('searchKeyword'),
-})
-
-const projectList: EndpointDef = {
+const projectList = endpoint({
   name: 'projectList',
   roles: NETWORK_ROLES,
-  body: listBody,
+  body: ProjectListBody,
+  reply: ProjectPage,
   handler: (ctx) => pageProjects(ctx, true),
-}
+})
 
-const mySignedProjectList: EndpointDef = {
+const mySignedProjectList = endpoint({
   name: 'mySignedProjectList',
   roles: NETWORK_ROLES,
-  body: listBody,
+  body: ProjectListBody,
+  reply: ProjectPage,
   handler: (ctx) => pageProjects(ctx, true),
-}
+})
 
 /** The review records: every state, with the reviewer's reason. */
-const signedProjectList: EndpointDef = {
+const signedProjectList = endpoint({
   name: 'signedProjectList',
   roles: [ROLE_SALESMAN, ROLE_MANAGER],
-  body: listBody,
+  body: ProjectListBody,
+  reply: ProjectPage,
   handler: (ctx) => pageProjects(ctx, false),
-}
+})
 
-const rewardRete: EndpointDef = {
+const rewardRete = endpoint({
   name: 'rewardRete',
   roles: NETWORK_ROLES,
+  reply: RewardRates,
   async handler(ctx) {
     const user = ctx.user
-    return ok({
+    const rates: RewardRates = {
       salesman_rate: await commissionRate(ctx.db, user.identity === ROLE_SALESMAN ? user.rate : null, 'salesman_rate'),
       manager_rate: await commissionRate(ctx.db, user.identity === ROLE_MANAGER ? user.rate : null, 'manager_rate'),
-    })
+    }
+    return ok(rates)
   },
-}
+})
 
-const addProject = createsOnce({
+const addProject = createsOnce<AddProjectBody>({
   name: 'addProject',
   roles: [ROLE_SALESMAN],
-  body: body({ name: field('projectName'), amount: field('projectAmount', ['string', 'number']), clinic_id: idField }),
+  body: AddProjectBody,
   async handler(ctx) {
     const b = ctx.body
     const name = text(b.name).trim()
@@ -221,13 +226,13 @@ const addProject = createsOnce({
   },
 })
 
-const superiorOrderList: EndpointDef = {
+const superiorOrderList = endpoint({
   name: 'superiorOrderList',
   roles: NETWORK_ROLES,
-  body: listBody,
+  body: ProjectListBody,
+  reply: TeamOrders,
   async handler(ctx) {
     const f = await listFilters(ctx)
-    if (isFail(f)) return f
     let q = ctx.db
       .selectFrom('store_orders')
       .innerJoin('clinics', 'clinics.id', 'store_orders.clinic_id')
@@ -268,7 +273,7 @@ const superiorOrderList: EndpointDef = {
     // each side sees its own commission; the manager also sees the salesman's
     const role = ctx.user.identity
     const page = await paginate(ctx.db, sorted, ctx.body, async (rows) => {
-      const items = new Map<number, unknown[]>()
+      const items = new Map<number, TeamOrderLine[]>()
       if (rows.length) {
         const lines = await ctx.db
           .selectFrom('store_order_items')
@@ -288,7 +293,7 @@ const superiorOrderList: EndpointDef = {
           items.set(l.order_id, list)
         }
       }
-      return rows.map((r) => ({
+      return rows.map((r): TeamOrder => ({
         id: r.id,
         order_sn: r.order_sn,
         clinic_id: r.clinic_id,
@@ -303,7 +308,7 @@ const superiorOrderList: EndpointDef = {
     })
     return ok(page)
   },
-}
+})
 
 export const projectEndpoints: EndpointDef[] = [
   addProject,

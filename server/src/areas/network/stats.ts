@@ -19,17 +19,19 @@ export interface Tri {
 // A figure's three values as the fields the screens read.
 
 /** `<prefix>_amount`, `<prefix>_month`, `<prefix>_day` as money texts. */
-export const moneyFields = (prefix: string, t: Tri, names = ['amount', 'month', 'day']) => ({
-  [`${prefix}_${names[0]}`]: money(t.total),
-  [`${prefix}_${names[1]}`]: money(t.month),
-  [`${prefix}_${names[2]}`]: money(t.day),
-})
+export const moneyFields = <P extends string>(prefix: P, t: Tri) =>
+  ({
+    [`${prefix}_amount`]: money(t.total),
+    [`${prefix}_month`]: money(t.month),
+    [`${prefix}_day`]: money(t.day),
+  }) as Record<`${P}_${'amount' | 'month' | 'day'}`, string>
 
-export const countFields = (prefix: string, t: Tri) => ({
-  [`${prefix}total_num`]: t.total,
-  [`${prefix}month_num`]: t.month,
-  [`${prefix}day_num`]: t.day,
-})
+export const countFields = <P extends string>(prefix: P, t: Tri) =>
+  ({
+    [`${prefix}total_num`]: t.total,
+    [`${prefix}month_num`]: t.month,
+    [`${prefix}day_num`]: t.day,
+  }) as Record<`${P}${'total' | 'month' | 'day'}_num`, number>
 
 export const learningFields = (t: Tri) => ({ learning_duration: t.total, learning_month: t.month, learning_day: t.day })
 

@@ -1,12 +1,19 @@
 import { ROLE_MANAGER, ROLE_SALESMAN } from '#config/roles.ts'
 import { PHONE_PATTERN } from '#config/rules.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { endpoint, fail, ok, refuse, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { timeBounds } from '../../db/time.ts'
 import { contains, isDate, publicPicture, readId, text } from '../../http/format.ts'
 import { paginate } from '../../http/paging.ts'
-import { body, idField, pagedBody, str } from '../../http/schemas.ts'
-import { field } from '../../http/fields.ts'
+import {
+  CreateSalesmanBody,
+  SalesmanBody,
+  SalesmanListBody,
+  SalesmanPage,
+  SalesmanRecords,
+  SalesmanRecord,
+  SalesmanStatistics,
+} from '#config/wire/team.ts'
 import { createsOnce } from '../core/request-keys.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { requireSalesman, salesmanIds } from './scope.ts'
@@ -29,7 +36,7 @@ function salesmanQuery(db: Db) {
 
 type SalesmanJoined = Awaited<ReturnType<ReturnType<typeof salesmanQuery>['executeTakeFirstOrThrow']>>
 
-function salesmanRecord(s: SalesmanJoined, services: Parameters<typeof publicPicture>[0]) {
+function salesmanRecord(s: SalesmanJoined, services: Parameters<typeof publicPicture>[0]): SalesmanRecord {
   return {
     ...personCard(services, s),
     birthday: s.birthday ?? '',
@@ -41,12 +48,13 @@ function salesmanRecord(s: SalesmanJoined, services: Parameters<typeof publicPic
 }
 
 /** The salesman a request asks about by `id`, within the caller's reach. */
-const askedSalesman = (ctx: Ctx) => requireSalesman(ctx.db, ctx.user, readId(ctx.body.id))
+const askedSalesman = (ctx: Ctx<{ id?: number | string }>) => requireSalesman(ctx.db, ctx.user, readId(ctx.body.id))
 
-const mySalesmanList: EndpointDef = {
+const mySalesmanList = endpoint({
   name: 'mySalesmanList',
   roles: [ROLE_MANAGER],
-  body: pagedBody({ keyword: field('searchKeyword') }),
+  body: SalesmanListBody,
+  reply: SalesmanPage,
   async handler(ctx) {
     const b = ctx.body
     const keyword = text(b.keyword)
@@ -57,32 +65,35 @@ const mySalesmanList: EndpointDef = {
       await paginate(ctx.db, newestAccounts(q), b, (rows) => rows.map((r) => salesmanRecord(r, ctx.services))),
     )
   },
-}
+})
 
-const mySalesmanListAll: EndpointDef = {
+const mySalesmanListAll = endpoint({
   name: 'mySalesmanListAll',
   roles: [ROLE_MANAGER],
+  reply: SalesmanRecords,
   async handler(ctx) {
     const rows = await newestAccounts(salesmanQuery(ctx.db).where('accounts.id', 'in', salesmanIds(ctx.db, ctx.user))).execute()
     return ok(rows.map((r) => salesmanRecord(r, ctx.services)))
   },
-}
+})
 
-const getSalesmanInfo: EndpointDef = {
+const getSalesmanInfo = endpoint({
   name: 'getSalesmanInfo',
   roles: [ROLE_SALESMAN, ROLE_MANAGER],
-  body: body({ id: idField }),
+  body: SalesmanBody,
+  reply: SalesmanRecord,
   async handler(ctx) {
     const s = await askedSalesman(ctx)
     const row = await salesmanQuery(ctx.db).where('accounts.id', '=', s.id).executeTakeFirstOrThrow()
     return ok(salesmanRecord(row, ctx.services))
   },
-}
+})
 
-const salesmanStatistics: EndpointDef = {
+const salesmanStatistics = endpoint({
   name: 'salesmanStatistics',
   roles: [ROLE_SALESMAN, ROLE_MANAGER],
-  body: body({ id: idField }),
+  body: SalesmanBody,
+  reply: SalesmanStatistics,
   async handler(ctx) {
     const s = await askedSalesman(ctx)
     const scope = ctx.db.selectFrom('clinics').select('clinics.id').where('clinics.salesman_id', '=', s.id)
@@ -92,7 +103,7 @@ const salesmanStatistics: EndpointDef = {
       projectFigures(ctx.db, scope, b),
       orderFigures(ctx.db, scope, b),
     ])
-    return ok({
+    const figures: SalesmanStatistics = {
       id: s.id,
       name: s.name,
       avatar: publicPicture(ctx.services, s.avatar),
@@ -101,45 +112,40 @@ const salesmanStatistics: EndpointDef = {
       ...moneyFields('sign', p.amount),
       ...moneyFields('reward', addTri(p.salesmanReward, o.salesmanReward)),
       ...moneyFields('order', o.amount),
-    })
+    }
+    return ok(figures)
   },
-}
+})
 
-export const personFields = {
-  name: field('personName'),
-  gender: { type: ['integer', 'string'], enum: [1, 2, '1', '2'] },
-  birthday: str(10),
-  mobile: field('personPhone'),
-}
+type PersonBody = { name?: string; gender?: number | string; birthday?: string; mobile?: string }
 
 /** The body and time of a request that adds a person, and their checked values (see `personValues`). */
-export function personRequest(ctx: Ctx, nameMsg: string) {
+export function personRequest<B extends PersonBody>(ctx: Ctx<B>, nameMsg: string) {
   const b = ctx.body
   const at = ctx.services.now()
   return { b, at, v: personValues(b, at.slice(0, 10), nameMsg) }
 }
 
-/** Checks name, gender, birthday and mobile in the form's order; the refusal text or the values. */
-export function personValues(b: Record<string, unknown>, today: string, nameMsg: string) {
+/** Checks name, gender, birthday and mobile in the form's order, refusing the first wrong one. */
+export function personValues(b: PersonBody, today: string, nameMsg: string) {
   const name = text(b.name).trim()
-  if (!name) return nameMsg
+  if (!name) refuse(nameMsg)
   const birthday = text(b.birthday).trim()
-  if (!birthday) return '请选择年龄'
-  if (!isDate(birthday) || birthday > today) return '请选择正确的出生日期'
+  if (!birthday) refuse('请选择年龄')
+  if (!isDate(birthday) || birthday > today) refuse('请选择正确的出生日期')
   const mobile = text(b.mobile).trim()
-  if (!mobile) return '请输入手机号'
-  if (!PHONE_PATTERN.test(mobile)) return '请输入正确的手机号'
+  if (!mobile) refuse('请输入手机号')
+  if (!PHONE_PATTERN.test(mobile)) refuse('请输入正确的手机号')
   const gender = Number(b.gender ?? 1) === 2 ? 2 : 1
   return { name, birthday, mobile, gender }
 }
 
-const createSalesman = createsOnce({
+const createSalesman = createsOnce<CreateSalesmanBody>({
   name: 'createSalesman',
   roles: [ROLE_MANAGER],
-  body: body({ ...personFields, province_name: field('regionName'), city_name: field('regionName'), district_name: field('regionName') }),
+  body: CreateSalesmanBody,
   async handler(ctx) {
     const { b, at, v } = personRequest(ctx, '请输入用户姓名')
-    if (typeof v === 'string') return fail(v)
     const province = text(b.province_name).trim()
     if (!province) return fail('请选择区域')
     const person = { mobile: v.mobile, name: v.name, identity: ROLE_SALESMAN, parentId: ctx.user.id, at }

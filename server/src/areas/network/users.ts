@@ -1,20 +1,18 @@
 import { ROLE_CLINIC, ROLE_USER } from '#config/roles.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
+import { endpoint, fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { now, timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
 import { fixedList, type KeySlice } from '../../http/paging.ts'
 import { fixedQuery } from '../../db/fixed-query.ts'
 import { sql } from 'kysely'
-import { body, idField, pagedBody, str } from '../../http/schemas.ts'
-import { field } from '../../http/fields.ts'
+import { CreateUserBody, UserBody, UserListBody, UserPage, UserRecord, type ListedUser } from '#config/wire/users.ts'
 import { createsOnce } from '../core/request-keys.ts'
 import { addPerson, PERSON_COLUMNS, personCard } from './accounts.ts'
-import { ageOn, dateRange, isFail } from './format.ts'
-import { dateFilters } from './schemas.ts'
+import { ageOn, dateRange } from './format.ts'
 import { NETWORK_ROLES, ownerColumn, requireClinic, requireUser } from './scope.ts'
 import { learnedSeconds, learningByUser, tallied } from './stats.ts'
-import { personFields, personRequest } from './team.ts'
+import { personRequest } from './team.ts'
 
 function userQuery(db: Db) {
   return db
@@ -109,16 +107,16 @@ const gramCount = fixedQuery((db: Db, a: { owner: number; gram: string }, s: { r
     .select(sql<number>`count(*)`.as('n'))
 })
 
-type ListedUser = Parameters<Parameters<typeof userPages.paginate>[4]>[0][number]
+type ListedRow = Parameters<Parameters<typeof userPages.paginate>[4]>[0][number]
 
-const myUserList: EndpointDef = {
+const myUserList = endpoint({
   name: 'myUserList',
   roles: NETWORK_ROLES,
-  body: pagedBody({ keyword: field('searchKeyword'), clinic_uid: idField, ...dateFilters }),
+  body: UserListBody,
+  reply: UserPage,
   async handler(ctx) {
     const b = ctx.body
     const range = dateRange(b)
-    if (isFail(range)) return range
     const user = ctx.user
     const clinicId = readId(b.clinic_uid)
     if (clinicId !== null) await requireClinic(ctx.db, user, clinicId)
@@ -126,8 +124,8 @@ const myUserList: EndpointDef = {
     const { month, day } = timeBounds(ctx.services.clock())
     const args = { userId: user.id, clinicId: clinicId ?? 0, keyword, gram: Array.from(keyword)[0] ?? '', from: range.from ?? '', to: range.to ?? '', month, day }
     const shape = { role: user.identity, clinic: clinicId !== null, keyword: Boolean(keyword), from: Boolean(range.from), to: Boolean(range.to) }
-    const map = (rows: ListedUser[]) =>
-      rows.map((r) => ({
+    const map = (rows: ListedRow[]) =>
+      rows.map((r): ListedUser => ({
         ...personCard(ctx.services, r),
         clinic_id: r.parent_id,
         clinic_name: r.clinic_name ?? '',
@@ -147,18 +145,19 @@ const myUserList: EndpointDef = {
     }
     return ok(await userPages.paginate(ctx.db, b, args, shape, map))
   },
-}
+})
 
-const getSomeUserInfo: EndpointDef = {
+const getSomeUserInfo = endpoint({
   name: 'getSomeUserInfo',
   roles: NETWORK_ROLES,
-  body: body({ id: idField }),
+  body: UserBody,
+  reply: UserRecord,
   async handler(ctx) {
     const u = await requireUser(ctx.db, ctx.user, readId(ctx.body.id))
     const r = await userQuery(ctx.db).where('accounts.id', '=', u.id).executeTakeFirstOrThrow()
     const ms = ctx.services.clock()
     const learning = await learningByUser(ctx.db, [r.id], timeBounds(ms))
-    return ok({
+    const record: UserRecord = {
       id: r.id,
       name: r.name,
       avatar: publicPicture(ctx.services, r.avatar),
@@ -171,18 +170,19 @@ const getSomeUserInfo: EndpointDef = {
       image: publicPictures(ctx.services, r.image ?? ''),
       clinic_id: r.parent_id,
       clinic_name: r.clinic_name ?? '',
-      statistics: learning.get(r.id),
-    })
+      // every asked id has its figures, zeros when none
+      statistics: learning.get(r.id) ?? { learning_duration: 0, learning_month: 0, learning_day: 0 },
+    }
+    return ok(record)
   },
-}
+})
 
-const createUser = createsOnce({
+const createUser = createsOnce<CreateUserBody>({
   name: 'createUser',
   roles: [ROLE_CLINIC],
-  body: body({ ...personFields, detail: field('conditionDetail'), image: str(1500) }),
+  body: CreateUserBody,
   async handler(ctx) {
     const { b, at, v } = personRequest(ctx, '请输入用户名')
-    if (typeof v === 'string') return fail(v)
     const detail = text(b.detail).trim()
     if (!detail) return fail('请输入病情描述')
     // the adding clinic's own pictures only
