@@ -214,7 +214,7 @@ const APPLICATION_FIELDS = [
 
 const PENDING_APPLICATION = '该电话已有审核中的诊所申请'
 
-const addClinic = createsOnce<AddClinicBody>({
+const addClinic = createsOnce({
   name: 'addClinic',
   roles: [ROLE_SALESMAN],
   body: AddClinicBody,

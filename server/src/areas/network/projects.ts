@@ -183,7 +183,7 @@ const rewardRete = endpoint({
   },
 })
 
-const addProject = createsOnce<AddProjectBody>({
+const addProject = createsOnce({
   name: 'addProject',
   roles: [ROLE_SALESMAN],
   body: AddProjectBody,

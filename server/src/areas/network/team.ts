@@ -140,7 +140,7 @@ export function personValues(b: PersonBody, today: string, nameMsg: string) {
   return { name, birthday, mobile, gender }
 }
 
-const createSalesman = createsOnce<CreateSalesmanBody>({
+const createSalesman = createsOnce({
   name: 'createSalesman',
   roles: [ROLE_MANAGER],
   body: CreateSalesmanBody,

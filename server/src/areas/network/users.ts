@@ -177,7 +177,7 @@ const getSomeUserInfo = endpoint({
   },
 })
 
-const createUser = createsOnce<CreateUserBody>({
+const createUser = createsOnce({
   name: 'createUser',
   roles: [ROLE_CLINIC],
   body: CreateUserBody,
