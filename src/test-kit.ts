@@ -1,5 +1,5 @@
 // Shared pieces of the app's tests (not shipped: only test files import it).
-import { expect, vi, type Mock } from 'vitest'
+import { expect, onTestFinished, vi, type Mock } from 'vitest'
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getCurrentInstance, inject, ref, type Component } from 'vue'
 import { apiUrls, type EndpointName } from '@/config/registry'
@@ -251,7 +251,8 @@ export interface MountOptions {
 
 /**
  * Mounts a screen as the stack opens it, in a page context of its own: its load hooks run with
- * `query`, then its show hooks, then the replies settle.
+ * `query`, then its show hooks, then the replies settle. The screen is unmounted when the test
+ * ends (after its own `afterEach`), unless `unmountScreens` did so earlier.
  */
 export async function mountScreen(m: ScreenMocks, screen: Component, query: Record<string, string> = {}, options: MountOptions = {}) {
   for (const list of Object.values(m.hooks)) list.length = 0
@@ -260,6 +261,10 @@ export async function mountScreen(m: ScreenMocks, screen: Component, query: Reco
     global: { stubs: { DateRangePicker: true, ...options.stubs }, provide: { [PAGE_KEY as symbol]: pageContext(m, query) } },
   })
   mounted.push(w)
+  onTestFinished(() => {
+    const at = mounted.indexOf(w)
+    if (at >= 0) mounted.splice(at, 1)[0].unmount()
+  })
   for (const fn of [...m.hooks.load]) fn({ ...query })
   if (options.show !== false) for (const fn of [...m.hooks.show]) fn()
   await flushPromises()

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
@@ -19,12 +19,9 @@ import AddProject from './add-project/index.vue'
 import { bodies, keyed, deferred, mountScreen, noReply, ok, refused, serve, tap } from '@/test-kit'
 
 beforeEach(() => {
-  vi.clearAllMocks()
   m.hooks.load.length = 0
   m.hooks.unload.length = 0
-  bus.all.clear()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('clinic application checks', () => {
   // Each step fills one more field; the toast is the one of the first still empty.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -11,14 +11,12 @@ import MyCurriculum from './my-curriculum.vue'
 import Detail from './detail.vue'
 import Collect from '@/pages/my/collect.vue'
 import SearchList from '@/pages/search/search-list.vue'
-import { bodies, ok, page, serve, unmountScreens, openScreen } from '@/test-kit'
+import { bodies, ok, page, serve, openScreen } from '@/test-kit'
 
 beforeEach(() => {
-  vi.clearAllMocks()
   // Whatever the collection list holds, the screens show their sample cards.
   serve(m.post, { collectList: ok(page([{ id: 1, product: { name: '降糖药' } }])) })
 })
-afterEach(unmountScreens)
 
 describe('the sample course lists', () => {
   it.each<[string, Component, string]>([

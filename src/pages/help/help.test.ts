@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -8,10 +8,7 @@ vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import HelpCentre from './index.vue'
-import { bodies, ok, refused, serve, unmountScreens, openScreen } from '@/test-kit'
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(unmountScreens)
+import { bodies, ok, refused, serve, openScreen } from '@/test-kit'
 
 const entries = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `问题${from + i}` }))
 const helpPage = (rows: unknown[], current: number, last: number) => ok({ data: rows, total: 15, current_page: current, last_page: last, per_page: 10 })

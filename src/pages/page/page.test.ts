@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
@@ -9,10 +9,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 vi.mock('@/platform/rich-text', () => ({ sanitizeHtml: (html: string) => `<p class="sanitised">${html.replace(/<[^>]*>/g, '')}</p>` }))
 
 import SinglePage from './page.vue'
-import { bodies, ok, refused, serve, unmountScreens, openScreen } from '@/test-kit'
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(unmountScreens)
+import { bodies, ok, refused, serve, openScreen } from '@/test-kit'
 
 describe('single page', () => {
   it('shows the title over a rule and the content through the sanitiser', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -9,15 +9,10 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 
 import RecordForm from './index.vue'
 import RecordList from './list.vue'
-import { bodies, keyed, noReply, ok, refused, serve, unmountScreens, openScreen } from '@/test-kit'
+import { bodies, keyed, noReply, ok, refused, serve, openScreen } from '@/test-kit'
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.useFakeTimers({ now: new Date('2026-05-01T08:30:00'), toFake: ['Date'] })
-})
-afterEach(() => {
-  unmountScreens()
-  vi.useRealTimers()
 })
 
 const input = (w: VueWrapper, cls: string) => w.find(`.${cls} input`)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
@@ -12,16 +12,10 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 import Search from './search.vue'
 import SearchServe from './search-serve.vue'
 import { useSessionStore } from '@/platform/session/session'
-import { loadDialogs, ok, refused, serve, unmountScreens, openScreen } from '@/test-kit'
+import { loadDialogs, ok, refused, serve, openScreen } from '@/test-kit'
 
 // The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
 await loadDialogs()
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-})
-afterEach(unmountScreens)
 
 const HOT = [{ keyword: '控糖' }, { keyword: '降压' }]
 

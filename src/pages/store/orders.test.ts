@@ -1,6 +1,5 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
@@ -15,7 +14,7 @@ import OrderDetail from './order/detail.vue'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session/session'
 import { storage } from '@/platform/session/storage'
-import { bodies, buttonNamed, fireHook, mountScreen, ok, page, refused, serve, tap, unmountScreens, toasts } from '@/test-kit'
+import { bodies, buttonNamed, fireHook, mountScreen, ok, page, refused, serve, tap, toasts } from '@/test-kit'
 import { rowAction, statusBanner, statusLabel } from './order-status'
 
 const item = (productId: number, num: number) => ({
@@ -46,12 +45,8 @@ const clinic = { clinic_name: '仁和诊所', name: '黄丽', salesman_mobile: '
 const statuses = () => bodies(m.post, 'postOrderLists').map((b) => b.status)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  bus.all.clear()
   useSessionStore().userInfo = { id: 5, identity: 2 } as any
 })
-afterEach(() => unmountScreens())
 
 describe('order statuses', () => {
   it.each([

@@ -1,6 +1,5 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
@@ -11,7 +10,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 
 import StoreFront from './index.vue'
 import GoodsDetail from './detail.vue'
-import { bodies, deferred, mountScreen, ok, page, refused, serve, unmountScreens, toasts } from '@/test-kit'
+import { bodies, deferred, mountScreen, ok, page, refused, serve, toasts } from '@/test-kit'
 import { galleryOf, panelPrice } from './goods'
 
 const goods = [
@@ -36,14 +35,6 @@ const click = async (el: Element | null | undefined) => {
   ;(el as HTMLElement).click()
   await flushPromises()
 }
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-})
-afterEach(() => {
-  unmountScreens()
-})
 
 describe('store front', () => {
   it('asks for the first page with cid "" at once, shows the first tab chosen when the categories come, and a tab reloads with its id', async () => {

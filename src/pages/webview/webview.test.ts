@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
@@ -6,10 +6,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 
 import WebView from './webview.vue'
 import { webAddress } from './address'
-import { unmountScreens, openScreen } from '@/test-kit'
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(unmountScreens)
+import { openScreen } from '@/test-kit'
 
 describe('the web view address rule', () => {
   it.each([

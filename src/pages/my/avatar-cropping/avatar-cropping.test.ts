@@ -35,7 +35,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 
 import Cropping from './index.vue'
 import { bus } from '@/platform/events'
-import { unmountScreens, openScreen, loadDialogs } from '@/test-kit'
+import { openScreen, loadDialogs } from '@/test-kit'
 import { cropSettings } from './crop-frame'
 
 // The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
@@ -44,7 +44,6 @@ await loadDialogs()
 const cropped = vi.fn()
 
 beforeEach(() => {
-  vi.clearAllMocks()
   control.instances.length = 0
   vi.useFakeTimers()
   Object.assign(window, { innerWidth: 390, innerHeight: 844 })
@@ -53,8 +52,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   bus.off('uPicCropper', cropped)
-  unmountScreens()
-  vi.useRealTimers()
 })
 
 async function open(query: Record<string, string>) {

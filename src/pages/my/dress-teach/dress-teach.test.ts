@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
@@ -7,10 +7,7 @@ vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import DressTeach from './index.vue'
-import { bodies, ok, page, serve, unmountScreens, openScreen } from '@/test-kit'
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(unmountScreens)
+import { bodies, ok, page, serve, openScreen } from '@/test-kit'
 
 describe('dress teaching', () => {
   it('lists the posts of the paged community list', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -10,13 +10,10 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 
 import Footprint from './index.vue'
 import Attention from '../attention/attention.vue'
-import { bodies, loadDialogs, ok, page, serve, unmountScreens, openScreen } from '@/test-kit'
+import { bodies, loadDialogs, ok, page, serve, openScreen } from '@/test-kit'
 
 // The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
 await loadDialogs()
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(unmountScreens)
 
 const print = (id: number, productId: number) => ({
   id,

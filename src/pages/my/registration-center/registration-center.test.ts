@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -8,7 +8,7 @@ vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Registration from './registration-center.vue'
-import { bodies, keyed, deferred, noReply, ok, page, refused, serve, unmountScreens, openScreen } from '@/test-kit'
+import { bodies, keyed, deferred, noReply, ok, page, refused, serve, openScreen } from '@/test-kit'
 
 const NOW = new Date('2026-05-01T08:00:00')
 const activity = (id: number, log_status: number, end_time = '2026-05-02 10:03:04') => ({
@@ -21,12 +21,7 @@ const activity = (id: number, log_status: number, end_time = '2026-05-02 10:03:0
 })
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.useFakeTimers({ now: NOW })
-})
-afterEach(() => {
-  unmountScreens()
-  vi.useRealTimers()
 })
 
 async function open(rows = [activity(1, 1)], register: unknown = ok(null, '报名成功')) {

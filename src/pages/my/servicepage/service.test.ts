@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 
@@ -13,13 +13,10 @@ vi.mock('@/platform/device/clipboard', () => ({ copyText: m.copyText }))
 
 import ServicePage from './servicepage.vue'
 import ContactUs from '@/pages/service-message/service/index.vue'
-import { loadDialogs, ok, refused, serve, unmountScreens, openScreen } from '@/test-kit'
+import { loadDialogs, ok, refused, serve, openScreen } from '@/test-kit'
 
 // The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
 await loadDialogs()
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(unmountScreens)
 
 const SETTINGS = ok({ service_mobile: '400-820-0000', service_wechat: 'Talvessa_kefu' })
 

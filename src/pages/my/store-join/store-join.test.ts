@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -9,10 +9,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 
 import StoreJoin from './index.vue'
 import Success from './submit-success.vue'
-import { bodies, keyed, deferred, ok, refused, serve, unmountScreens, openScreen } from '@/test-kit'
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(unmountScreens)
+import { bodies, keyed, deferred, ok, refused, serve, openScreen } from '@/test-kit'
 
 async function submit(w: VueWrapper, name: string, mobile: string) {
   await w.find('.store-join__name input').setValue(name)

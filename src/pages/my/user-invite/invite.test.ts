@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -9,13 +9,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 vi.mock('@/platform/device/clipboard', () => ({ copyText: m.copyText }))
 
 import Invite from './index.vue'
-import { ok, refused, serve, unmountScreens, openScreen } from '@/test-kit'
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(() => {
-  unmountScreens()
-  vi.unstubAllGlobals()
-})
+import { ok, refused, serve, openScreen } from '@/test-kit'
 
 describe('invitation', () => {
   it('shows the account code and copies it', async () => {

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
@@ -15,17 +14,11 @@ import Notices from './message-system/index.vue'
 import OrderNotices from './message-list/index.vue'
 import Detail from './message-detail/index.vue'
 import { useSessionStore } from '@/platform/session/session'
-import { bodies, loadDialogs, ok, page, refused, serve, unmountScreens, openScreen, showAgain } from '@/test-kit'
+import { bodies, loadDialogs, ok, page, refused, serve, openScreen, showAgain } from '@/test-kit'
 import { badgeText } from './messages'
 
 // The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
 await loadDialogs()
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-})
-afterEach(unmountScreens)
 
 const signIn = () => (useSessionStore().token = 'tk')
 const notice = (id: number, is_read = 0) => ({ id, type: 1, title: `公告${id}`, content: `<p>正文${id}</p>`, is_read, create_time: '2026-05-01 08:00:00' })

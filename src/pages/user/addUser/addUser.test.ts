@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -10,7 +10,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 import { bus } from '@/platform/events'
 import AddUser from './addUser.vue'
 import { checkUser, emptyUser, type UserForm } from './user-form'
-import { bodies, keyed, buttonNamed, deferred, mountScreen, ok, refused, serve, tap, unmountScreens } from '@/test-kit'
+import { bodies, keyed, buttonNamed, deferred, mountScreen, ok, refused, serve, tap } from '@/test-kit'
 
 const pictures = ['https://x/u/a.png', 'https://x/u/b.png', 'https://x/u/c.png']
 
@@ -34,15 +34,6 @@ async function fill(w: VueWrapper) {
 }
 
 const submit = (w: VueWrapper) => tap(w, '确认添加')
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  bus.all.clear()
-})
-afterEach(() => {
-  unmountScreens()
-  vi.useRealTimers()
-})
 
 describe('add-user checks', () => {
   const steps: Array<[Partial<UserForm>, string | null]> = [

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -8,17 +8,12 @@ vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Feedback from './index.vue'
-import { bodies, keyed, ok, refused, serve, unmountScreens, openScreen } from '@/test-kit'
+import { bodies, keyed, ok, refused, serve, openScreen } from '@/test-kit'
 
 const TYPES = ok([{ id: 1, name: '功能建议' }, { id: 2, name: '页面问题' }])
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  unmountScreens()
-  vi.useRealTimers()
 })
 
 async function open(replies: Record<string, unknown> = {}) {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
@@ -10,10 +10,7 @@ vi.mock('@/platform/rich-text', () => ({ sanitizeHtml: (html: string) => `<p cla
 import HelpList from './index.vue'
 import Clause from './clause.vue'
 import HelpDetail from '../help-detail/index.vue'
-import { bodies, ok, page, refused, serve, unmountScreens, openScreen } from '@/test-kit'
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(unmountScreens)
+import { bodies, ok, page, refused, serve, openScreen } from '@/test-kit'
 
 describe('help article', () => {
   it('titles the screen, asks the article by the address id and shows it', async () => {

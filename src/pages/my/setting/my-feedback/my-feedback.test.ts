@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
@@ -10,7 +9,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 
 import History from './index.vue'
 import { useSessionStore } from '@/platform/session/session'
-import { ok, page, serve, unmountScreens, openScreen } from '@/test-kit'
+import { ok, page, serve, openScreen } from '@/test-kit'
 
 // The page lays text out at 20 px a line of 20 characters.
 const descriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight')
@@ -25,12 +24,6 @@ beforeAll(() => {
 afterAll(() => {
   if (descriptor) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', descriptor)
 })
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-})
-afterEach(unmountScreens)
 
 const ROWS = [
   { id: 3, type_name: '页面问题', body: '一行就够了', thumb: ['https://x/a.png', 'https://x/b.png'], reply: '', create_time: '2026-05-01 08:00:00' },
