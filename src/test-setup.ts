@@ -43,8 +43,9 @@ beforeEach(() => {
 })
 
 // The lifecycle every test shares: it starts with spies without calls, a store of its own and an
-// event channel without listeners, and leaves the real clock and the real globals behind. Screens
-// opened with the kit's `mountScreen` close when their test ends.
+// event channel without listeners, and leaves the real clock, the spied-on methods, the globals
+// and the environment as they were. Screens opened with the kit's `mountScreen` close when their
+// test ends.
 beforeEach(async () => {
   vi.clearAllMocks()
   const { createPinia, setActivePinia } = await import('pinia')
@@ -54,6 +55,7 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
   vi.unstubAllGlobals()
   vi.unstubAllEnvs()
 })

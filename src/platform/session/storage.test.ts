@@ -22,7 +22,6 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: m.native 
 
 afterEach(() => {
   m.failReads = false
-  vi.restoreAllMocks()
 })
 
 describe('storage', () => {
