@@ -41,7 +41,7 @@ const WIRE = '/^(@\\/config|(\\.\\.\\/)+config|\\.)\\/wire\\//'
 const WIRE_MESSAGE = 'The app reads the records of src/config/wire/ as types only (import type): their schemas would ride in the bundle.'
 
 // Test files stand in for anything; they keep the layers, not the seams.
-const TEST_FILES = ['**/*.test.ts', 'src/test-kit.ts', 'src/test-setup.ts', 'src/pages/my/personal-kit.ts', 'src/pages/store/test-screens.ts']
+const TEST_FILES = ['**/*.test.ts', 'src/test-kit.ts', 'src/test-setup.ts']
 const code = (folder) => [`${folder}/**/*.ts`, `${folder}/**/*.vue`]
 
 // Later zones are nested in earlier ones and win for their files, so each lists all that holds in it.

@@ -1,5 +1,5 @@
 // Shared pieces of the app's tests (not shipped: only test files import it).
-import { expect, vi, type Mock } from 'vitest'
+import { expect, onTestFinished, vi, type Mock } from 'vitest'
 import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getCurrentInstance, inject, ref, type Component } from 'vue'
 import { apiUrls, type EndpointName } from '@/config/registry'
@@ -95,14 +95,23 @@ export const calledNames = (post: Mock): Array<Name | undefined> => post.mock.ca
 
 
 /**
- * The spies the screens' tests stand the request, the toast and the stack in with; create them in
+ * The spies the screens' tests stand the request, the toasts, the dialogs, the picture viewer, the
+ * clipboard, the dialler and the stack in with; create them in
  * `vi.hoisted`, so that the module mocks can hand them over. `hooks` holds the hooks the screen on
  * test registered; `pages` is what `getCurrentPages` reports.
  */
 export function screenMocks() {
   return {
     post: vi.fn(),
+    get: vi.fn(),
     showToast: vi.fn(),
+    showSuccessToast: vi.fn(),
+    /** Like the kit's: resolves on confirmation; `mockRejectedValueOnce('cancel')` to cancel. */
+    showConfirmDialog: vi.fn(async (_options?: object) => 'confirm'),
+    showDialog: vi.fn(async (_options?: object) => undefined),
+    viewPictures: vi.fn(),
+    copyText: vi.fn(async (_text: string) => true),
+    dial: vi.fn(),
     navigateTo: vi.fn(),
     navigateBack: vi.fn(),
     redirectTo: vi.fn(),
@@ -153,6 +162,19 @@ export const dialogStub = (showConfirmDialog: Mock, showDialog: Mock = vi.fn(asy
  * `flushPromises` (call it at the top of a test file, after the mocks).
  */
 export const loadDialogs = () => import('vant/es/dialog')
+
+/** Stands in for the kit's functions of `vant` the screens call (the toasts), the rest as it is. */
+export const vantStub = async (m: ScreenMocks, importOriginal: () => Promise<object>) => ({
+  ...(await importOriginal()),
+  showToast: m.showToast,
+  showSuccessToast: m.showSuccessToast,
+})
+
+/** Stands in for the dialogs' code (`vant/es/dialog`) with the spies of `m`. */
+export const dialogsStub = (m: ScreenMocks) => dialogStub(m.showConfirmDialog, m.showDialog)
+
+/** Stands in for `@/platform/overlays/picture-viewer`: `viewPictures` takes the pictures and the start. */
+export const viewerStub = (m: ScreenMocks) => ({ viewPictures: m.viewPictures })
 
 /** Stands in for `@/platform/stack`: navigation spies and the stack's screen hooks. */
 export function stackStub(m: ScreenMocks) {
@@ -229,7 +251,8 @@ export interface MountOptions {
 
 /**
  * Mounts a screen as the stack opens it, in a page context of its own: its load hooks run with
- * `query`, then its show hooks, then the replies settle.
+ * `query`, then its show hooks, then the replies settle. The screen is unmounted when the test
+ * ends (after its own `afterEach`), unless `unmountScreens` did so earlier.
  */
 export async function mountScreen(m: ScreenMocks, screen: Component, query: Record<string, string> = {}, options: MountOptions = {}) {
   for (const list of Object.values(m.hooks)) list.length = 0
@@ -238,11 +261,28 @@ export async function mountScreen(m: ScreenMocks, screen: Component, query: Reco
     global: { stubs: { DateRangePicker: true, ...options.stubs }, provide: { [PAGE_KEY as symbol]: pageContext(m, query) } },
   })
   mounted.push(w)
+  onTestFinished(() => {
+    const at = mounted.indexOf(w)
+    if (at >= 0) mounted.splice(at, 1)[0].unmount()
+  })
   for (const fn of [...m.hooks.load]) fn({ ...query })
   if (options.show !== false) for (const fn of [...m.hooks.show]) fn()
   await flushPromises()
   return w
 }
+
+/** Opens a screen as the stack does: load with `query`, show, then ready; the replies settle. */
+export async function openScreen(m: ScreenMocks, screen: Component, query: Record<string, string> = {}, stubs: MountOptions['stubs'] = {}) {
+  const w = await mountScreen(m, screen, query, { stubs })
+  await fireHook(m, 'ready')
+  return w
+}
+
+/** The screen comes on top again (the one above it closed). */
+export const showAgain = (m: ScreenMocks) => fireHook(m, 'show')
+
+/** The texts of the plain toasts shown, in order. */
+export const toasts = (m: ScreenMocks): string[] => m.showToast.mock.calls.map(([arg]) => (typeof arg === 'string' ? arg : arg?.message))
 
 /** Unmounts every screen `mountScreen` opened. */
 export const unmountScreens = () => mounted.splice(0).forEach((w) => w.unmount())

@@ -1,5 +1,5 @@
 // Shared set-up of the app's unit and screen tests.
-import { beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 
 // The app loads Vant's toast from its own module when the first toast is asked for; the tests
 // stand in for the toast by mocking 'vant', so the toast's module hands its calls there.
@@ -40,4 +40,22 @@ beforeEach(() => {
   } catch {
     // environments without web storage
   }
+})
+
+// The lifecycle every test shares: it starts with spies without calls, a store of its own and an
+// event channel without listeners, and leaves the real clock, the spied-on methods, the globals
+// and the environment as they were. Screens opened with the kit's `mountScreen` close when their
+// test ends.
+beforeEach(async () => {
+  vi.clearAllMocks()
+  const { createPinia, setActivePinia } = await import('pinia')
+  setActivePinia(createPinia())
+  const { bus } = await import('@/platform/events')
+  bus.all?.clear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+  vi.unstubAllEnvs()
 })

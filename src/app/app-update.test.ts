@@ -25,7 +25,6 @@ const update = (updateType: UpdateResult['updateType']): UpdateResult => ({
 afterEach(() => {
   pendingUpdate.value = null
   document.body.innerHTML = ''
-  vi.restoreAllMocks()
 })
 
 describe('the app-update prompt', () => {

@@ -28,7 +28,6 @@ afterEach(() => {
   stored.clear()
   platform.native = true
   platform.name = 'android'
-  vi.restoreAllMocks()
 })
 
 describe('privacy consent', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
 // A table that words one text and leaves the other empty.
@@ -10,7 +10,6 @@ vi.mock('@/app/i18n', () => {
 const CodeButton = (await import('./CodeButton.vue')).default
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
 
 describe('CodeButton', () => {
   it('asks for a code, counts down once started and returns to the idle text', async () => {

@@ -21,7 +21,6 @@ const choose = async (w: VueWrapper, ...names: string[]) => {
 }
 
 beforeEach(() => {
-  vi.clearAllMocks()
   document.body.innerHTML = ''
 })
 

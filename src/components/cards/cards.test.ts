@@ -1,6 +1,5 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
 
 vi.mock('@/platform/session/session', async () => (await import('@/test-kit')).sessionStub())
@@ -38,8 +37,6 @@ const order = {
 /** label → value of every line under the top of a card */
 const lines = (w: ReturnType<typeof mount>) =>
   Object.fromEntries(w.findAll('.card__line').map((l) => [l.find('.card__label').text(), l.findAll('span')[1].text()]))
-
-beforeEach(() => setActivePinia(createPinia()))
 
 describe('store order card by role', () => {
   it.each([

@@ -28,7 +28,6 @@ const ok = (rows: unknown) => ({ statusCode: 200, data: { code: 1, msg: '', data
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
-  vi.clearAllMocks()
   m.post.mockResolvedValue(ok([]))
 })
 

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { effectScope } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useSearchPause } from './search-pause'
@@ -8,7 +8,6 @@ import { toRange } from './date-range'
 import SearchFilterBar from './SearchFilterBar.vue'
 
 beforeEach(() => vi.useFakeTimers())
-afterEach(() => vi.useRealTimers())
 
 describe('search pause', () => {
   it('runs once, 800 ms after the last of a burst', () => {

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
@@ -12,19 +12,13 @@ import { bus } from '@/platform/events'
 import { applyRegion } from '@/components/city-picker'
 import { checkApplication, emptyApplication, joinImages, type ClinicApplication } from './add-clinic/application'
 import { checkProject, commissionPreview, readRate, useProjectForm } from './add-project/project'
-import { useCreateForm } from '@/components/form/create-form'
-import { NO_REPLY_TEXT } from '@/platform/server/api'
-import { REQUEST_KEY_PATTERN } from '@/config/request-key'
 import AddProject from './add-project/index.vue'
-import { bodies, keyed, deferred, mountScreen, noReply, ok, refused, serve, tap } from '@/test-kit'
+import { bodies, keyed, mountScreen, ok, refused, serve, tap } from '@/test-kit'
 
 beforeEach(() => {
-  vi.clearAllMocks()
   m.hooks.load.length = 0
   m.hooks.unload.length = 0
-  bus.all.clear()
 })
-afterEach(() => vi.useRealTimers())
 
 describe('clinic application checks', () => {
   // Each step fills one more field; the toast is the one of the first still empty.
@@ -101,116 +95,6 @@ describe('project checks and commission preview', () => {
     [undefined, 0],
   ])('rate %j reads as %d', (value, rate) => {
     expect(readRate(value)).toBe(rate)
-  })
-})
-
-describe('creating forms', () => {
-  function form(check: () => string | null = () => null) {
-    const scope = effectScope()
-    const f = scope.run(() => useCreateForm({ endpoint: 'addClinic', check, body: () => ({ clinic_name: 'A' }) }))!
-    return { ...f, scope }
-  }
-
-  it('a failing check shows its toast and sends nothing', async () => {
-    const f = form(() => '请输入诊所名称')
-    await f.submit()
-    expect(m.showToast).toHaveBeenCalledWith('请输入诊所名称')
-    expect(m.post).not.toHaveBeenCalled()
-  })
-
-  it('two quick taps send one request; success toasts and goes back 800 ms later', async () => {
-    vi.useFakeTimers()
-    const reply = deferred()
-    m.post.mockReturnValue(reply.promise)
-    const f = form()
-    const first = f.submit()
-    const second = f.submit()
-    expect(f.inFlight.value).toBe(true)
-    await second
-    expect(m.post).toHaveBeenCalledTimes(1)
-    reply.resolve(ok(null, '成功'))
-    await first
-    expect(f.inFlight.value).toBe(false)
-    expect(m.showToast).toHaveBeenCalledWith('添加成功')
-    vi.advanceTimersByTime(799)
-    expect(m.navigateBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(m.navigateBack).toHaveBeenCalledTimes(1)
-  })
-
-  it('a refusal shows its msg and stays; a failure without reply says so and allows a new attempt', async () => {
-    vi.useFakeTimers()
-    const f = form()
-    m.post.mockResolvedValueOnce(refused('诊所已存在'))
-    await f.submit()
-    expect(m.showToast).toHaveBeenLastCalledWith('诊所已存在')
-    m.post.mockRejectedValueOnce(noReply())
-    await f.submit()
-    expect(m.showToast).toHaveBeenLastCalledWith(NO_REPLY_TEXT)
-    expect(m.showToast).toHaveBeenCalledTimes(2)
-    expect(f.inFlight.value).toBe(false)
-    m.post.mockResolvedValueOnce(ok(null))
-    await f.submit()
-    expect(m.post).toHaveBeenCalledTimes(3)
-    vi.advanceTimersByTime(2000)
-    expect(m.navigateBack).toHaveBeenCalledTimes(1)
-  })
-
-  it('a creating form keeps its key across a lost reply and a refusal; the next opening has its own', async () => {
-    vi.useFakeTimers()
-    const f = form()
-    m.post.mockRejectedValueOnce(noReply()).mockResolvedValueOnce(refused('该电话已有审核中的诊所申请')).mockResolvedValueOnce(ok(null))
-    for (let i = 0; i < 3; i++) await f.submit()
-    const keys = bodies(m.post, 'addClinic').map((b) => b.request_id)
-    expect(bodies(m.post, 'addClinic')[0]).toEqual(keyed({ clinic_name: 'A' }))
-    expect(new Set(keys).size).toBe(1)
-    f.scope.stop()
-    const reopened = form()
-    m.post.mockResolvedValueOnce(ok(null))
-    await reopened.submit()
-    reopened.scope.stop()
-    const next = bodies(m.post, 'addClinic')[3].request_id
-    expect(next).toEqual(expect.stringMatching(REQUEST_KEY_PATTERN))
-    expect(next).not.toBe(keys[0])
-  })
-
-  it('a form that creates nothing sends its body as it is', async () => {
-    const scope = effectScope()
-    const f = scope.run(() => useCreateForm({ endpoint: 'postChangePassword', check: () => null, body: () => ({ password: 'abc123' }) }))!
-    m.post.mockResolvedValueOnce(ok(null))
-    await f.submit()
-    expect(bodies(m.post, 'postChangePassword')).toEqual([{ password: 'abc123' }])
-    scope.stop()
-  })
-
-  // What happens in the 800 ms between a success and going back.
-  const meanwhile: Array<[string, (f: ReturnType<typeof form>) => Promise<void> | void, number]> = [
-    [
-      'a tap between the success and going back creates nothing more',
-      async (f) => {
-        vi.advanceTimersByTime(400)
-        await f.submit()
-        vi.advanceTimersByTime(400)
-      },
-      1,
-    ],
-    [
-      'a screen left before the 800 ms does not close the one underneath',
-      (f) => {
-        f.scope.stop()
-        vi.advanceTimersByTime(1000)
-      },
-      0,
-    ],
-  ]
-  it.each(meanwhile)('%s', async (_, act, backs) => {
-    vi.useFakeTimers()
-    const f = form()
-    m.post.mockResolvedValue(ok(null))
-    await f.submit()
-    await act(f)
-    expect(m.post).toHaveBeenCalledTimes(1)
-    expect(m.navigateBack).toHaveBeenCalledTimes(backs)
   })
 })
 

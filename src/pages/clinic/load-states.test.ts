@@ -1,6 +1,5 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -16,7 +15,7 @@ import ClinicInfo from './clinic-detail/index.vue'
 import MarketDetail from './marketClinic-detail/index.vue'
 import MyData from './marketClinic-detail/myData.vue'
 import OrderStats from './order/index.vue'
-import { buttonNamed, deferred, mountScreen, noReply, ok, page, refused, serve, tap, unmountScreens, type Name } from '@/test-kit'
+import { buttonNamed, deferred, mountScreen, noReply, ok, page, refused, serve, tap, type Name } from '@/test-kit'
 
 // Each screen that loads a record, with the calls it makes on opening and what only data may show.
 const SCREENS: Array<[string, Component, number, Name[], (w: VueWrapper) => boolean]> = [
@@ -41,12 +40,6 @@ async function open(screen: Component, identity: number) {
   useSessionStore().userInfo = { id: 11, identity } as UserInfo
   return mountScreen(m, screen, { id: '11' })
 }
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-})
-afterEach(unmountScreens)
 
 describe('a screen that loads a record', () => {
   it.each(SCREENS)('%s shows a loading state, not zeros and empty lines, until its replies come', async (_name, screen, identity, asked, showsData) => {

@@ -1,6 +1,5 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -19,7 +18,7 @@ import ClinicInfo from './clinic-detail/index.vue'
 import MarketDetail from './marketClinic-detail/index.vue'
 import MyData from './marketClinic-detail/myData.vue'
 import { clinicListBody } from './clinics'
-import { application, bodies, buttonNamed, deferred, mountScreen, nameOf, ok, page, refused, serve, tap, type Name, unmountScreens } from '@/test-kit'
+import { application, bodies, buttonNamed, deferred, mountScreen, nameOf, ok, page, refused, serve, tap, type Name } from '@/test-kit'
 
 const clinics = [
   { id: 11, avatar: '/a.png', clinic_name: '阳光诊所', create_time: '2024-05-01' },
@@ -32,16 +31,6 @@ async function open(screen: Component, identity: number | string | null, query: 
   return mountScreen(m, screen, query)
 }
 const called = () => m.post.mock.calls.map(([p]) => nameOf(p))
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  bus.all.clear()
-})
-afterEach(() => {
-  unmountScreens()
-  vi.useRealTimers()
-})
 
 describe('clinic overview', () => {
   const figures = { total_num: 5, month_num: '2', clinic_total_num: 50, clinic_month_num: 20, clinic_day_num: '' }

@@ -1,6 +1,5 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -48,15 +47,6 @@ const tab = async (w: VueWrapper, i: number) => {
   await w.findAll('.van-tab')[i].trigger('click')
   await flushPromises()
 }
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-})
-afterEach(() => {
-  unmountScreens()
-  vi.useRealTimers()
-})
 
 describe('one clinic\'s signings', () => {
   const replies = { projectList: ok(page(projects)), superiorOrderList: ok(page(orders)) }

@@ -1,25 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 
-const m = await vi.hoisted(async () => (await import('@/pages/my/personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('@/pages/my/personal-kit')).personalVant(m, importOriginal))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
 vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
-vi.mock('@/platform/stack', async () => (await import('@/pages/my/personal-kit')).personalStack(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import MyCurriculum from './my-curriculum.vue'
 import Detail from './detail.vue'
 import Collect from '@/pages/my/collect.vue'
 import SearchList from '@/pages/search/search-list.vue'
-import { bodies, ok, page, serve } from '@/test-kit'
-import { closeScreens, openScreen } from '@/pages/my/personal-kit'
+import { bodies, ok, page, serve, openScreen } from '@/test-kit'
 
 beforeEach(() => {
-  vi.clearAllMocks()
   // Whatever the collection list holds, the screens show their sample cards.
   serve(m.post, { collectList: ok(page([{ id: 1, product: { name: '降糖药' } }])) })
 })
-afterEach(closeScreens)
 
 describe('the sample course lists', () => {
   it.each<[string, Component, string]>([

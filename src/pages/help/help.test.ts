@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const m = await vi.hoisted(async () => (await import('@/pages/my/personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('@/pages/my/personal-kit')).personalVant(m, importOriginal))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
 vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
-vi.mock('@/platform/stack', async () => (await import('@/pages/my/personal-kit')).personalStack(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import HelpCentre from './index.vue'
-import { bodies, ok, refused, serve } from '@/test-kit'
-import { closeScreens, openScreen } from '@/pages/my/personal-kit'
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(closeScreens)
+import { bodies, ok, refused, serve, openScreen } from '@/test-kit'
 
 const entries = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `问题${from + i}` }))
 const helpPage = (rows: unknown[], current: number, last: number) => ok({ data: rows, total: 15, current_page: current, last_page: last, per_page: 10 })

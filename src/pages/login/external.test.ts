@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => ({ ...(await import('@/test-kit')).screenMocks(), showConfirmDialog: vi.fn() }))
 
@@ -12,7 +11,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 import Auth from './auth.vue'
 import Register from './register.vue'
 import BindingPhone from './binding-phone.vue'
-import { bodies, deferred, loadDialogs, mountScreen, noReply, ok, refused, serve, unmountScreens, tapOn } from '@/test-kit'
+import { bodies, deferred, loadDialogs, mountScreen, noReply, ok, refused, serve, tapOn } from '@/test-kit'
 import { useSessionStore } from '@/platform/session/session'
 
 // The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
@@ -22,11 +21,8 @@ const bound = { id: 3, identity: 3, name: '张三', avatar: '', password_set: 1,
 const third = { bind_token: 'bt-1', nickname: '微信用户', platform: 'wechat' }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
   m.showConfirmDialog.mockResolvedValue('confirm')
 })
-afterEach(() => unmountScreens())
 
 const input = (w: VueWrapper, name: 'mobile' | 'code') => w.find(`.phone-code__${name} input`)
 describe('authorisation callback', () => {

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
@@ -9,17 +8,11 @@ vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import ForgetPassword from './forgetpwd.vue'
-import { bodies, ok, mountScreen, refused, serve, unmountScreens, tapOn } from '@/test-kit'
+import { bodies, ok, mountScreen, refused, serve, tapOn } from '@/test-kit'
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
   m.pages = [{ route: 'pages/tab/home/index' }, { route: 'pages/login/login' }, { route: 'pages/login/forgetpwd' }]
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  unmountScreens()
-  vi.useRealTimers()
 })
 
 const input = (w: VueWrapper, name: string) => w.find(`.forgetpwd__${name} input`)

@@ -1,6 +1,5 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
@@ -14,7 +13,7 @@ vi.mock('@/components/NavBar.vue', () => ({
 
 import Login from './login.vue'
 import { useSessionStore } from '@/platform/session/session'
-import { bodies, deferred, mountScreen, noReply, ok, refused, unmountScreens } from '@/test-kit'
+import { bodies, deferred, mountScreen, noReply, ok, refused } from '@/test-kit'
 import { NO_REPLY_TEXT } from '@/platform/server/api'
 
 const open = (query: Record<string, string> = {}) => mountScreen(m, Login, query)
@@ -33,11 +32,7 @@ const tapLogin = async (w: VueWrapper) => {
   await flushPromises()
 }
 
-afterEach(unmountScreens)
-
 beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
   document.body.innerHTML = ''
 })
 

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
@@ -9,19 +8,13 @@ vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import MobileLogin from './mobilelogin.vue'
-import { bodies, deferred, noReply, ok, mountScreen, refused, serve, unmountScreens, tapOn } from '@/test-kit'
+import { bodies, deferred, noReply, ok, mountScreen, refused, serve, tapOn } from '@/test-kit'
 import { useSessionStore } from '@/platform/session/session'
 
 const user = { id: 5, identity: 3, name: '王五', avatar: '', password_set: 0, mobile: '13800000005', token: 'tk5' }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-})
-afterEach(() => {
-  unmountScreens()
-  vi.useRealTimers()
 })
 
 const field = (w: VueWrapper, name: 'mobile' | 'code') => w.find(`.mobilelogin__${name} input`)

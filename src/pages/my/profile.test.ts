@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => ({
   ...(await import('@/test-kit')).screenMocks(),
@@ -15,7 +14,7 @@ vi.mock('@/platform/server/upload', () => ({ shrinkPicture: async (file: Blob) =
 vi.mock('./profile-avatar', () => ({ pictureAt: m.pictureAt }))
 
 import Profile from './profile.vue'
-import { bodies, ok, mountScreen, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, ok, mountScreen, refused, serve } from '@/test-kit'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session/session'
 
@@ -24,14 +23,8 @@ const stored = { ...user, token: undefined }
 const cropped = new Blob(['cropped'], { type: 'image/jpeg' })
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
   m.pictureAt.mockResolvedValue(cropped)
   m.uploadPicture.mockResolvedValue('https://cdn/avatar.jpg')
-})
-afterEach(() => {
-  unmountScreens()
-  bus.all.clear()
 })
 
 async function open() {

@@ -1,24 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const m = await vi.hoisted(async () => (await import('@/pages/my/personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('@/pages/my/personal-kit')).personalVant(m, importOriginal))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
 vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
-vi.mock('@/platform/stack', async () => (await import('@/pages/my/personal-kit')).personalStack(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import RecordForm from './index.vue'
 import RecordList from './list.vue'
-import { bodies, keyed, noReply, ok, refused, serve } from '@/test-kit'
-import { closeScreens, openScreen } from '@/pages/my/personal-kit'
+import { bodies, keyed, noReply, ok, refused, serve, openScreen } from '@/test-kit'
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.useFakeTimers({ now: new Date('2026-05-01T08:30:00'), toFake: ['Date'] })
-})
-afterEach(() => {
-  closeScreens()
-  vi.useRealTimers()
 })
 
 const input = (w: VueWrapper, cls: string) => w.find(`.${cls} input`)

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -10,7 +10,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 import { bus } from '@/platform/events'
 import SalesAdmin from './admin/index.vue'
 import SalesmanList from './salesman-list/index.vue'
-import { bodies, calledNames, deferred, fireHook, mountScreen, noReply, ok, page, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, calledNames, deferred, fireHook, mountScreen, noReply, ok, page, refused, serve } from '@/test-kit'
 
 const salesmen = [
   { id: 4, avatar: 'https://x/4.png', name: '陈静', create_time: '2026-12-25 06:02:58' },
@@ -21,15 +21,6 @@ const counts = { total_num: 3, month_num: 1, day_num: '2' }
 const called = () => calledNames(m.post)
 const figures = (w: VueWrapper) => w.findAll('.figure-card__value').map((v) => v.text())
 const names = (w: VueWrapper) => w.findAll('.salesman-row .list-row__title').map((t) => t.text())
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  bus.all.clear()
-})
-afterEach(() => {
-  unmountScreens()
-  vi.useRealTimers()
-})
 
 describe('sales team overview', () => {
   it('asks for the counts and the rows at once, neither waiting for the other', async () => {

@@ -1,28 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const m = await vi.hoisted(async () => (await import('@/pages/my/personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('@/pages/my/personal-kit')).personalVant(m, importOriginal))
-vi.mock('vant/es/dialog', async () => (await import('@/pages/my/personal-kit')).personalDialogs(m))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
+vi.mock('vant/es/dialog', async () => (await import('@/test-kit')).dialogsStub(m))
 vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
-vi.mock('@/platform/stack', async () => (await import('@/pages/my/personal-kit')).personalStack(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Search from './search.vue'
 import SearchServe from './search-serve.vue'
 import { useSessionStore } from '@/platform/session/session'
-import { loadDialogs, ok, refused, serve } from '@/test-kit'
-import { closeScreens, openScreen } from '@/pages/my/personal-kit'
+import { loadDialogs, ok, refused, serve, openScreen } from '@/test-kit'
 
 // The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
 await loadDialogs()
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-})
-afterEach(closeScreens)
 
 const HOT = [{ keyword: '控糖' }, { keyword: '降压' }]
 
@@ -83,13 +76,13 @@ describe('search history', () => {
 
   it('empties the history after the confirmation, and the block goes', async () => {
     const w = await open(['a', 'b'])
-    m.confirm.mockRejectedValueOnce('cancel')
+    m.showConfirmDialog.mockRejectedValueOnce('cancel')
     await w.find('.search__clear').trigger('click')
     await flushPromises()
     expect(useSessionStore().searchHistory).toEqual(['a', 'b'])
     await w.find('.search__clear').trigger('click')
     await flushPromises()
-    expect(m.confirm).toHaveBeenCalledWith({ title: '提示', message: '确定删除历史记录吗' })
+    expect(m.showConfirmDialog).toHaveBeenCalledWith({ title: '提示', message: '确定删除历史记录吗' })
     expect(useSessionStore().searchHistory).toEqual([])
     expect(w.find('.search__history').exists()).toBe(false)
   })
@@ -131,7 +124,7 @@ describe('hot words', () => {
 
   it('titles the screen and focuses the box once ready', async () => {
     const w = await open()
-    expect(m.setTitle).toHaveBeenCalledWith('搜索')
+    expect(m.setNavigationBarTitle).toHaveBeenCalledWith('搜索')
     expect(document.activeElement).toBe(w.find('.search__box input').element)
   })
 })

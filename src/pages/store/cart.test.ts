@@ -1,11 +1,10 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
-const m = await vi.hoisted(async () => (await import('./test-screens')).storeMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('./test-screens')).vantStub(m, importOriginal))
-vi.mock('vant/es/dialog', async () => (await import('./test-screens')).dialogsStub(m))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
+vi.mock('vant/es/dialog', async () => (await import('@/test-kit')).dialogsStub(m))
 vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
@@ -13,8 +12,7 @@ import Cart from './cart.vue'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session/session'
 import { storage } from '@/platform/session/storage'
-import { bodies, deferred, fireHook, loadDialogs, mountScreen, ok, refused, serve, unmountScreens } from '@/test-kit'
-import { showAgain, toasts } from './test-screens'
+import { bodies, deferred, fireHook, loadDialogs, mountScreen, ok, refused, serve, showAgain, toasts } from '@/test-kit'
 import { cartTotal, toLines, type CartLine } from './cart'
 import { createQuantitySync, type QuantityReply } from './quantity-sync'
 
@@ -47,12 +45,8 @@ const total = (w: VueWrapper) => w.find('.cart__total').text()
 const manage = (w: VueWrapper) => tap(w.find('.cart__manage'))
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  bus.all.clear()
   m.showConfirmDialog.mockResolvedValue('confirm')
 })
-afterEach(() => unmountScreens())
 
 describe('cart total', () => {
   const line = (price: unknown, num: unknown, checked = true) => ({ ...toLines([row(1, 1, '0', 1)])[0], product: { price }, num, checked }) as CartLine

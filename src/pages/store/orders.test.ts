@@ -1,11 +1,10 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
-const m = await vi.hoisted(async () => (await import('./test-screens')).storeMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('./test-screens')).vantStub(m, importOriginal))
-vi.mock('@/platform/overlays/picture-viewer', async () => (await import('./test-screens')).viewerStub(m))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
+vi.mock('@/platform/overlays/picture-viewer', async () => (await import('@/test-kit')).viewerStub(m))
 vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/platform/device/clipboard', () => ({ copyText: m.copyText }))
@@ -15,8 +14,7 @@ import OrderDetail from './order/detail.vue'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session/session'
 import { storage } from '@/platform/session/storage'
-import { bodies, buttonNamed, fireHook, mountScreen, ok, page, refused, serve, tap, unmountScreens } from '@/test-kit'
-import { toasts } from './test-screens'
+import { bodies, buttonNamed, fireHook, mountScreen, ok, page, refused, serve, tap, toasts } from '@/test-kit'
 import { rowAction, statusBanner, statusLabel } from './order-status'
 
 const item = (productId: number, num: number) => ({
@@ -47,12 +45,8 @@ const clinic = { clinic_name: '仁和诊所', name: '黄丽', salesman_mobile: '
 const statuses = () => bodies(m.post, 'postOrderLists').map((b) => b.status)
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  bus.all.clear()
   useSessionStore().userInfo = { id: 5, identity: 2 } as any
 })
-afterEach(() => unmountScreens())
 
 describe('order statuses', () => {
   it.each([

@@ -1,10 +1,9 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
-const m = await vi.hoisted(async () => (await import('./test-screens')).storeMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('./test-screens')).vantStub(m, importOriginal))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
 vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/platform/device/clipboard', () => ({ copyText: m.copyText }))
@@ -14,8 +13,7 @@ import ImageUploader from '@/components/ImageUploader.vue'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session/session'
 import { storage } from '@/platform/session/storage'
-import { bodies, buttonNamed, deferred, mountScreen, ok, refused, serve, unmountScreens } from '@/test-kit'
-import { toasts } from './test-screens'
+import { bodies, buttonNamed, deferred, mountScreen, ok, refused, serve, toasts } from '@/test-kit'
 import { checkOrderForm, emptyOrderForm, type OrderForm } from './place-order'
 
 const order = { id: 41, total_amount: '29.90', payee: 'Talvessa 医药有限公司', bank_num: '6222 0000 0000 0000 000', bank_name: '招商银行上海分行' }
@@ -41,16 +39,6 @@ const submit = async (w: VueWrapper) => {
   await submitButton(w).trigger('click')
   await flushPromises()
 }
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  bus.all.clear()
-})
-afterEach(() => {
-  unmountScreens()
-  vi.useRealTimers()
-})
 
 describe('opening the order screen', () => {
   it('"立即购买" creates the order of one goods with the route\'s texts, and shows the amount and the bank details', async () => {

@@ -1,18 +1,16 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
-const m = await vi.hoisted(async () => (await import('./test-screens')).storeMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('./test-screens')).vantStub(m, importOriginal))
-vi.mock('@/platform/overlays/picture-viewer', async () => (await import('./test-screens')).viewerStub(m))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
+vi.mock('@/platform/overlays/picture-viewer', async () => (await import('@/test-kit')).viewerStub(m))
 vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import StoreFront from './index.vue'
 import GoodsDetail from './detail.vue'
-import { bodies, deferred, mountScreen, ok, page, refused, serve, unmountScreens } from '@/test-kit'
-import { toasts } from './test-screens'
+import { bodies, deferred, mountScreen, ok, page, refused, serve, toasts } from '@/test-kit'
 import { galleryOf, panelPrice } from './goods'
 
 const goods = [
@@ -37,14 +35,6 @@ const click = async (el: Element | null | undefined) => {
   ;(el as HTMLElement).click()
   await flushPromises()
 }
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-})
-afterEach(() => {
-  unmountScreens()
-})
 
 describe('store front', () => {
   it('asks for the first page with cid "" at once, shows the first tab chosen when the categories come, and a tab reloads with its id', async () => {

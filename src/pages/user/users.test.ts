@@ -1,6 +1,5 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -14,7 +13,7 @@ import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session/session'
 import UserAdmin from './management/index.vue'
 import AllUsers from './allUser/allUser.vue'
-import { bodies, calledNames, deferred, fireHook, mountScreen, ok, onPage, page, serve, unmountScreens } from '@/test-kit'
+import { bodies, calledNames, deferred, fireHook, mountScreen, ok, onPage, page, serve } from '@/test-kit'
 
 const users = [
   { id: 31, avatar: 'https://x/31.png', name: '罗丽', mobile: '13700000010', create_time: '2026-12-25 05:11:58', statistics: { learning_duration: 5400 } },
@@ -33,16 +32,6 @@ const pageOf = (b: Record<string, unknown>) => {
   const { page: _p, page_size: _s, ...rest } = b
   return rest
 }
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-  bus.all.clear()
-})
-afterEach(() => {
-  unmountScreens()
-  vi.useRealTimers()
-})
 
 describe('user overview by role', () => {
   it.each([

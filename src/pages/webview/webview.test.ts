@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
-const m = await vi.hoisted(async () => (await import('@/pages/my/personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('@/platform/stack', async () => (await import('@/pages/my/personal-kit')).personalStack(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import WebView from './webview.vue'
 import { webAddress } from './address'
-import { closeScreens, openScreen } from '@/pages/my/personal-kit'
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(closeScreens)
+import { openScreen } from '@/test-kit'
 
 describe('the web view address rule', () => {
   it.each([

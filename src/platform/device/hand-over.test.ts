@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // What the app hands to the phone: the dialler, the browser, the app's settings page and the
 // update download, each on a phone (through fakes of the plugins) and in the web build.
@@ -54,11 +54,6 @@ beforeEach(() => {
   phone.opened.length = 0
   phone.settings.length = 0
   phone.asked.length = 0
-})
-
-afterEach(() => {
-  vi.unstubAllEnvs()
-  vi.restoreAllMocks()
 })
 
 describe('the dialler', () => {

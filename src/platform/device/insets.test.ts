@@ -15,7 +15,6 @@ import { getSystemInfo } from './system-info'
 afterEach(() => {
   document.documentElement.style.removeProperty('--safe-area-inset-top')
   Object.assign(metrics, { ready: false, navHeight: undefined, StatusBar: undefined, CustomBar: undefined })
-  vi.restoreAllMocks()
 })
 
 describe('the status bar inset', () => {

@@ -9,7 +9,6 @@ function fontSet(load: () => Promise<unknown>) {
 }
 
 afterEach(() => {
-  vi.useRealTimers()
   Reflect.deleteProperty(document, 'fonts')
 })
 

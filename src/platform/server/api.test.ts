@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiUrls } from '@/config/registry'
 import { call, listOf, NO_REPLY_TEXT, pageRows, read, recordOf, write } from './api'
 
@@ -16,7 +16,6 @@ beforeEach(() => {
   m.get.mockReset()
   m.toast.mockReset()
 })
-afterEach(() => vi.restoreAllMocks())
 
 describe('call', () => {
   it.each([

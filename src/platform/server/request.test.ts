@@ -22,8 +22,6 @@ beforeEach(() => {
 
 afterEach(() => {
   fetchMock.mockReset()
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
   clearToken()
   setUnauthorizedHandler(null)
 })

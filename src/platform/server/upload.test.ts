@@ -55,7 +55,6 @@ class FakeXHR {
 const picture = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'shop.jpg', { type: 'image/jpeg' })
 
 afterEach(() => {
-  vi.unstubAllGlobals()
   m.compress.mockReset()
   clearToken()
   setUnauthorizedHandler(null)

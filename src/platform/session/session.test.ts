@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const m = vi.hoisted(() => ({ post: vi.fn() }))
 vi.mock('../server/request', () => ({ post: m.post }))
@@ -13,13 +12,8 @@ import { USER_INFO_KEY, TOKEN_KEY, useSessionStore } from './session'
 const salesman = { id: 7, identity: 3, name: '李四', avatar: '', password_set: 1, mobile: '13800000003' }
 const line = (id: number) => ({ id, product_id: 20 + id, num: 1, product: { id: 20 + id, cover: '', name: '维生素', price: '19.90' } })
 
-beforeEach(() => {
-  setActivePinia(createPinia())
-})
-
 afterEach(() => {
   m.post.mockReset()
-  bus.all.clear()
   clearToken()
 })
 

@@ -22,8 +22,6 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: m.native 
 
 afterEach(() => {
   m.failReads = false
-  vi.restoreAllMocks()
-  vi.clearAllMocks()
 })
 
 describe('storage', () => {

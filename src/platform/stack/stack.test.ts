@@ -146,7 +146,6 @@ afterEach(() => {
   stopStack()
   wrapper?.unmount()
   wrapper = undefined
-  vi.restoreAllMocks()
 })
 
 describe('the four kinds of navigation', () => {
@@ -235,7 +234,6 @@ describe('the four kinds of navigation', () => {
       return () => wrapper!.find(`[data-route="${DETAIL}"]`)
     }
     afterEach(() => {
-      vi.restoreAllMocks()
       pending.unreachable = false
     })
 

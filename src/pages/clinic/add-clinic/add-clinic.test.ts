@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -9,10 +9,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 
 import AddClinic from './index.vue'
 import { FIELD_LIMITS } from '@/config/field-limits'
-import { application, bodies, keyed, mountScreen, ok, serve, tap, unmountScreens } from '@/test-kit'
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(unmountScreens)
+import { application, bodies, keyed, mountScreen, ok, serve, tap } from '@/test-kit'
 
 function open() {
   serve(m.post, { addClinic: ok(null) })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const m = await vi.hoisted(async () => (await import('../personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
 // The cropper control draws and handles gestures itself; the screen is judged by what it asks of it.
 const control = vi.hoisted(() => ({
@@ -29,15 +29,14 @@ vi.mock('cropperjs', () => ({
   },
 }))
 vi.mock('cropperjs/dist/cropper.css', () => ({}))
-vi.mock('vant', async (importOriginal) => (await import('../personal-kit')).personalVant(m, importOriginal))
-vi.mock('vant/es/dialog', async () => (await import('../personal-kit')).personalDialogs(m))
-vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
+vi.mock('vant/es/dialog', async () => (await import('@/test-kit')).dialogsStub(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Cropping from './index.vue'
 import { bus } from '@/platform/events'
-import { closeScreens, openScreen } from '../personal-kit'
+import { openScreen, loadDialogs } from '@/test-kit'
 import { cropSettings } from './crop-frame'
-import { loadDialogs } from '@/test-kit'
 
 // The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
 await loadDialogs()
@@ -45,7 +44,6 @@ await loadDialogs()
 const cropped = vi.fn()
 
 beforeEach(() => {
-  vi.clearAllMocks()
   control.instances.length = 0
   vi.useFakeTimers()
   Object.assign(window, { innerWidth: 390, innerHeight: 844 })
@@ -54,8 +52,6 @@ beforeEach(() => {
 })
 afterEach(() => {
   bus.off('uPicCropper', cropped)
-  closeScreens()
-  vi.useRealTimers()
 })
 
 async function open(query: Record<string, string>) {
@@ -138,7 +134,7 @@ describe('the cropping screen', () => {
     const w = await open({ myImgUrl: 'https://x/me.png' })
     control.cut.mockReturnValue({ toBlob: () => { throw new Error('tainted') } })
     await done(w)
-    expect(m.dialog).toHaveBeenCalledWith({ title: '温馨提示', message: '无法读取该图片，请重新选择' })
+    expect(m.showDialog).toHaveBeenCalledWith({ title: '温馨提示', message: '无法读取该图片，请重新选择' })
     expect(cropped).not.toHaveBeenCalled()
     expect(m.navigateBack).not.toHaveBeenCalled()
   })
@@ -147,6 +143,6 @@ describe('the cropping screen', () => {
     const w = await open({})
     control.cut.mockReturnValue(null)
     await done(w)
-    expect(m.dialog).toHaveBeenCalledWith({ title: '温馨提示', message: '图片尚未加载完成，请稍后再试' })
+    expect(m.showDialog).toHaveBeenCalledWith({ title: '温馨提示', message: '图片尚未加载完成，请稍后再试' })
   })
 })

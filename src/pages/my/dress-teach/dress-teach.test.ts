@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
-const m = await vi.hoisted(async () => (await import('../personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('../personal-kit')).personalVant(m, importOriginal))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
 vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
-vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import DressTeach from './index.vue'
-import { bodies, ok, page, serve } from '@/test-kit'
-import { closeScreens, openScreen } from '../personal-kit'
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(closeScreens)
+import { bodies, ok, page, serve, openScreen } from '@/test-kit'
 
 describe('dress teaching', () => {
   it('lists the posts of the paged community list', async () => {

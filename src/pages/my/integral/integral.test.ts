@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -9,15 +9,12 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 
 import Points from './index.vue'
 import PointsList from './list.vue'
-import { bodies, deferred, mountScreen, nameOf, ok, page, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, deferred, mountScreen, nameOf, ok, page, refused, serve } from '@/test-kit'
 
 const records = [
   { remark: '每日签到', create_time: '2024-05-01 08:00:00', change_integral: 10 },
   { remark: '商城下单奖励', create_time: '2024-04-20 12:00:00', change_integral: '30' },
 ]
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(() => unmountScreens())
 
 describe('points overview', () => {
   it('asks for the records and the balance at once, and shows "+" right before each change', async () => {

@@ -1,23 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const m = await vi.hoisted(async () => (await import('../personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('../personal-kit')).personalVant(m, importOriginal))
-vi.mock('vant/es/dialog', async () => (await import('../personal-kit')).personalDialogs(m))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
+vi.mock('vant/es/dialog', async () => (await import('@/test-kit')).dialogsStub(m))
 vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
-vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Footprint from './index.vue'
 import Attention from '../attention/attention.vue'
-import { bodies, loadDialogs, ok, page, serve } from '@/test-kit'
-import { closeScreens, openScreen } from '../personal-kit'
+import { bodies, loadDialogs, ok, page, serve, openScreen } from '@/test-kit'
 
 // The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
 await loadDialogs()
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(closeScreens)
 
 const print = (id: number, productId: number) => ({
   id,
@@ -51,7 +47,7 @@ describe('footprint', () => {
 
   it('clears them all after the confirmation', async () => {
     const w = await open()
-    m.confirm.mockRejectedValueOnce('cancel')
+    m.showConfirmDialog.mockRejectedValueOnce('cancel')
     await w.find('.footprint__clear').trigger('click')
     await flushPromises()
     expect(bodies(m.post, 'productViewsDelete')).toEqual([])
@@ -75,7 +71,7 @@ describe('attention', () => {
     expect(w.find('.list-row__title').text()).toBe('仁和诊所')
     await w.find('.attention__remove').trigger('click')
     await flushPromises()
-    expect(m.confirm).toHaveBeenCalledWith({ title: '提示', message: '确定取消关注吗？' })
+    expect(m.showConfirmDialog).toHaveBeenCalledWith({ title: '提示', message: '确定取消关注吗？' })
     expect(bodies(m.post, 'removeCollect')).toEqual([{ id: 8 }])
     expect(w.text()).toContain('暂无关注')
   })

@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const m = await vi.hoisted(async () => (await import('../personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('../personal-kit')).personalVant(m, importOriginal))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
 vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
-vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Registration from './registration-center.vue'
-import { bodies, keyed, deferred, noReply, ok, page, refused, serve } from '@/test-kit'
-import { closeScreens, openScreen } from '../personal-kit'
+import { bodies, keyed, deferred, noReply, ok, page, refused, serve, openScreen } from '@/test-kit'
 
 const NOW = new Date('2026-05-01T08:00:00')
 const activity = (id: number, log_status: number, end_time = '2026-05-02 10:03:04') => ({
@@ -22,12 +21,7 @@ const activity = (id: number, log_status: number, end_time = '2026-05-02 10:03:0
 })
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.useFakeTimers({ now: NOW })
-})
-afterEach(() => {
-  closeScreens()
-  vi.useRealTimers()
 })
 
 async function open(rows = [activity(1, 1)], register: unknown = ok(null, '报名成功')) {

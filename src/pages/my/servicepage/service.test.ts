@@ -1,26 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 
-const m = await vi.hoisted(async () => (await import('../personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('../personal-kit')).personalVant(m, importOriginal))
-vi.mock('vant/es/dialog', async () => (await import('../personal-kit')).personalDialogs(m))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
+vi.mock('vant/es/dialog', async () => (await import('@/test-kit')).dialogsStub(m))
 vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
-vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/platform/device/dialler', () => ({ dial: m.dial }))
-vi.mock('@/platform/device/clipboard', () => ({ copyText: m.copy }))
+vi.mock('@/platform/device/clipboard', () => ({ copyText: m.copyText }))
 
 import ServicePage from './servicepage.vue'
 import ContactUs from '@/pages/service-message/service/index.vue'
-import { loadDialogs, ok, refused, serve } from '@/test-kit'
-import { closeScreens, openScreen } from '../personal-kit'
+import { loadDialogs, ok, refused, serve, openScreen } from '@/test-kit'
 
 // The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
 await loadDialogs()
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(closeScreens)
 
 const SETTINGS = ok({ service_mobile: '400-820-0000', service_wechat: 'Talvessa_kefu' })
 
@@ -33,13 +29,13 @@ describe.each<[string, Component]>([
     const w = await openScreen(m, screen)
     expect(w.find('.service__phone').text()).toContain('客服电话:400-820-0000')
     expect(w.find('.service__wechat').text()).toContain('客服微信:Talvessa_kefu')
-    m.confirm.mockRejectedValueOnce('cancel')
+    m.showConfirmDialog.mockRejectedValueOnce('cancel')
     await w.find('.service__phone').trigger('click')
     await flushPromises()
     expect(m.dial).not.toHaveBeenCalled()
     await w.find('.service__phone').trigger('click')
     await flushPromises()
-    expect(m.confirm).toHaveBeenCalledWith({ title: '提示', message: '是否联系客服？' })
+    expect(m.showConfirmDialog).toHaveBeenCalledWith({ title: '提示', message: '是否联系客服？' })
     expect(m.dial).toHaveBeenCalledWith('400-820-0000')
   })
 
@@ -48,7 +44,7 @@ describe.each<[string, Component]>([
     const w = await openScreen(m, screen)
     await w.find('.service__wechat').trigger('click')
     await flushPromises()
-    expect(m.copy).toHaveBeenCalledWith('Talvessa_kefu')
+    expect(m.copyText).toHaveBeenCalledWith('Talvessa_kefu')
     expect(m.showToast).toHaveBeenCalledWith('客服微信已复制')
   })
 
@@ -58,7 +54,7 @@ describe.each<[string, Component]>([
     expect(w.find('.service__phone').text()).toBe('客服电话:')
     await w.find('.service__phone').trigger('click')
     await flushPromises()
-    expect(m.confirm).not.toHaveBeenCalled()
+    expect(m.showConfirmDialog).not.toHaveBeenCalled()
     expect(m.showToast).not.toHaveBeenCalled()
   })
 })

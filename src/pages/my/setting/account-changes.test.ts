@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => ({
   ...(await import('@/test-kit')).screenMocks(),
@@ -24,21 +23,15 @@ import CancelAccount from './affirm-cancel-account/index.vue'
 import AuthenSetting from './auth-setting/authenSetting.vue'
 import MessageAuth from './auth-setting/messageAuth.vue'
 import PushSetting from './auth-setting/push-setting.vue'
-import { bodies, deferred, noReply, ok, mountScreen, refused, serve, unmountScreens, tapOn } from '@/test-kit'
+import { bodies, deferred, noReply, ok, mountScreen, refused, serve, tapOn } from '@/test-kit'
 import { useSessionStore } from '@/platform/session/session'
 import { storage } from '@/platform/session/storage'
 
 const user = { id: 5, identity: 3, name: '王五', avatar: '', password_set: 1, mobile: '13800000005', token: 'tk5' }
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   await useSessionStore().updateUserInfo(user)
-})
-afterEach(() => {
-  unmountScreens()
-  vi.useRealTimers()
 })
 
 describe('phone change', () => {

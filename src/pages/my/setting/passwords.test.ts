@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
@@ -14,7 +13,7 @@ import ChangePassword from './change-password/index.vue'
 import VerifyPhone from './modify-password-verify-phone/index.vue'
 import NewPassword from './modify-change-password/index.vue'
 import ChangePayPassword from './change-pay-password/index.vue'
-import { bodies, deferred, ok, mountScreen, refused, serve, fireHook, unmountScreens, tapOn } from '@/test-kit'
+import { bodies, deferred, ok, mountScreen, refused, serve, fireHook, tapOn } from '@/test-kit'
 import { bus } from '@/platform/events'
 import { FIELD_LIMITS } from '@/config/field-limits'
 import { useSessionStore } from '@/platform/session/session'
@@ -22,15 +21,8 @@ import { useSessionStore } from '@/platform/session/session'
 const user = { id: 5, identity: 3, name: '王五', avatar: '', password_set: 1, mobile: '13800000005', token: 'tk5' }
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
   await useSessionStore().updateUserInfo(user)
-})
-afterEach(() => {
-  unmountScreens()
-  vi.useRealTimers()
-  bus.all.clear()
 })
 
 const typeIn = async (w: VueWrapper, values: Record<string, string>) => {

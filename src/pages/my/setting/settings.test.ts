@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => ({
   ...(await import('@/test-kit')).screenMocks(),
@@ -39,7 +38,7 @@ import About from './about/index.vue'
 import AccountSafe from './account-safe/index.vue'
 import { formatCacheSize } from './cache-size'
 import { operatorNotice } from './about/operator'
-import { bodies, deferred, loadDialogs, mountScreen, ok, refused, serve, unmountScreens, tapOn } from '@/test-kit'
+import { bodies, deferred, loadDialogs, mountScreen, ok, refused, serve, tapOn } from '@/test-kit'
 import { bus } from '@/platform/events'
 import { useSessionStore } from '@/platform/session/session'
 import { secureStorage, storage } from '@/platform/session/storage'
@@ -54,14 +53,8 @@ async function signedIn() {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
   m.showConfirmDialog.mockResolvedValue('confirm')
   Object.assign(m.cache, { size: 0, entries: null, removable: new Set<string>() })
-})
-afterEach(() => {
-  unmountScreens()
-  bus.all.clear()
 })
 
 const cell = (w: VueWrapper, name: string) => w.find(`.setting__${name}`)

@@ -1,19 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const m = await vi.hoisted(async () => (await import('../personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('../personal-kit')).personalVant(m, importOriginal))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
 vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
-vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import StoreJoin from './index.vue'
 import Success from './submit-success.vue'
-import { bodies, keyed, deferred, ok, refused, serve } from '@/test-kit'
-import { closeScreens, openScreen } from '../personal-kit'
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(closeScreens)
+import { bodies, keyed, deferred, ok, refused, serve, openScreen } from '@/test-kit'
 
 async function submit(w: VueWrapper, name: string, mobile: string) {
   await w.find('.store-join__name input').setValue(name)

@@ -1,22 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const m = await vi.hoisted(async () => (await import('../personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('../personal-kit')).personalVant(m, importOriginal))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
 vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
-vi.mock('@/platform/stack', async () => (await import('../personal-kit')).personalStack(m))
-vi.mock('@/platform/device/clipboard', () => ({ copyText: m.copy }))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
+vi.mock('@/platform/device/clipboard', () => ({ copyText: m.copyText }))
 
 import Invite from './index.vue'
-import { ok, refused, serve } from '@/test-kit'
-import { closeScreens, openScreen } from '../personal-kit'
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(() => {
-  closeScreens()
-  vi.unstubAllGlobals()
-})
+import { ok, refused, serve, openScreen } from '@/test-kit'
 
 describe('invitation', () => {
   it('shows the account code and copies it', async () => {
@@ -25,7 +18,7 @@ describe('invitation', () => {
     expect(w.find('.invite__code').text()).toBe('QV000005')
     await w.find('.invite__copy').trigger('click')
     await flushPromises()
-    expect(m.copy).toHaveBeenCalledWith('QV000005')
+    expect(m.copyText).toHaveBeenCalledWith('QV000005')
     expect(m.showToast).toHaveBeenCalledWith('邀请码已复制')
   })
 
@@ -37,11 +30,11 @@ describe('invitation', () => {
     await w.find('.invite__share').trigger('click')
     await flushPromises()
     expect(share).toHaveBeenCalledWith({ text: expect.stringContaining('QV000005') })
-    expect(m.copy).not.toHaveBeenCalled()
+    expect(m.copyText).not.toHaveBeenCalled()
     vi.stubGlobal('navigator', { ...navigator, share: undefined })
     await w.find('.invite__share').trigger('click')
     await flushPromises()
-    expect(m.copy).toHaveBeenCalledWith(expect.stringContaining('邀请码：QV000005'))
+    expect(m.copyText).toHaveBeenCalledWith(expect.stringContaining('邀请码：QV000005'))
     expect(m.showToast).toHaveBeenCalledWith('邀请文案已复制，快去分享给好友吧')
   })
 

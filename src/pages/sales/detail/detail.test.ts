@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -9,7 +9,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 
 import SalesDetail from './index.vue'
 import SalesProfile from './data.vue'
-import { bodies, calledNames, deferred, mountScreen, noReply, ok, page, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, calledNames, deferred, mountScreen, noReply, ok, page, refused, serve } from '@/test-kit'
 
 const salesman = {
   id: 4,
@@ -40,9 +40,6 @@ const clinics = [
 
 const called = () => calledNames(m.post)
 const figures = (w: VueWrapper) => w.findAll('.figure-card').map((card) => card.findAll('.figure-card__value').map((v) => v.text()))
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(() => unmountScreens())
 
 describe('salesman detail', () => {
   it('asks for the record, the figures and the clinics at once, each with the id of the query', async () => {

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
-const m = await vi.hoisted(async () => (await import('@/pages/my/personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('@/pages/my/personal-kit')).personalVant(m, importOriginal))
-vi.mock('vant/es/dialog', async () => (await import('@/pages/my/personal-kit')).personalDialogs(m))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
+vi.mock('vant/es/dialog', async () => (await import('@/test-kit')).dialogsStub(m))
 vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
-vi.mock('@/platform/stack', async () => (await import('@/pages/my/personal-kit')).personalStack(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/platform/rich-text', () => ({ sanitizeHtml: (html: string) => `<p class="sanitised">${html.replace(/<[^>]*>/g, '')}</p>` }))
 
 import Kinds from './message-type/index.vue'
@@ -15,18 +14,11 @@ import Notices from './message-system/index.vue'
 import OrderNotices from './message-list/index.vue'
 import Detail from './message-detail/index.vue'
 import { useSessionStore } from '@/platform/session/session'
-import { bodies, loadDialogs, ok, page, refused, serve } from '@/test-kit'
-import { closeScreens, openScreen, showAgain } from '@/pages/my/personal-kit'
+import { bodies, loadDialogs, ok, page, refused, serve, openScreen, showAgain } from '@/test-kit'
 import { badgeText } from './messages'
 
 // The dialogs' code loads on first use: have it loaded, so that each dialog shows at once.
 await loadDialogs()
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-})
-afterEach(closeScreens)
 
 const signIn = () => (useSessionStore().token = 'tk')
 const notice = (id: number, is_read = 0) => ({ id, type: 1, title: `公告${id}`, content: `<p>正文${id}</p>`, is_read, create_time: '2026-05-01 08:00:00' })
@@ -107,13 +99,13 @@ describe('platform announcements', () => {
   it('deletes one only after the confirmation', async () => {
     signIn()
     const w = await open()
-    m.confirm.mockRejectedValueOnce('cancel')
+    m.showConfirmDialog.mockRejectedValueOnce('cancel')
     await w.find('.message__delete').trigger('click')
     await flushPromises()
     expect(bodies(m.post, 'postOperationDelSystemMsg')).toEqual([])
     await w.find('.message__delete').trigger('click')
     await flushPromises()
-    expect(m.confirm).toHaveBeenLastCalledWith({ title: '提示', message: '确定删除此消息？' })
+    expect(m.showConfirmDialog).toHaveBeenLastCalledWith({ title: '提示', message: '确定删除此消息？' })
     expect(bodies(m.post, 'postOperationDelSystemMsg')).toEqual([{ id: 5, type: 1 }])
     expect(m.showToast).toHaveBeenCalledWith('删除成功')
     expect(w.findAll('.message__title').map((t) => t.text())).toEqual(['公告4'])

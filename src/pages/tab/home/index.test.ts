@@ -1,6 +1,5 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
@@ -18,7 +17,7 @@ import '@/components/dashboards/clinicData.vue'
 import './FirstPassword.vue'
 import { useSessionStore } from '@/platform/session/session'
 import type { UserInfo } from '@/platform/session/types'
-import { bodies, deferred, fireHook, mountScreen, noReply, ok, onPage, refused, serve, unmountScreens, type Name } from '@/test-kit'
+import { bodies, deferred, fireHook, mountScreen, noReply, ok, onPage, refused, serve, type Name } from '@/test-kit'
 
 const calls = (name: Name) => bodies(m.post, name).length
 
@@ -34,11 +33,7 @@ const onScreen = (sel: string) => onPage().find(sel)
 
 const show = () => fireHook(m, 'show')
 
-afterEach(unmountScreens)
-
 beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
   document.body.innerHTML = ''
 })
 

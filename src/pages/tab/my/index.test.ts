@@ -1,6 +1,5 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi, afterEach } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
@@ -13,7 +12,7 @@ import My from './index.vue'
 import { useSessionStore } from '@/platform/session/session'
 import { setLanguage } from '@/app/i18n'
 import type { UserInfo } from '@/platform/session/types'
-import { bodies, fireHook, mountScreen, noReply, ok, refused, unmountScreens } from '@/test-kit'
+import { bodies, fireHook, mountScreen, noReply, ok, refused } from '@/test-kit'
 
 const user = (identity: number): UserInfo => ({ id: 21, identity, name: '刘一', avatar: 'https://x/me.png', password_set: 1, mobile: '' })
 
@@ -28,13 +27,7 @@ async function display(userInfo: UserInfo | null, token = userInfo ? 'tk' : '') 
 const cardTitles = (w: VueWrapper) => w.findAll('.cards .card__title').map((c) => c.text())
 
 afterEach(() => {
-  unmountScreens()
   setLanguage('zh')
-})
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
 })
 
 describe('my tab cards', () => {

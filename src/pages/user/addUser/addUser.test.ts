@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
@@ -10,7 +10,7 @@ vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m
 import { bus } from '@/platform/events'
 import AddUser from './addUser.vue'
 import { checkUser, emptyUser, type UserForm } from './user-form'
-import { bodies, keyed, buttonNamed, deferred, mountScreen, ok, refused, serve, tap, unmountScreens } from '@/test-kit'
+import { bodies, keyed, mountScreen, ok, refused, serve, tap } from '@/test-kit'
 
 const pictures = ['https://x/u/a.png', 'https://x/u/b.png', 'https://x/u/c.png']
 
@@ -34,15 +34,6 @@ async function fill(w: VueWrapper) {
 }
 
 const submit = (w: VueWrapper) => tap(w, '确认添加')
-
-beforeEach(() => {
-  vi.clearAllMocks()
-  bus.all.clear()
-})
-afterEach(() => {
-  unmountScreens()
-  vi.useRealTimers()
-})
 
 describe('add-user checks', () => {
   const steps: Array<[Partial<UserForm>, string | null]> = [
@@ -109,28 +100,6 @@ describe('add-user form', () => {
     await submit(w)
     expect(m.showToast).toHaveBeenLastCalledWith('请上传图片')
     expect(m.post).not.toHaveBeenCalled()
-  })
-
-  it('two quick taps send one request; success toasts, raises "uploadData" once and goes back 800 ms later', async () => {
-    const reply = deferred()
-    serve(m.post, { createUser: () => reply.promise })
-    const added = vi.fn()
-    bus.on('uploadData', added)
-    const w = await mountScreen(m, AddUser)
-    await fill(w)
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const button = buttonNamed(w, '确认添加')!
-    await button.trigger('click')
-    await button.trigger('click')
-    expect(bodies(m.post, 'createUser')).toHaveLength(1)
-    reply.resolve(ok({ id: 60 }, '添加成功'))
-    await flushPromises()
-    expect(m.showToast).toHaveBeenCalledWith('添加成功')
-    expect(added).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(799)
-    expect(m.navigateBack).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(m.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it('a refusal toasts the server text and keeps the fields and the uploaded pictures', async () => {

@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { type VueWrapper } from '@vue/test-utils'
 
 const m = await vi.hoisted(async () => ({ ...(await import('@/test-kit')).screenMocks(), preview: vi.fn() }))
@@ -9,7 +9,7 @@ vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import UserProfile from './userDetail.vue'
-import { bodies, fireHook, mountScreen, ok, refused, serve, unmountScreens } from '@/test-kit'
+import { bodies, fireHook, mountScreen, ok, refused, serve } from '@/test-kit'
 
 const pictures = ['https://x/u/a.png', 'https://x/u/b.png', 'https://x/u/c.png']
 const user = {
@@ -33,9 +33,6 @@ async function open(record: Record<string, unknown>) {
   serve(m.post, { getSomeUserInfo: ok(record) })
   return mountScreen(m, UserProfile, { id: '31' })
 }
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(() => unmountScreens())
 
 describe('clinic user profile', () => {
   it('asks for the user of the query and shows the card, the learning card and the summary', async () => {

@@ -1,25 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const m = await vi.hoisted(async () => (await import('../../personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('../../personal-kit')).personalVant(m, importOriginal))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
 vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
-vi.mock('@/platform/stack', async () => (await import('../../personal-kit')).personalStack(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import Feedback from './index.vue'
-import { bodies, keyed, ok, refused, serve } from '@/test-kit'
-import { closeScreens, openScreen } from '../../personal-kit'
+import { bodies, keyed, ok, refused, serve, openScreen } from '@/test-kit'
 
 const TYPES = ok([{ id: 1, name: '功能建议' }, { id: 2, name: '页面问题' }])
 
 beforeEach(() => {
-  vi.clearAllMocks()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  closeScreens()
-  vi.useRealTimers()
 })
 
 async function open(replies: Record<string, unknown> = {}) {

@@ -1,26 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
-const m = await vi.hoisted(async () => (await import('../../personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('../../personal-kit')).personalVant(m, importOriginal))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
 vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
-vi.mock('@/platform/stack', async () => (await import('../../personal-kit')).personalStack(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 vi.mock('@/platform/rich-text', () => ({ sanitizeHtml: (html: string) => `<p class="sanitised">${html.replace(/<[^>]*>/g, '')}</p>` }))
 
 import HelpList from './index.vue'
 import Clause from './clause.vue'
 import HelpDetail from '../help-detail/index.vue'
-import { bodies, ok, page, refused, serve } from '@/test-kit'
-import { closeScreens, openScreen } from '../../personal-kit'
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(closeScreens)
+import { bodies, ok, page, refused, serve, openScreen } from '@/test-kit'
 
 describe('help article', () => {
   it('titles the screen, asks the article by the address id and shows it', async () => {
     serve(m.post, { postHelpDetail: ok({ id: 3, name: '商城订单如何支付？', content: '<p>线下转账后上传凭证。</p>' }) })
     const w = await openScreen(m, HelpDetail, { id: '3' })
-    expect(m.setTitle).toHaveBeenCalledWith('详情')
+    expect(m.setNavigationBarTitle).toHaveBeenCalledWith('详情')
     expect(bodies(m.post, 'postHelpDetail')).toEqual([{ id: '3' }])
     expect(w.find('.help-detail__name').text()).toBe('商城订单如何支付？')
     expect(w.find('.sanitised').text()).toBe('线下转账后上传凭证。')

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 
 const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
@@ -13,18 +12,15 @@ import Settings from '../index.vue'
 import MobileLogin from '@/pages/login/mobilelogin.vue'
 import { getLanguage, setLanguage } from '@/app/i18n'
 import { LANGUAGE_KEY, restoreLanguage } from '@/app/i18n/language'
-import { mountScreen, serve, unmountScreens } from '@/test-kit'
+import { mountScreen, serve } from '@/test-kit'
 import { useSessionStore } from '@/platform/session/session'
 import { storage } from '@/platform/session/storage'
 
 beforeEach(async () => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
   serve(m.post, {})
   await useSessionStore().updateUserInfo({ id: 5, identity: 3, name: '王五', avatar: '', password_set: 1, mobile: '13800000005', token: 'tk5' })
 })
 afterEach(() => {
-  unmountScreens()
   setLanguage('zh')
 })
 

@@ -1,17 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 
-const m = await vi.hoisted(async () => (await import('../../personal-kit')).personalMocks())
+const m = await vi.hoisted(async () => (await import('@/test-kit')).screenMocks())
 
-vi.mock('vant', async (importOriginal) => (await import('../../personal-kit')).personalVant(m, importOriginal))
-vi.mock('@/platform/overlays/picture-viewer', async () => (await import('../../personal-kit')).personalViewer(m))
+vi.mock('vant', async (importOriginal) => (await import('@/test-kit')).vantStub(m, importOriginal))
+vi.mock('@/platform/overlays/picture-viewer', async () => (await import('@/test-kit')).viewerStub(m))
 vi.mock('@/platform/server/request', () => ({ post: m.post, get: m.get }))
-vi.mock('@/platform/stack', async () => (await import('../../personal-kit')).personalStack(m))
+vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
 
 import History from './index.vue'
 import { useSessionStore } from '@/platform/session/session'
-import { ok, page, serve } from '@/test-kit'
-import { closeScreens, openScreen } from '../../personal-kit'
+import { ok, page, serve, openScreen } from '@/test-kit'
 
 // The page lays text out at 20 px a line of 20 characters.
 const descriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight')
@@ -26,12 +24,6 @@ beforeAll(() => {
 afterAll(() => {
   if (descriptor) Object.defineProperty(HTMLElement.prototype, 'scrollHeight', descriptor)
 })
-
-beforeEach(() => {
-  setActivePinia(createPinia())
-  vi.clearAllMocks()
-})
-afterEach(closeScreens)
 
 const ROWS = [
   { id: 3, type_name: '页面问题', body: '一行就够了', thumb: ['https://x/a.png', 'https://x/b.png'], reply: '', create_time: '2026-05-01 08:00:00' },
@@ -76,7 +68,7 @@ describe('feedback history', () => {
   it('opens the picture viewer on the row pictures at the tapped one', async () => {
     const w = await open()
     await w.findAll('.feedback-row__picture')[1].trigger('click')
-    expect(m.preview).toHaveBeenCalledWith(['https://x/a.png', 'https://x/b.png'], 1)
+    expect(m.viewPictures).toHaveBeenCalledWith(['https://x/a.png', 'https://x/b.png'], 1)
   })
 
   it('shows the empty state for no feedback', async () => {
