@@ -4,7 +4,7 @@ import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-uti
 import { getCurrentInstance, inject, ref, type Component } from 'vue'
 import { apiUrls, type EndpointName } from '@/config/registry'
 import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN } from '@/config/request-key'
-import type { UserInfo } from '@/platform/session/types'
+import type { SignedInInfo, UserInfo } from '@/platform/session/types'
 import * as realHooks from '@/platform/stack/hooks'
 import { PAGE_KEY, type HookName, type Hooks as StackHooks, type PageContext } from '@/platform/stack/state'
 
@@ -29,7 +29,7 @@ export async function sessionStub() {
     useSessionStore: defineStore('session', {
       state: () => ({ token: '', userInfo: null as UserInfo | null }),
       actions: {
-        updateUserInfo(info: UserInfo) {
+        updateUserInfo(info: SignedInInfo) {
           if (info.token) this.token = info.token
           this.userInfo = info
         },

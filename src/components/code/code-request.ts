@@ -1,6 +1,8 @@
 import { say } from '@/app/i18n'
 import { IS_DEV } from '@/config/constants'
 import { write, type Outcome } from '@/platform/server/api'
+import type { Received } from '@/config/wire/pieces'
+import type { CodeSent } from '@/config/wire/codes'
 
 /** Code purposes: what a code is sent for is what it can be used for. */
 export const CODE_PAY_PASSWORD = 1
@@ -9,16 +11,11 @@ export const CODE_SIGN_IN = 3
 export const CODE_BINDING = 4
 export const CODE_PHONE_CHANGE = 5
 
-export interface CodeReply {
-  /** only when the development switch is on and the server runs in development mode */
-  code?: string | number
-}
-
 /**
  * The toast that shows a code the reply carries, when the development switch is on; null
  * otherwise (the code then travels by text message only).
  */
-export function devCodeText(data: CodeReply | null | undefined): string | null {
+export function devCodeText(data: Received<CodeSent> | null | undefined): string | null {
   if (Number(IS_DEV) !== 1) return null
   const code = data?.code
   if (code === undefined || code === null || code === '') return null
@@ -31,6 +28,6 @@ export function requestCode(
   mobile: string,
   type: number,
   extra: Record<string, string> = {},
-): Promise<Outcome<CodeReply>> {
-  return write<CodeReply>(name, { mobile, type, is_test: IS_DEV, ...extra })
+): Promise<Outcome<Received<CodeSent>>> {
+  return write<Received<CodeSent>>(name, { mobile, type, is_test: IS_DEV, ...extra })
 }

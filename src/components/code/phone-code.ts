@@ -2,7 +2,9 @@ import { ref, type Ref } from 'vue'
 import { say } from '@/app/i18n'
 import { isPhoneNumber } from '@/platform/validate'
 import { toast } from '@/platform/overlays/toast'
-import { devCodeText, requestCode, type CodeReply } from './code-request'
+import type { Received } from '@/config/wire/pieces'
+import type { CodeSent } from '@/config/wire/codes'
+import { devCodeText, requestCode } from './code-request'
 import type { Outcome } from '@/platform/server/api'
 
 /** What a screen's code button offers the composable: start the countdown, and whether it runs. */
@@ -21,7 +23,7 @@ export interface PhoneCodeOptions {
   /** the refusal of a malformed phone; default "账号不正确" */
   badPhoneText?: string
   /** hears a refusal after its toast (e.g. a phone without an account) */
-  onRefused?: (outcome: Extract<Outcome<CodeReply>, { refused: true }>) => void
+  onRefused?: (outcome: Extract<Outcome<Received<CodeSent>>, { refused: true }>) => void
 }
 
 /**

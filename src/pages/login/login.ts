@@ -1,7 +1,8 @@
 import { link } from '@/app/links'
 import { write } from '@/platform/server/api'
 import { toast } from '@/platform/overlays/toast'
-import type { UserInfo } from '@/platform/session/types'
+import type { Received } from '@/config/wire/pieces'
+import type { SignIn } from '@/config/wire/session'
 import { completeSignIn, startSession } from './session-start'
 
 export interface LoginForm {
@@ -44,7 +45,7 @@ export async function signIn({ form, agreeChecked, validate, t }: SignInInput): 
     return false
   }
   // A refusal toasts the server's words, no reply that the network failed; the fields stay.
-  const outcome = await write<{ userinfo?: UserInfo }>('postAccountLogin', {
+  const outcome = await write<Received<SignIn>>('postAccountLogin', {
     mobile: form.mobile,
     password: form.password,
     entrance: form.entrance,

@@ -5,6 +5,8 @@ import { launchUrl } from '../device/native/launcher'
 import { postTo } from './request'
 import { say } from '../texts'
 import { toast } from '../overlays/toast'
+import type { Received } from '@/config/wire/pieces'
+import type { AppUpdate } from '@/config/wire/app-update'
 
 export interface InstalledVersion {
   versionCode: number
@@ -38,7 +40,7 @@ const text = (value: unknown): string => (value === undefined || value === null 
 export async function checkForUpdate(version: InstalledVersion, setupPage = false): Promise<UpdateResult | null> {
   const body = { port: 'other', version: version.versionCode, versionName: version.versionName, setupPage, plat: PLAT }
   // The check lives outside the registry, at its own full address; its reply is judged like any other.
-  const outcome = await outcomeOf<unknown>(() => postTo(UPDATE_CHECK_URL, body), 'update check')
+  const outcome = await outcomeOf<Received<AppUpdate>>(() => postTo(UPDATE_CHECK_URL, body), 'update check')
   if (!outcome.ok && !outcome.refused) return null
 
   const data = outcome.ok && isRecord(outcome.data) ? outcome.data : null

@@ -4,7 +4,7 @@ import { listOf, read } from '../server/api'
 import { bus } from '../events'
 import { secureStorage, storage } from './storage'
 import { clearToken as dropHeldToken, setToken as holdToken } from '../server/token'
-import type { CartLine, ExternalAccount, UserInfo } from './types'
+import type { CartLine, ExternalAccount, SignedInInfo, UserInfo } from './types'
 
 export const TOKEN_KEY = 'token'
 export const USER_INFO_KEY = 'USER_INFO'
@@ -77,7 +77,7 @@ export const useSessionStore = defineStore('session', {
     },
 
     /** Takes a user record from the server; a sign-in record also carries the token. */
-    async updateUserInfo(info: UserInfo | null | undefined): Promise<void> {
+    async updateUserInfo(info: SignedInInfo | null | undefined): Promise<void> {
       if (!isRecord(info)) return
       generation++
       const { token, ...fields } = info

@@ -1,19 +1,13 @@
+import type { Received } from '@/config/wire/pieces'
+import type { Account, ExternalAccount as ExternalIdentity, SignedInAccount } from '@/config/wire/session'
+
 export { ROLE_CLINIC, ROLE_SALESMAN, ROLE_MANAGER } from '@/config/roles'
 
-/** The signed-in account as the server sends it; screens read further fields as they need. */
-export interface UserInfo {
-  /** the account's id; for a clinic account also the clinic's id */
-  id: number
-  identity: number
-  name: string
-  avatar: string
-  /** 0 while the account has no sign-in password */
-  password_set: number
-  mobile: string
-  /** present in sign-in replies only */
-  token?: string
-  [field: string]: unknown
-}
+/** The signed-in account as the server sends it; any field may be missing. */
+export type UserInfo = Received<Account>
+
+/** A sign-in's user record: the account with the session's token. */
+export type SignedInInfo = Received<SignedInAccount>
 
 /** A paged reply's `data`. */
 export interface PageData<T> {
@@ -40,5 +34,5 @@ export interface CartLine {
   }
 }
 
-/** The external account an authorisation callback hands over, as the server sends it. */
-export type ExternalAccount = Record<string, unknown>
+/** The identity an authorisation callback hands over to be bound, kept until it is. */
+export type ExternalAccount = Received<ExternalIdentity>

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeTestApp, signIn } from '../../test-utils.ts'
+import { drift } from '../../http/reply-drift.ts'
+import { Account } from '#config/wire/session.ts'
 import { hashPassword } from './auth.ts'
 
 let app: FastifyInstance
@@ -326,6 +328,7 @@ describe('binding a phone to an account without one', () => {
     expect((await call(app, 'getSmsSend', { mobile: '13612345678', type: 4 }, token)).json.code).toBe(1)
     const res = await call(app, 'postBindMobile', { mobile: '13612345678', code: lastCode() }, token)
     expect(res.json).toMatchObject({ code: 1, data: { id, mobile: '13612345678' } })
+    expect(drift(Account, res.json.data)).toEqual([])
     await signIn(app, '13612345678')
   })
 

@@ -1,7 +1,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { ExpressionBuilder } from 'kysely'
 import type { DB, Db } from '../../db/types.ts'
-import { Refusal } from '../../http/endpoint.ts'
+import { refuse } from '../../http/endpoint.ts'
 import { sha256 } from '../../http/tokens.ts'
 import { codeAllowances } from './code-limits.ts'
 import { takeAll } from './guard.ts'
@@ -15,8 +15,6 @@ export const CODE_PHONE_CHANGE = 5
 
 export const CODE_TTL_MS = 5 * 60_000
 export const CODE_MAX_ATTEMPTS = 5
-
-const refuse = (msg: string) => new Refusal(200, 0, msg)
 
 const codeHash = (mobile: string, type: number, code: string) => sha256(`${mobile}:${type}:${code}`)
 
@@ -33,7 +31,7 @@ export async function issueCode(
   owner: number | null = null,
 ): Promise<string> {
   const refusal = await takeAll(db, codeAllowances(mobile, type, requesters, nowMs), nowMs)
-  if (refusal) throw refuse(refusal)
+  if (refusal) refuse(refusal)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   // a new code replaces every earlier one of the same purpose (and account)
   await db.updateTable('sms_codes').set({ used: 1 }).where('mobile', '=', mobile).where('type', '=', type).where(ownedBy(owner)).execute()
@@ -68,8 +66,8 @@ async function tryCode(db: Db, mobile: string, type: number, code: string, nowMs
     .where('used', '=', 0)
     .orderBy('id', 'desc')
     .executeTakeFirst()
-  if (!row) throw refuse('请先获取验证码')
-  if (row.expires_at <= nowMs) throw refuse('验证码已过期，请重新获取')
+  if (!row) refuse('请先获取验证码')
+  if (row.expires_at <= nowMs) refuse('验证码已过期，请重新获取')
   // the count this try made, read from its own update: tries running side by side read the same row
   const counted = await db
     .updateTable('sms_codes')
@@ -78,16 +76,16 @@ async function tryCode(db: Db, mobile: string, type: number, code: string, nowMs
     .where('attempts', '<', CODE_MAX_ATTEMPTS)
     .returning('attempts')
     .executeTakeFirst()
-  if (!counted) throw refuse('验证码错误次数过多，请重新获取')
+  if (!counted) refuse('验证码错误次数过多，请重新获取')
   const given = Buffer.from(codeHash(mobile, type, String(code).trim()))
   const stored = Buffer.from(row.code_hash)
   if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
-    throw refuse(counted.attempts >= CODE_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误')
+    refuse(counted.attempts >= CODE_MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
   if (!consume) return
   const res = await db.updateTable('sms_codes').set({ used: 1 }).where('id', '=', row.id).where('used', '=', 0).executeTakeFirst()
   // two calls racing with the same code: only one wins
-  if (Number(res.numUpdatedRows) !== 1) throw refuse('请先获取验证码')
+  if (Number(res.numUpdatedRows) !== 1) refuse('请先获取验证码')
 }
 
 /** Consumes the phone's current code of a purpose (with `owner`, that account's), or throws the refusal to show. */

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, makeTestApp, signIn } from '../../test-utils.ts'
+import { drift } from '../../http/reply-drift.ts'
+import { ExternalSignIn, SignIn } from '#config/wire/session.ts'
 import type { AuthProvider } from './auth-provider.ts'
 
 let app: FastifyInstance
@@ -75,6 +77,7 @@ describe('authorisation callback', () => {
     expect(res.json.code).toBe(1)
     expect(res.json.data.third).toBeNull()
     expect(res.json.data.user).toMatchObject({ mobile: '13800000004', token: expect.any(String) })
+    expect(drift(ExternalSignIn, res.json.data)).toEqual([])
     expect((await call(app, 'getUserInfo', {}, res.json.data.user.token)).json.data.mobile).toBe('13800000004')
   })
 
@@ -84,6 +87,7 @@ describe('authorisation callback', () => {
     const res = await callback(await authorise('dev-wx-new-1'))
     expect(res.json).toMatchObject({ code: 1, data: { user: null, third: { bind_token: expect.any(String), nickname: '新用户甲', platform: 'wechat' } } })
     expect(res.json.data.third).not.toHaveProperty('openid')
+    expect(drift(ExternalSignIn, res.json.data)).toEqual([])
     expect(await app.db.selectFrom('tokens').selectAll().execute()).toHaveLength(tokensBefore.length)
   })
 
@@ -140,6 +144,7 @@ describe('binding an external identity', () => {
     expect((await call(app, 'getSmsSend', { mobile: '13900000004', type: 4, is_test: 0 })).json.code).toBe(1)
     const res = await call(app, 'postBindThird', { mobile: '13900000004', code: lastCode(), bind_token })
     expect(res.json).toMatchObject({ code: 1, data: { userinfo: { mobile: '13900000004', token: expect.any(String) } } })
+    expect(drift(SignIn, res.json.data)).toEqual([])
     const again = await callback(await authorise('dev-wx-new-1'))
     expect(again.json.data.user).toMatchObject({ mobile: '13900000004' })
     // the token is spent

@@ -1,4 +1,4 @@
-import { Refusal } from '../../http/endpoint.ts'
+import { refuse } from '../../http/endpoint.ts'
 
 // Password hashing is slow on purpose. A flood of sign-ins would queue every hash in the thread
 // pool, and a real sign-in would wait behind all of them; so only a few hashes run at once in a
@@ -30,7 +30,7 @@ export function makeSlots(size: number, waitingMax: number): Slots {
       if (active < size) {
         active++
       } else {
-        if (waiting.length >= waitingMax) throw new Refusal(200, 0, BUSY_MSG)
+        if (waiting.length >= waitingMax) refuse(BUSY_MSG)
         await new Promise<void>((resolve) => waiting.push(resolve))
       }
       peak = Math.max(peak, active)

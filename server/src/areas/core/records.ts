@@ -1,8 +1,11 @@
 import type { Db } from '../../db/types.ts'
 import type { Account, Services } from '../../http/endpoint.ts'
+import type { Account as AccountRecord, SignIn, SignedInAccount } from '#config/wire/session.ts'
+
+type Urls = Pick<Services, 'absoluteUrl'>
 
 /** The user record the app keeps in its session (`userInfo`). */
-export function userRecord(a: Account, services: Pick<Services, 'absoluteUrl'>) {
+export function userRecord(a: Account, services: Urls): AccountRecord {
   return {
     id: a.id,
     identity: a.identity,
@@ -16,6 +19,12 @@ export function userRecord(a: Account, services: Pick<Services, 'absoluteUrl'>) 
     create_time: a.created_at,
   }
 }
+
+/** The user record with the token of the session just started. */
+export const signedInAccount = (a: Account, services: Urls, token: string): SignedInAccount => ({ ...userRecord(a, services), token })
+
+/** What a sign-in answers. */
+export const signedIn = (a: Account, services: Urls, token: string): SignIn => ({ userinfo: signedInAccount(a, services, token) })
 
 export async function accountByMobile(db: Db, mobile: string): Promise<Account | undefined> {
   return db.selectFrom('accounts').selectAll().where('mobile', '=', mobile).executeTakeFirst()

@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import { call } from '@/platform/server/api'
 import { onShow } from '@/platform/stack'
+import type { Received } from '@/config/wire/pieces'
+import type { PasswordState } from '@/config/wire/passwords'
 
-export interface PasswordState {
-  is_password: boolean
-  is_pay_password: boolean
-}
+export type { PasswordState }
 
 /** A flag of the password state as the server may send it: true, 1 or "1" read as set. */
 export const isSet = (value: unknown): boolean => value === true || Number(value) === 1
@@ -18,7 +17,7 @@ export const isSet = (value: unknown): boolean => value === true || Number(value
 export function usePasswordState(): PasswordState {
   const state = reactive<PasswordState>({ is_password: true, is_pay_password: true })
   onShow(async () => {
-    const outcome = await call<Partial<Record<keyof PasswordState, unknown>>>('postloginIsHavePassword')
+    const outcome = await call<Received<PasswordState>>('postloginIsHavePassword')
     if (!outcome.ok) return
     state.is_password = isSet(outcome.data?.is_password)
     state.is_pay_password = isSet(outcome.data?.is_pay_password)

@@ -1,22 +1,22 @@
 import { PHONE_PATTERN } from '#config/rules.ts'
 import { isUniqueViolation } from '../../../db/errors.ts'
 import { endpoint, fail, ok } from '../../../http/endpoint.ts'
-import { body, str } from '../../../http/schemas.ts'
-import { field } from '../../../http/fields.ts'
+import { Account, BindIdentityBody, BindPhoneBody, SignIn } from '#config/wire/session.ts'
 import { issueToken } from '../auth.ts'
 import { CODE_BINDING, consumeCode } from '../codes.ts'
 import { pendingBinding } from '../external-sign-in.ts'
-import { accountById, accountByMobile, userRecord } from '../records.ts'
+import { accountById, accountByMobile, signedIn, userRecord } from '../records.ts'
 import { activeAccount } from './lookup.ts'
 
 /**
  * Ties the identity of an authorisation to the account of a phone, proven by that phone's
  * binding code, and signs the account in: the next authorisation signs in at once.
  */
-const postBindThird = endpoint<{ mobile: string; code: string; bind_token: string }>({
+const postBindThird = endpoint({
   name: 'postBindThird',
   auth: false,
-  body: body({ mobile: field('phone'), code: field('verificationCode'), bind_token: str(200) }, ['mobile', 'code', 'bind_token']),
+  body: BindIdentityBody,
+  reply: SignIn,
   async handler({ db, body, services }) {
     const mobile = body.mobile.trim()
     if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
@@ -48,14 +48,15 @@ const postBindThird = endpoint<{ mobile: string; code: string; bind_token: strin
       throw e
     }
     const token = await issueToken(db, account.id, services.clock())
-    return ok({ userinfo: { ...userRecord(account, services), token } }, '绑定成功')
+    return ok(signedIn(account, services, token), '绑定成功')
   },
 })
 
 /** Gives a signed-in account without a phone the phone its binding code was sent to. */
-const postBindMobile = endpoint<{ mobile: string; code: string }>({
+const postBindMobile = endpoint({
   name: 'postBindMobile',
-  body: body({ mobile: field('phone'), code: field('verificationCode') }, ['mobile', 'code']),
+  body: BindPhoneBody,
+  reply: Account,
   async handler({ db, user, body, services }) {
     if (user.mobile) return fail('当前账号已绑定手机号')
     const mobile = body.mobile.trim()

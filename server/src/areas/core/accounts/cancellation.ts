@@ -1,18 +1,19 @@
 import { endpoint, fail, ok } from '../../../http/endpoint.ts'
-import { body, str } from '../../../http/schemas.ts'
+import { CancelAccountBody, CancelReasons, CancellationState, type CancelReason } from '#config/wire/profile.ts'
 import { revokeTokens } from '../auth.ts'
 
 export const CANCEL_REASONS = ['不再使用该账号', '账号信息有误', '担心隐私安全', '已有其他账号', '其他原因']
 
 const cancelAccount = endpoint({
   name: 'cancelAccount',
-  handler: () => ok(CANCEL_REASONS.map((name, i) => ({ id: i + 1, name }))),
+  reply: CancelReasons,
+  handler: () => ok(CANCEL_REASONS.map((name, i): CancelReason => ({ id: i + 1, name }))),
 })
 
 /** Records the request and ends every session: a cancelled account cannot sign in again. */
-const cancelAccountSub = endpoint<{ unset_type?: string; unset_reason?: string }>({
+const cancelAccountSub = endpoint({
   name: 'cancelAccountSub',
-  body: body({ unset_type: str(100), unset_reason: str(500) }),
+  body: CancelAccountBody,
   async handler({ db, user, body, services }) {
     const reason = (body.unset_type ?? '').trim()
     if (!reason) return fail('请选择注销原因')
@@ -30,6 +31,7 @@ const cancelAccountSub = endpoint<{ unset_type?: string; unset_reason?: string }
 
 const postCancelInfo = endpoint({
   name: 'postCancelInfo',
+  reply: CancellationState,
   async handler({ db, user }) {
     const last = await db
       .selectFrom('cancellations')
@@ -38,7 +40,8 @@ const postCancelInfo = endpoint({
       .orderBy('id', 'desc')
       .executeTakeFirst()
     // 0: no request in force; an account with one cannot sign in to ask
-    return ok({ status: user.status === 2 ? 1 : 0, reason: last?.reason ?? '', create_time: last?.created_at ?? '' })
+    const state: CancellationState = { status: user.status === 2 ? 1 : 0, reason: last?.reason ?? '', create_time: last?.created_at ?? '' }
+    return ok(state)
   },
 })
 

@@ -1,9 +1,8 @@
 import { PHONE_PATTERN } from '#config/rules.ts'
 import { endpoint, fail, ok, type PublicCtx } from '../../../http/endpoint.ts'
-import { body, str } from '../../../http/schemas.ts'
-import { field } from '../../../http/fields.ts'
+import { CheckCodeBody, CodeSent, SendCodeBody, VerifyCodeBody } from '#config/wire/codes.ts'
 import { signInRefusal } from '../../../http/tokens.ts'
-import { CODE_BINDING, CODE_PHONE_CHANGE, CODE_RECOVERY, CODE_RECOVERY_PAY, CODE_SIGN_IN, checkCode, issueCode } from '../codes.ts'
+import { CODE_BINDING, CODE_PHONE_CHANGE, checkCode, issueCode } from '../codes.ts'
 import { requesterKeys } from '../guard.ts'
 import { accountByMobile } from '../records.ts'
 import { activeAccount } from './lookup.ts'
@@ -12,18 +11,17 @@ import { activeAccount } from './lookup.ts'
 async function sendCodeReply(ctx: PublicCtx<object>, mobile: string, type: number, owner: number | null = null) {
   const code = await issueCode(ctx.db, mobile, type, ctx.services.clock(), requesterKeys(ctx.req.ip, ctx.user?.id), owner)
   await ctx.services.sendCode(mobile, code, type)
-  return ok(ctx.config.dev ? { code } : {}, '验证码已发送')
+  const sent: CodeSent = ctx.config.dev ? { code } : {}
+  return ok(sent, '验证码已发送')
 }
 
 // Sign-in (3), recovery (2) and binding (4) codes go to a phone with an active account, except
 // the binding code of a signed-in account without a phone, which goes to the free phone it takes.
-const getSmsSend = endpoint<{ mobile: string; type: number }>({
+const getSmsSend = endpoint({
   name: 'getSmsSend',
   auth: false,
-  body: body(
-    { mobile: field('phone'), type: { type: 'integer', enum: [CODE_RECOVERY, CODE_SIGN_IN, CODE_BINDING] }, is_test: {}, entrance: str(20) },
-    ['mobile', 'type'],
-  ),
+  body: SendCodeBody,
+  reply: CodeSent,
   async handler(ctx) {
     const mobile = ctx.body.mobile.trim()
     if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
@@ -38,13 +36,11 @@ const getSmsSend = endpoint<{ mobile: string; type: number }>({
 
 // Public, because verifying the phone before a password recovery needs no sign-in; the phone
 // change (type 5) needs one.
-const getVerifyCode = endpoint<{ mobile: string; type: number }>({
+const getVerifyCode = endpoint({
   name: 'GetVerifyCode',
   auth: false,
-  body: body(
-    { mobile: field('phone'), type: { type: 'integer', enum: [CODE_RECOVERY_PAY, CODE_RECOVERY, CODE_PHONE_CHANGE] }, is_test: {} },
-    ['mobile', 'type'],
-  ),
+  body: VerifyCodeBody,
+  reply: CodeSent,
   async handler(ctx) {
     const { db, user, body } = ctx
     const mobile = body.mobile.trim()
@@ -66,13 +62,9 @@ const getVerifyCode = endpoint<{ mobile: string; type: number }>({
  * Checks the code sent to the caller's own phone before the step that uses it (a password
  * after verification); the check is one of the code's five attempts.
  */
-const postCheckCode = endpoint<{ mobile: string; code: string; type: number }>({
+const postCheckCode = endpoint({
   name: 'postCheckCode',
-  body: body({ mobile: field('phone'), code: field('verificationCode'), type: { type: 'integer', enum: [CODE_RECOVERY_PAY, CODE_RECOVERY] } }, [
-    'mobile',
-    'code',
-    'type',
-  ]),
+  body: CheckCodeBody,
   async handler({ db, user, body, services }) {
     const mobile = body.mobile.trim()
     if (mobile !== user.mobile) return fail('请输入当前账号绑定的手机号')

@@ -7,8 +7,14 @@ import {
   PHONE_PATTERN,
 } from '#config/rules.ts'
 import { endpoint, fail, ok } from '../../../http/endpoint.ts'
-import { body, str } from '../../../http/schemas.ts'
-import { field } from '../../../http/fields.ts'
+import {
+  ChangePasswordBody,
+  FirstPasswordBody,
+  ForgottenPasswordBody,
+  PasswordByCodeBody,
+  PasswordState,
+  PayPasswordBody,
+} from '#config/wire/passwords.ts'
 import { bearerToken } from '../../../http/tokens.ts'
 import { hashPassword, revokeTokens, verifyPassword } from '../auth.ts'
 import { CODE_RECOVERY, CODE_RECOVERY_PAY, consumeCode } from '../codes.ts'
@@ -17,9 +23,9 @@ import { setPassword } from '../records.ts'
 import { activeAccount } from './lookup.ts'
 
 /** The first password of an account made without one; every session ends with it. */
-const resetPassword = endpoint<{ password: string; repeat_password: string }>({
+const resetPassword = endpoint({
   name: 'resetPassword',
-  body: body({ password: field('password'), repeat_password: field('repeatPassword') }, ['password', 'repeat_password']),
+  body: FirstPasswordBody,
   async handler({ db, user, body }) {
     if (user.password_set) return fail('已设置过登录密码')
     if (!PASSWORD_PATTERN.test(body.password)) return fail(PASSWORD_MESSAGE)
@@ -30,10 +36,10 @@ const resetPassword = endpoint<{ password: string; repeat_password: string }>({
   },
 })
 
-const postForgetPassword = endpoint<{ account: string; captcha: string; newpassword: string }>({
+const postForgetPassword = endpoint({
   name: 'postForgetPassword',
   auth: false,
-  body: body({ account: field('phone'), captcha: field('verificationCode'), newpassword: field('newPassword') }, ['account', 'captcha', 'newpassword']),
+  body: ForgottenPasswordBody,
   async handler({ db, body, services }) {
     const mobile = body.account.trim()
     if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')
@@ -46,13 +52,9 @@ const postForgetPassword = endpoint<{ account: string; captcha: string; newpassw
   },
 })
 
-const postChangePassword = endpoint<{ old_password: string; password: string; repeat_password: string }>({
+const postChangePassword = endpoint({
   name: 'postChangePassword',
-  body: body({ old_password: field('oldPassword'), password: field('newPassword'), repeat_password: field('repeatNewPassword') }, [
-    'old_password',
-    'password',
-    'repeat_password',
-  ]),
+  body: ChangePasswordBody,
   async handler({ db, user, body, req }) {
     if (!user.password_hash) return fail('尚未设置登录密码')
     if (!(await verifyPassword(body.old_password, user.password_hash))) return fail('旧密码错误')
@@ -66,20 +68,10 @@ const postChangePassword = endpoint<{ old_password: string; password: string; re
 })
 
 /** A new sign-in or pay password after the phone's code (types 2 and 1). */
-const postEditPasswordCode = endpoint<{ mobile: string; type: number; password: string; repeat_password?: string; code: string }>({
+const postEditPasswordCode = endpoint({
   name: 'postEditPasswordCode',
   auth: false,
-  body: body(
-    {
-      mobile: field('phone'),
-      type: { type: 'integer', enum: [CODE_RECOVERY_PAY, CODE_RECOVERY] },
-      password: field('newPassword'),
-      repeat_password: field('repeatNewPassword'),
-      code: field('verificationCode'),
-      email: str(100),
-    },
-    ['mobile', 'type', 'password', 'code'],
-  ),
+  body: PasswordByCodeBody,
   async handler({ db, user, body, services }) {
     const mobile = body.mobile.trim()
     const pay = body.type === CODE_RECOVERY_PAY
@@ -103,7 +95,8 @@ const postEditPasswordCode = endpoint<{ mobile: string; type: number; password: 
 
 const postloginIsHavePassword = endpoint({
   name: 'postloginIsHavePassword',
-  handler: ({ user }) => ok({ is_password: !!user.password_hash, is_pay_password: !!user.pay_password_hash }),
+  reply: PasswordState,
+  handler: ({ user }) => ok({ is_password: !!user.password_hash, is_pay_password: !!user.pay_password_hash } satisfies PasswordState),
 })
 
 const isSetPay = endpoint({
@@ -121,24 +114,9 @@ const PAY_LOCKED = '支付密码错误次数过多，请15分钟后再试'
  * Sets the six-digit pay password, proven by the old one or by a pay-verification code (type 1)
  * sent to the caller's own phone.
  */
-const postSetPayPassword = endpoint<{
-  pay_password: string
-  repeat_pay_password: string
-  old_pay_password?: string
-  mobile?: string
-  code?: string
-}>({
+const postSetPayPassword = endpoint({
   name: 'postSetPayPassword',
-  body: body(
-    {
-      pay_password: field('payPassword'),
-      repeat_pay_password: field('repeatPayPassword'),
-      old_pay_password: field('oldPayPassword'),
-      mobile: field('phone'),
-      code: field('verificationCode'),
-    },
-    ['pay_password', 'repeat_pay_password'],
-  ),
+  body: PayPasswordBody,
   async handler({ db, user, body, services }) {
     if (!PAY_PASSWORD_PATTERN.test(body.pay_password)) return fail(PAY_PASSWORD_MESSAGE)
     if (body.repeat_pay_password !== body.pay_password) return fail('两次输入的支付密码不一致')

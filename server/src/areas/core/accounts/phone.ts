@@ -1,16 +1,15 @@
 import { PHONE_PATTERN } from '#config/rules.ts'
 import { isUniqueViolation } from '../../../db/errors.ts'
 import { endpoint, fail, ok } from '../../../http/endpoint.ts'
-import { body } from '../../../http/schemas.ts'
-import { field } from '../../../http/fields.ts'
+import { ChangePhoneBody } from '#config/wire/profile.ts'
 import { revokeTokens } from '../auth.ts'
 import { CODE_PHONE_CHANGE, consumeCode } from '../codes.ts'
 import { accountByMobile } from '../records.ts'
 
 /** Moves the account to a new phone after that phone's code; every session ends. */
-const changeAccount = endpoint<{ mobile: string; code: string }>({
+const changeAccount = endpoint({
   name: 'changeAccount',
-  body: body({ mobile: field('phone'), code: field('verificationCode'), type: { type: 'integer' } }, ['mobile', 'code']),
+  body: ChangePhoneBody,
   async handler({ db, user, body, services }) {
     const mobile = body.mobile.trim()
     if (!PHONE_PATTERN.test(mobile)) return fail('手机号格式不正确')

@@ -1,6 +1,6 @@
 import { endpoint, fail, ok, type Services } from '../../../http/endpoint.ts'
-import { body, str } from '../../../http/schemas.ts'
-import { field } from '../../../http/fields.ts'
+import { Account } from '#config/wire/session.ts'
+import { ProfileBody } from '#config/wire/profile.ts'
 import { accountById, userRecord } from '../records.ts'
 
 /** The stored path of the account's current avatar when `url` names it, else null. */
@@ -11,12 +11,14 @@ async function unchanged(services: Services, url: string, current: string): Prom
 
 const getUserInfo = endpoint({
   name: 'getUserInfo',
+  reply: Account,
   handler: ({ user, services }) => ok(userRecord(user, services)),
 })
 
-const editUserinfo = endpoint<{ name?: string; avatar?: string }>({
+const editUserinfo = endpoint({
   name: 'editUserinfo',
-  body: body({ name: field('nickname'), avatar: str(500) }),
+  body: ProfileBody,
+  reply: Account,
   async handler({ db, user, body, services }) {
     const set: { name?: string; avatar?: string } = {}
     if (body.name !== undefined) {

@@ -1,20 +1,26 @@
 import { PHONE_PATTERN } from '#config/rules.ts'
 import { endpoint, fail, ok, type Account } from '../../../http/endpoint.ts'
-import { body, str } from '../../../http/schemas.ts'
-import { field } from '../../../http/fields.ts'
+import {
+  AuthCallbackBody,
+  CodeSignInBody,
+  ExternalSignIn,
+  PasswordSignInBody,
+  SignIn,
+} from '#config/wire/session.ts'
 import { bearerToken, sha256 } from '../../../http/tokens.ts'
 import { issueToken, verifyPassword } from '../auth.ts'
 import { CODE_SIGN_IN, consumeCode } from '../codes.ts'
 import { issueBindToken, linkedAccountId, takeState } from '../external-sign-in.ts'
 import { clearBuckets, giveBack, requesterKeys, takeAll } from '../guard.ts'
-import { accountById, accountByMobile, userRecord } from '../records.ts'
+import { accountById, accountByMobile, signedIn, signedInAccount } from '../records.ts'
 import { activeAccount, CANCELLED } from './lookup.ts'
 import { knownRequester, rememberRequesters, signInAttempt } from './sign-in-limits.ts'
 
-const postAccountLogin = endpoint<{ mobile: string; password: string; entrance?: string }>({
+const postAccountLogin = endpoint({
   name: 'postAccountLogin',
   auth: false,
-  body: body({ mobile: field('signInAccount'), password: field('password'), entrance: str(20) }, ['mobile', 'password']),
+  body: PasswordSignInBody,
+  reply: SignIn,
   async handler({ db, body, services, req, user }) {
     const mobile = body.mobile.trim()
     const t = services.clock()
@@ -39,14 +45,15 @@ const postAccountLogin = endpoint<{ mobile: string; password: string; entrance?:
     if (account.status !== 1) return fail(CANCELLED)
     await rememberRequesters(db, mobile, requesters, t)
     const token = await issueToken(db, account.id, services.clock())
-    return ok({ userinfo: { ...userRecord(account, services), token } }, '登录成功')
+    return ok(signedIn(account, services, token), '登录成功')
   },
 })
 
-const postMobilelogin = endpoint<{ mobile: string; code?: string; captcha?: string; type?: number }>({
+const postMobilelogin = endpoint({
   name: 'postMobilelogin',
   auth: false,
-  body: body({ mobile: field('phone'), code: field('verificationCode'), captcha: field('verificationCode'), type: { type: 'integer' }, invite_id: {} }, ['mobile']),
+  body: CodeSignInBody,
+  reply: SignIn,
   async handler({ db, body, services, req, user }) {
     const mobile = body.mobile.trim()
     const code = String(body.code ?? body.captcha ?? '').trim()
@@ -56,7 +63,7 @@ const postMobilelogin = endpoint<{ mobile: string; code?: string; captcha?: stri
     await consumeCode(db, mobile, CODE_SIGN_IN, code, services.clock())
     await rememberRequesters(db, mobile, requesterKeys(req.ip, user?.id), services.clock())
     const token = await issueToken(db, account.id, services.clock())
-    return ok({ userinfo: { ...userRecord(account, services), token } }, '登录成功')
+    return ok(signedIn(account, services, token), '登录成功')
   },
 })
 
@@ -65,10 +72,11 @@ const postMobilelogin = endpoint<{ mobile: string; code?: string; captcha?: stri
  * fresh; the provider vouches for the code. An identity tied to an account signs it in; any
  * other gets a binding token, never a session.
  */
-const authCallback = endpoint<{ code: string; state?: string; platform?: string }>({
+const authCallback = endpoint({
   name: 'authCallback',
   auth: false,
-  body: body({ code: str(512), state: str(512), platform: str(20) }, ['code']),
+  body: AuthCallbackBody,
+  reply: ExternalSignIn,
   async handler({ db, body, req, services }) {
     const provider = req.server.authProvider
     if (!provider) return fail('暂不支持授权登录')
@@ -83,11 +91,13 @@ const authCallback = endpoint<{ code: string; state?: string; platform?: string 
     const account = accountId === null ? undefined : await accountById(db, accountId)
     if (!account) {
       const bind_token = await issueBindToken(db, platform, who, services.clock())
-      return ok({ user: null, third: { bind_token, platform, nickname: who.nickname ?? '', avatar: who.avatar ?? '' } }, '请绑定账号')
+      const reply: ExternalSignIn = { user: null, third: { bind_token, platform, nickname: who.nickname ?? '', avatar: who.avatar ?? '' } }
+      return ok(reply, '请绑定账号')
     }
     if (account.status !== 1) return fail(CANCELLED)
     const token = await issueToken(db, account.id, services.clock())
-    return ok({ user: { ...userRecord(account, services), token }, third: null }, '登录成功')
+    const reply: ExternalSignIn = { user: signedInAccount(account, services, token), third: null }
+    return ok(reply, '登录成功')
   },
 })
 
