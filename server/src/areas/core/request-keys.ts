@@ -136,7 +136,7 @@ function keepingDb(db: Db, keepIn: (trx: Db, answer: Result) => Promise<unknown>
  * already used at this endpoint creates nothing and gets the first creation's answer, or a
  * refusal while that one is still being handled. Without a usable key it creates as before.
  */
-export function createsOnce<S extends TObject>(def: SignedInEndpoint<Static<S>> & { body: S }): EndpointDef
+export function createsOnce<S extends TObject>(def: Omit<SignedInEndpoint<Static<S>>, 'body'> & { body: S }): EndpointDef
 export function createsOnce<B extends Body>(def: SignedInEndpoint<B>): EndpointDef
 export function createsOnce<B extends Body>(def: SignedInEndpoint<B>): EndpointDef {
   if (!isKeyed(def.name)) throw new Error(`${def.name} is not among the keyed endpoints of src/config/request-key.ts`)
