@@ -33,11 +33,6 @@ export const LOGIN_PAGE_URL = '/pages/login/login'
 /** Routes that want a signed-in user; the route check lets every route through regardless. */
 export const needLoginPageUrl: readonly string[] = Object.freeze(['/pages/my/setting/index'])
 
-export interface Language {
-  code: 'zh' | 'en'
-  name: string
-}
-export const LANGUAGES: readonly Language[] = Object.freeze([
-  { code: 'zh', name: '简体中文' },
-  { code: 'en', name: 'English' },
-])
+/** The interface languages by code, each named in its own words (the language screen's rows). */
+export const LANGUAGES = Object.freeze({ zh: '中文', en: 'English' } as const)
+export type Language = keyof typeof LANGUAGES
