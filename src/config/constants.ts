@@ -5,6 +5,7 @@
 /** Development switch; stays 0 in every build. Also sent as `is_test` with code requests. */
 export const IS_DEV = 0
 
+// Named by every build's configuration though nothing here reads them (src/config/reserved.ts).
 export const product_host = 'https://api.quorvane.com'
 export const dev_host = 'https://dev-api.quorvane.com'
 

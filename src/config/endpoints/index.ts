@@ -11,8 +11,6 @@ import { messageEndpoints } from './messages'
 import { contentEndpoints } from './content'
 import { supplementaryEndpoints } from './supplementary'
 
-export type EndpointTable = Readonly<Record<string, string>>
-
 export const endpointTables = [
   networkEndpoints,
   dashboardEndpoints,
