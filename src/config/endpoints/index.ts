@@ -9,7 +9,6 @@ import { accountEndpoints } from './account'
 import { storeEndpoints } from './store'
 import { messageEndpoints } from './messages'
 import { contentEndpoints } from './content'
-import { supplementaryEndpoints } from './supplementary'
 
 export const endpointTables = [
   networkEndpoints,
@@ -21,7 +20,6 @@ export const endpointTables = [
   storeEndpoints,
   messageEndpoints,
   contentEndpoints,
-  supplementaryEndpoints,
 ] as const
 
 export {
@@ -34,5 +32,4 @@ export {
   storeEndpoints,
   messageEndpoints,
   contentEndpoints,
-  supplementaryEndpoints,
 }
