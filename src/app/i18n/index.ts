@@ -43,7 +43,7 @@ import launch from './areas/launch'
 export type { AreaTable, Language, TextMap } from './table'
 export { areaTable } from './table'
 
-export { DEFAULT_LANGUAGE, getLanguage, i18n, isLanguage, language, t } from './current'
+export { DEFAULT_LANGUAGE, getLanguage, i18n, language, t } from './current'
 
 /**
  * A message in the current language, never empty (the text itself where there is no wording),
