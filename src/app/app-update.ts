@@ -1,12 +1,10 @@
 import { APP_IDENTITY } from '@/config/app-identity'
 import { toast } from '@/platform/overlays/toast'
 import { say } from './i18n'
-import { getServerNo, openUpdate, type UpdateResult } from '@/platform/server/update-check'
+import { getServerNo, openUpdate } from '@/platform/server/update-check'
 import { pendingUpdate } from './update-state'
 
 export { pendingUpdate }
-
-export type AppUpdate = UpdateResult
 
 /**
  * Asks the server for a newer version and, when there is one, shows the update prompt.

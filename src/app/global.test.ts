@@ -12,23 +12,17 @@ vi.mock('@/platform/stack', () => ({ navigateBack: vi.fn(async () => true) }))
 
 import { navigateBack } from '@/platform/stack'
 import { i18n } from '@/app/i18n'
-import { installGlobal, useGlobal } from './global'
+import { installGlobal } from './global'
 
 const arrive = () => Object.assign(metrics.value!, { navHeight: 135, StatusBar: 24, CustomBar: 74 })
 
 describe('global behaviour', () => {
-  it('gives a screen the metrics of its creation and a live navHeight', async () => {
-    Object.assign(metrics.value!, { navHeight: undefined, StatusBar: undefined, CustomBar: undefined })
-    const early = useGlobal()
-    arrive()
-    const late = useGlobal()
-    expect([early.StatusBar, early.CustomBar]).toEqual([undefined, undefined])
-    expect([late.StatusBar, late.CustomBar]).toEqual([24, 74])
-    expect(early.navHeight.value).toBe(135)
-    expect(early.i18n).toBe(i18n)
-    early.backPage()
+  it('gives every screen backPage, which goes back one screen, and a setTabBarItem that does nothing', () => {
+    const { vm } = mount(defineComponent({ template: '<i />' }), { global: { plugins: [{ install: installGlobal }] } })
+    expect(vm.i18n).toBe(i18n)
+    vm.backPage()
     expect(navigateBack).toHaveBeenCalledTimes(1)
-    expect(early.setTabBarItem({ index: 0 })).toBeUndefined()
+    expect(vm.setTabBarItem({ index: 0 })).toBeUndefined()
   })
 
   it('installs the same names as global properties, each component keeping its own metrics', async () => {

@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, type App, type ComputedRef } from 'vue'
+import { getCurrentInstance, type App } from 'vue'
 import { i18n } from '@/app/i18n/current'
 import { metrics } from '@/platform/device/metrics'
 import { navigateBack } from '@/platform/stack'
@@ -8,33 +8,8 @@ export function backPage(): void {
   void navigateBack()
 }
 
-/** Kept for screens that call it; the tab bar has nothing to change. */
+/** Every screen has it (reserved, `src/config/reserved.ts`); the tab bar has nothing to change. */
 export function setTabBarItem(..._args: unknown[]): void {}
-
-const navHeight: ComputedRef<number | undefined> = computed(() => metrics.navHeight)
-
-export interface GlobalBehaviour {
-  i18n: typeof i18n
-  backPage: () => void
-  setTabBarItem: (...args: unknown[]) => void
-  /** Live: follows the system information once it has arrived. */
-  navHeight: ComputedRef<number | undefined>
-  /** The value when the screen was created; undefined before the system information arrived. */
-  StatusBar: number | undefined
-  CustomBar: number | undefined
-}
-
-/** What every screen inherits from the app root, for `<script setup>`. */
-export function useGlobal(): GlobalBehaviour {
-  return {
-    i18n,
-    backPage,
-    setTabBarItem,
-    navHeight,
-    StatusBar: metrics.StatusBar,
-    CustomBar: metrics.CustomBar,
-  }
-}
 
 interface Snapshot {
   StatusBar: number | undefined

@@ -13,7 +13,8 @@ const pictures = vi.hoisted(() => ({
   shrinkPicture: vi.fn(async (f: File) => f),
   uploadPicture: vi.fn(async (f: File) => `https://cdn/${f.name}`),
 }))
-vi.mock('@/platform/server/upload', () => pictures)
+vi.mock('@/platform/server/upload', () => ({ uploadPicture: pictures.uploadPicture }))
+vi.mock('@/platform/device/shrink-picture', () => ({ shrinkPicture: pictures.shrinkPicture }))
 
 const ImageUploader = (await import('./ImageUploader.vue')).default
 

@@ -6,7 +6,8 @@ const pictures = vi.hoisted(() => ({
   uploadPicture: vi.fn(),
 }))
 const showToast = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/server/upload', async (original) => ({ ...(await original<object>()), ...pictures }))
+vi.mock('@/platform/server/upload', async (original) => ({ ...(await original<object>()), uploadPicture: pictures.uploadPicture }))
+vi.mock('@/platform/device/shrink-picture', () => ({ shrinkPicture: pictures.shrinkPicture }))
 vi.mock('vant', async (original) => ({ ...(await original<object>()), showToast }))
 
 const ImageUploader = (await import('./ImageUploader.vue')).default

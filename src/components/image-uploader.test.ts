@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { createImageUploader, toPercent, type UploaderDeps } from './image-uploader'
 import { deferred } from '@/test-kit'
 
-vi.mock('@/platform/server/upload', async (original) => ({ ...(await original<object>()), shrinkPicture: vi.fn(), uploadPicture: vi.fn() }))
+vi.mock('@/platform/server/upload', async (original) => ({ ...(await original<object>()), uploadPicture: vi.fn() }))
+vi.mock('@/platform/device/shrink-picture', () => ({ shrinkPicture: vi.fn() }))
 
 const file = (name: string) => new File(['x'], name, { type: 'image/jpeg' })
 

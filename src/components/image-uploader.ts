@@ -1,5 +1,6 @@
 import { shallowRef, triggerRef, type Ref } from 'vue'
-import { UPLOAD_FAILED, failureReason, shrinkPicture, uploadPicture } from '@/platform/server/upload'
+import { UPLOAD_FAILED, failureReason, uploadPicture } from '@/platform/server/upload'
+import { shrinkPicture } from '@/platform/device/shrink-picture'
 
 export type TileStatus = 'queued' | 'uploading' | 'done' | 'failed'
 

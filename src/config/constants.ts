@@ -5,6 +5,7 @@
 /** Development switch; stays 0 in every build. Also sent as `is_test` with code requests. */
 export const IS_DEV = 0
 
+// Named by every build's configuration though nothing here reads them (src/config/reserved.ts).
 export const product_host = 'https://api.quorvane.com'
 export const dev_host = 'https://dev-api.quorvane.com'
 
@@ -33,11 +34,6 @@ export const LOGIN_PAGE_URL = '/pages/login/login'
 /** Routes that want a signed-in user; the route check lets every route through regardless. */
 export const needLoginPageUrl: readonly string[] = Object.freeze(['/pages/my/setting/index'])
 
-export interface Language {
-  code: 'zh' | 'en'
-  name: string
-}
-export const LANGUAGES: readonly Language[] = Object.freeze([
-  { code: 'zh', name: '简体中文' },
-  { code: 'en', name: 'English' },
-])
+/** The interface languages by code, each named in its own words (the language screen's rows). */
+export const LANGUAGES = Object.freeze({ zh: '中文', en: 'English' } as const)
+export type Language = keyof typeof LANGUAGES

@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { apiUrls, buildRegistry } from './registry'
 import { endpointTables } from './endpoints'
-import { supplementaryEndpoints } from './endpoints/supplementary'
 
 const lookup = apiUrls as Readonly<Record<string, string | undefined>>
+
+// Names the screens call beyond the 68 shipped ones, each given a path of its own.
+const ADDED = `postAccountLogin getSmsSend postMobilelogin GetVerifyCode postEditPasswordCode cancelAccount cancelAccountSub
+  feedbackTypes feedbackAdd postCollectCartGoods postStoreApply postForgetPassword postChangePassword authCallback helpList
+  pageDetail postBindThird postBindMobile postCheckCode postSetPayPassword postHealthRecord healthRecordList postLogout`.split(/\s+/)
 
 describe('endpoint registry', () => {
   it('holds the 68 shipped names plus the 23 added ones, and nothing else', () => {
     expect(Object.keys(apiUrls)).toHaveLength(91)
-    expect(Object.keys(supplementaryEndpoints)).toHaveLength(23)
+    expect(ADDED).toHaveLength(23)
+    expect(ADDED.filter((name) => lookup[name] === undefined)).toEqual([])
     const total = endpointTables.reduce((n, table) => n + Object.keys(table).length, 0)
     // the shipped tables repeat no name
     expect(total).toBe(91)

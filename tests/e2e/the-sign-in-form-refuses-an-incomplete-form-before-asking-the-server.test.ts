@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { supplementaryEndpoints } from '../../src/config/endpoints'
+import { accountEndpoints } from '../../src/config/endpoints'
 import { origin, phone, screen, useBrowser, waitForRoute, waitForToast } from './support'
 
 const LOGIN = 'pages/login/login'
@@ -11,7 +11,7 @@ const browser = useBrowser()
 function countSignIns(page: Page) {
   const sent: string[] = []
   page.on('request', (r) => {
-    if (r.url().endsWith(`/api${supplementaryEndpoints.postAccountLogin}`)) sent.push(r.postData() ?? '')
+    if (r.url().endsWith(`/api${accountEndpoints.postAccountLogin}`)) sent.push(r.postData() ?? '')
   })
   return sent
 }

@@ -54,7 +54,6 @@ const CHINESE = /[\u4e00-\u9fff]/
 const NOT_SCREEN_TEXTS: Record<string, string> = {
   '/src/config/field-limits.ts': 'the field names of the server\'s refusals',
   '/src/config/constants.ts': 'a language named in its own words',
-  '/src/app/i18n/language.ts': 'a language named in its own words',
   '/src/platform/first-screen/kit-warm-up.ts': 'drawn once out of sight',
   '/src/components/courses/sample.ts': 'sample courses: content, like the server\'s',
   '/src/pages/my/setting/about/operator.ts': 'a build setting\'s default, looked up line by line where it is shown',

@@ -1,4 +1,5 @@
 import { reactive, readonly, ref } from 'vue'
+import { LANGUAGES } from '@/config/constants'
 import type { Language, TextMap } from './table'
 
 /*
@@ -7,7 +8,9 @@ import type { Language, TextMap } from './table'
  * shows a translated text, or at launch when the language kept is not the default.
  */
 
-export const LANGUAGE_CODES: readonly Language[] = ['zh', 'en']
+/** A code of `LANGUAGES`, as kept or chosen. */
+export const isLanguage = (value: unknown): value is Language =>
+  typeof value === 'string' && Object.prototype.hasOwnProperty.call(LANGUAGES, value)
 export const DEFAULT_LANGUAGE: Language = 'zh'
 
 const active = ref<Language>(DEFAULT_LANGUAGE)

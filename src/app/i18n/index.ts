@@ -1,7 +1,7 @@
 import { Locale } from 'vant/es/locale'
 import vantEnglish from 'vant/es/locale/lang/en-US'
 import vantChinese from 'vant/es/locale/lang/zh-CN'
-import { applyLanguage, getLanguage, i18n, LANGUAGE_CODES, say as sayText } from './current'
+import { applyLanguage, getLanguage, i18n, isLanguage, say as sayText } from './current'
 import type { AreaTable, Language, TextMap } from './table'
 import login from './areas/login'
 import mobileLogin from './areas/mobile-login'
@@ -43,7 +43,7 @@ import launch from './areas/launch'
 export type { AreaTable, Language, TextMap } from './table'
 export { areaTable } from './table'
 
-export { DEFAULT_LANGUAGE, getLanguage, i18n, language, LANGUAGE_CODES, t } from './current'
+export { DEFAULT_LANGUAGE, getLanguage, i18n, language, t } from './current'
 
 /**
  * A message in the current language, never empty (the text itself where there is no wording),
@@ -97,7 +97,7 @@ export const areaTables: readonly AreaTable[] = [
 export function combineTables(tables: readonly AreaTable[]): Record<Language, { defVal: TextMap }> {
   const combined = { zh: { defVal: {} as TextMap }, en: { defVal: {} as TextMap } }
   for (const table of tables) {
-    for (const lang of LANGUAGE_CODES) Object.assign(combined[lang].defVal, table[lang])
+    for (const lang of Object.keys(combined) as Language[]) Object.assign(combined[lang].defVal, table[lang])
   }
   return combined
 }
@@ -106,7 +106,7 @@ export const messages = combineTables(areaTables)
 
 /** Switches the language in place, so every holder of `i18n` sees the new texts. */
 export function setLanguage(lang: Language): void {
-  if (!LANGUAGE_CODES.includes(lang)) return
+  if (!isLanguage(lang)) return
   applyLanguage(lang, messages[lang].defVal)
   // the kit's own words (its buttons, pickers, list states) follow
   if (lang === 'en') Locale.use('en-US', vantEnglish)

@@ -1,14 +1,9 @@
 import { storage } from '@/platform/session/storage'
-import { getLanguage, LANGUAGE_CODES } from './current'
+import { getLanguage, isLanguage } from './current'
 import type { Language } from './table'
 
 /** Where the chosen language is kept; ordinary storage, outside what clearing the cache erases. */
 export const LANGUAGE_KEY = 'language'
-
-/** Each language named in its own words, as the language screen lists them. */
-export const LANGUAGE_NAMES: Readonly<Record<Language, string>> = Object.freeze({ zh: '中文', en: 'English' })
-
-const isLanguage = (value: unknown): value is Language => LANGUAGE_CODES.includes(value as Language)
 
 function markPage(lang: Language): void {
   if (typeof document !== 'undefined') document.documentElement.lang = lang === 'zh' ? 'zh-CN' : 'en'

@@ -1,4 +1,6 @@
-export type Language = 'zh' | 'en'
+import type { Language } from '@/config/constants'
+
+export type { Language }
 
 /** Chinese wording → wording in one language. */
 export type TextMap = Record<string, string>

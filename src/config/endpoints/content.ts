@@ -16,4 +16,9 @@ export const contentEndpoints = {
   postHelpDetail: '/v1/649e7bbbe05e4',
   myFeedback: '/v1/64896fb121414',
   postCommunityLists: '/v1/65d6f7d81c9e8',
+  // feedback, help and single pages
+  feedbackTypes: '/v1/aeed64347023b',
+  feedbackAdd: '/v1/83133b8d64c74',
+  helpList: '/v1/fd6ee1cac2632',
+  pageDetail: '/v1/3ded0863fdda3',
 } as const

@@ -9,9 +9,6 @@ import { accountEndpoints } from './account'
 import { storeEndpoints } from './store'
 import { messageEndpoints } from './messages'
 import { contentEndpoints } from './content'
-import { supplementaryEndpoints } from './supplementary'
-
-export type EndpointTable = Readonly<Record<string, string>>
 
 export const endpointTables = [
   networkEndpoints,
@@ -23,7 +20,6 @@ export const endpointTables = [
   storeEndpoints,
   messageEndpoints,
   contentEndpoints,
-  supplementaryEndpoints,
 ] as const
 
 export {
@@ -36,5 +32,4 @@ export {
   storeEndpoints,
   messageEndpoints,
   contentEndpoints,
-  supplementaryEndpoints,
 }

@@ -12,4 +12,7 @@ export const storeEndpoints = {
   orderConfirm: '/v1/681c56b5a8360',
   orderDetail: '/v1/654c852159843',
   postBannerLists: '/v1/64891d1cd09f2',
+  // collecting goods from the cart, applying for a store
+  postCollectCartGoods: '/v1/bb10cce9ec8a9',
+  postStoreApply: '/v1/34184d3441bc1',
 } as const

@@ -10,7 +10,8 @@ const m = await vi.hoisted(async () => ({
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: m.showToast }))
 vi.mock('@/platform/server/request', () => ({ post: m.post }))
 vi.mock('@/platform/stack', async () => (await import('@/test-kit')).stackStub(m))
-vi.mock('@/platform/server/upload', () => ({ shrinkPicture: async (file: Blob) => file, uploadPicture: m.uploadPicture }))
+vi.mock('@/platform/server/upload', () => ({ uploadPicture: m.uploadPicture }))
+vi.mock('@/platform/device/shrink-picture', () => ({ shrinkPicture: async (file: Blob) => file }))
 vi.mock('./profile-avatar', () => ({ pictureAt: m.pictureAt }))
 
 import Profile from './profile.vue'

@@ -1,4 +1,3 @@
-import Compressor from 'compressorjs'
 import { UPLOAD_IMAGE_URL } from '@/config/constants'
 import { TransportError, checkUnauthorized, headersFor, readEnvelope, requestTimeoutMs, type Envelope } from './request'
 import { noteFailure, noteReply } from './connection'
@@ -6,7 +5,6 @@ import { getToken } from './token'
 import { NO_REPLY_TEXT, outcomeOf } from './api'
 import { say } from '../texts'
 
-export const MAX_PICTURE_SIDE = 1600
 export const UPLOAD_FAILED = '上传失败'
 /** The largest picture the server takes. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -25,29 +23,6 @@ export function failureReason(err: unknown): string {
   if ((err as Error | null)?.name === 'TransportError') return say(NO_REPLY_TEXT)
   const message = err instanceof Error ? err.message : ''
   return message !== '' ? message : say(UPLOAD_FAILED)
-}
-
-/**
- * Shrinks a picture to at most 1600 px a side and turns it upright (EXIF orientation).
- * A GIF is sent as it is (re-drawing it would lose the animation), and a picture the
- * browser cannot decode is sent unchanged; the server judges it by its content.
- */
-export function shrinkPicture(file: File): Promise<File | Blob> {
-  if (file.type === 'image/gif') return Promise.resolve(file)
-  return new Promise((resolve) => {
-    try {
-      new Compressor(file, {
-        maxWidth: MAX_PICTURE_SIDE,
-        maxHeight: MAX_PICTURE_SIDE,
-        checkOrientation: true,
-        quality: 0.8,
-        success: (result) => resolve(result),
-        error: () => resolve(file),
-      })
-    } catch {
-      resolve(file)
-    }
-  })
 }
 
 function fileName(file: File | Blob): string {

@@ -1,14 +1,12 @@
 import { sql, type SelectQueryBuilder } from 'kysely'
-import { ROLE_SALESMAN, ROLE_USER } from '#config/roles.ts'
+import { ROLE_USER } from '#config/roles.ts'
 import { fixedQuery } from '../../db/fixed-query.ts'
 import type { DB, Db } from '../../db/types.ts'
 import type { Bounds } from '../../db/time.ts'
 import { money } from '../../http/format.ts'
 import { ORDER_DONE } from '../store/tables.ts'
 import { PROJECT_APPROVED } from './tables.ts'
-import type { ClinicScope, salesmanIds } from './scope.ts'
-
-export type SalesmanScope = ReturnType<typeof salesmanIds>
+import type { ClinicScope } from './scope.ts'
 
 export interface Tri {
   total: number
@@ -160,9 +158,6 @@ async function createdCounts<TB extends keyof DB>(q: SelectQueryBuilder<DB, TB, 
 
 export const clinicCounts = (db: Db, scope: ClinicScope, b: Bounds) =>
   createdCounts(db.selectFrom('clinics').where('id', 'in', scope), b)
-
-export const salesmanCounts = (db: Db, scope: SalesmanScope, b: Bounds) =>
-  createdCounts(db.selectFrom('accounts').where('identity', '=', ROLE_SALESMAN).where('id', 'in', scope), b)
 
 export const userCounts = (db: Db, scope: ClinicScope, b: Bounds) =>
   createdCounts(db.selectFrom('accounts').where('identity', '=', ROLE_USER).where('parent_id', 'in', scope), b)

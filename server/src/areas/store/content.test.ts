@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { now } from '../../db/time.ts'
 import { accountId, call, makeTestApp, signIn } from '../../test-utils.ts'
 import { storeAdmin } from './admin.ts'
-import { plainText } from './content.ts'
 import { approveOrder } from './orders/payment.ts'
 import { placeOrder } from './orders/placing.ts'
 import { CLINIC_A, CLINIC_B, SALESMAN_A } from './test-helpers.ts'
@@ -65,10 +64,6 @@ describe('single pages and help', () => {
     const privacy = await app.inject({ method: 'GET', url: '/system/article/index?type=privacy2' })
     expect(privacy.body).toContain('隐私政策')
     expect((await app.inject({ method: 'GET', url: '/system/article/index?type=other' })).statusCode).toBe(404)
-  })
-
-  it('plain text keeps entities literal once escaped again', () => {
-    expect(plainText('<p>&lt;tag&gt;</p>x<br>y')).toBe('<tag>\nx\ny')
   })
 })
 

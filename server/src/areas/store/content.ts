@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
+import { plainText } from '#config/plain-text.ts'
 import { escapeHtml } from '../../admin/html.ts'
 import type { Db } from '../../db/types.ts'
 import { endpoint, fail, forbidden, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
@@ -221,21 +222,6 @@ export const contentEndpoints: EndpointDef[] = [
     },
   },
 ]
-
-/** HTML to plain text: tags dropped, block ends as line breaks, common entities decoded. */
-export function plainText(fragment: string): string {
-  return fragment
-    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<\/(p|div|h[1-6]|li|tr)\s*>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&')
-}
 
 const ARTICLE_TYPES: Record<string, number> = { user2: PAGE_USER_AGREEMENT, privacy2: PAGE_PRIVACY }
 

@@ -28,19 +28,3 @@ export function badgeText(num: unknown): string {
   if (!Number.isFinite(n) || n <= 0) return ''
   return n > 99 ? '•••' : String(Math.floor(n))
 }
-
-/** A row's text without its markup, for the one-line preview. */
-export function previewText(html: unknown): string {
-  if (typeof html !== 'string') return ''
-  return html
-    .replace(/<(script|style)[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .trim()
-}
