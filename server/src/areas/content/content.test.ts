@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { now } from '../../db/time.ts'
 import { accountId, call, makeTestApp, signIn } from '../../test-utils.ts'
-import { storeAdmin } from './admin.ts'
-import { plainText } from './content.ts'
-import { approveOrder } from './orders/payment.ts'
-import { placeOrder } from './orders/placing.ts'
-import { CLINIC_A, CLINIC_B, SALESMAN_A } from './test-helpers.ts'
+import { storeAdmin } from '../store/admin.ts'
+import { plainText } from './pages.ts'
+import { approveOrder } from '../store/orders/payment.ts'
+import { placeOrder } from '../store/orders/placing.ts'
+import { CLINIC_A, CLINIC_B, SALESMAN_A } from '../store/test-helpers.ts'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
