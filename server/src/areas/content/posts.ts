@@ -1,0 +1,25 @@
+import { ok, type EndpointDef } from '../../http/endpoint.ts'
+import { paginate } from '../../http/paging.ts'
+import { pagedBody } from '../../http/schemas.ts'
+
+// The community's posts (dress guides and the like), written by the platform.
+
+export const postEndpoints: EndpointDef[] = [
+  {
+    name: 'postCommunityLists',
+    body: pagedBody(),
+    async handler({ db, body: b, services }) {
+      const posts = db.selectFrom('community_posts').select(['id', 'title', 'cover', 'content', 'created_at']).orderBy('id', 'desc')
+      const page = await paginate(db, posts, b, (rows) =>
+        rows.map((p) => ({
+          id: p.id,
+          title: p.title,
+          thumb: services.absoluteUrl(p.cover),
+          content: p.content,
+          create_time: p.created_at,
+        })),
+      )
+      return ok(page)
+    },
+  },
+]
