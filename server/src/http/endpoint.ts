@@ -97,8 +97,10 @@ export type EndpointDef = SignedInEndpoint | PublicEndpoint
  * that schema. Without `auth: false` the handler's `user` is the signed-in account; with it,
  * the account or null.
  */
-export function endpoint<S extends TObject>(def: PublicEndpoint<Static<S>> & { body: S }): EndpointDef
-export function endpoint<S extends TObject>(def: SignedInEndpoint<Static<S>> & { body: S }): EndpointDef
+// (`body` is left out before it is set to S: a body of optional fields only has no `required`, which
+// the general TObject's list would otherwise meet as never)
+export function endpoint<S extends TObject>(def: Omit<PublicEndpoint<Static<S>>, 'body'> & { body: S }): EndpointDef
+export function endpoint<S extends TObject>(def: Omit<SignedInEndpoint<Static<S>>, 'body'> & { body: S }): EndpointDef
 export function endpoint<B extends Body = Body>(def: PublicEndpoint<B>): EndpointDef
 export function endpoint<B extends Body = Body>(def: SignedInEndpoint<B>): EndpointDef
 export function endpoint(def: EndpointDef): EndpointDef {
