@@ -12,6 +12,15 @@ import { call, makeTestApp, signIn } from '../test-utils.ts'
 
 const declared = areas.flatMap((a) => a.endpoints).filter((d) => d.reply)
 
+// what an endpoint needs besides the common bodies before it answers at all
+const ownBodies: Record<string, Record<string, unknown>[]> = {
+  postOperationGetArticleDetail: [{ notice_id: 1 }],
+  postHealthRecord: [{ mode: 1, measured_at: '2026-05-20 07:30', blood_sugar: 5.6, systolic: 120, diastolic: 80 }],
+  updateCart: [{ product_id: 1, num: 2 }],
+  preOrder: [{ goods_list: '[{"product_id":1,"num":1}]' }],
+  createOrder: [{ goods_list: '[{"product_id":2,"num":1}]' }],
+}
+
 /** Where `value` leaves its schema: a missing or mistyped field, or one the schema does not name. */
 function drift(schema: TSchema, value: unknown): string[] {
   const errors = [...Value.Errors(schema, value)].slice(0, 3).map((e) => `${e.instancePath || '/'} ${e.message}`)
@@ -39,6 +48,7 @@ describe('reply records', () => {
     const props = (def.body as { properties?: Record<string, unknown> } | undefined)?.properties ?? {}
     const bodies: Record<string, unknown>[] = [{}, { page: 1, page_size: 100 }, { page: 2, page_size: 3 }]
     if ('id' in props) bodies.push(...ids.map((id) => ({ id })))
+    bodies.push(...(ownBodies[name] ?? []))
     let answered = 0
     for (const a of DEMO_ACCOUNTS.filter((x) => !x.noPassword)) {
       const token = await signIn(app, a.mobile)

@@ -46,12 +46,3 @@ export interface Followed {
   image?: string
   create_time?: string
 }
-
-/** A dress teaching post (`postCommunityLists`). */
-export interface CommunityPost {
-  id: number
-  title?: string
-  thumb?: string
-  content?: string
-  create_time?: string
-}

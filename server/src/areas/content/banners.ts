@@ -1,13 +1,14 @@
-import { ok, type EndpointDef } from '../../http/endpoint.ts'
-import { body, str } from '../../http/schemas.ts'
+import { endpoint, ok, type EndpointDef } from '../../http/endpoint.ts'
+import { Banners, BannersBody, type Banner } from '#config/wire/content.ts'
 
 export const bannerEndpoints: EndpointDef[] = [
-  {
+  endpoint({
     name: 'postBannerLists',
     auth: false,
-    body: body({ type: str(20) }),
+    body: BannersBody,
+    reply: Banners,
     async handler({ db, body: b, services }) {
-      const type = typeof b.type === 'string' && b.type ? b.type : 'store'
+      const type = b.type || 'store'
       const rows = await db
         .selectFrom('banners')
         .select(['id', 'type', 'thumb', 'url', 'product_id'])
@@ -15,7 +16,7 @@ export const bannerEndpoints: EndpointDef[] = [
         .orderBy('sort')
         .orderBy('id')
         .execute()
-      return ok(rows.map((r) => ({ ...r, thumb: services.absoluteUrl(r.thumb) })))
+      return ok(rows.map((r): Banner => ({ ...r, thumb: services.absoluteUrl(r.thumb) })))
     },
-  },
+  }),
 ]

@@ -4,13 +4,20 @@ import { endpoint, fail, forbidden, ok, type Ctx, type EndpointDef } from '../..
 import { signInRefusal } from '../../http/tokens.ts'
 import { paginate } from '../../http/paging.ts'
 import { readId, readIds } from '../../http/format.ts'
-import { body, idField, idListField, pagedBody } from '../../http/schemas.ts'
+import {
+  Announcement,
+  AnnouncementBody,
+  DeleteMessagesBody,
+  Messages,
+  MessagesBody,
+  ReadMessagesBody,
+  type Message,
+} from '#config/wire/content.ts'
 
 /** Message kinds of `postMsgList`: 1 platform announcements, 2 order notices of the account. */
 export const MSG_NOTICE = 1
 export const MSG_ORDER = 2
 
-const msgType = { type: ['integer', 'string'], enum: [1, 2, '1', '2', '', 0, '0'] }
 const kindOf = (v: unknown) => (Number(v) === MSG_ORDER ? MSG_ORDER : MSG_NOTICE)
 
 /**
@@ -49,14 +56,15 @@ export const messageEndpoints: EndpointDef[] = [
     name: 'postMsgList',
     // The announcements are public; the order notices are the signed-in account's own.
     auth: false,
-    body: pagedBody({ type: msgType }),
+    body: MessagesBody,
+    reply: Messages,
     async handler(ctx) {
       if (kindOf(ctx.body.type) === MSG_ORDER) {
         if (!ctx.user) throw signInRefusal(ctx.req)
         const q = ctx.db.selectFrom('order_messages').where('account_id', '=', ctx.user.id)
         const unread = await q.select((eb) => eb.fn.countAll<number>().as('n')).where('is_read', '=', 0).executeTakeFirst()
         const page = await paginate(ctx.db, q.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'), ctx.body, (rows) =>
-          rows.map((m) => ({
+          rows.map((m): Message => ({
             id: m.id,
             type: MSG_ORDER,
             title: m.title,
@@ -87,7 +95,7 @@ export const messageEndpoints: EndpointDef[] = [
           .orderBy('notices.id', 'desc'),
         ctx.body,
         (rows) =>
-          rows.map((n) => ({
+          rows.map((n): Message => ({
             id: n.id,
             type: MSG_NOTICE,
             title: n.title,
@@ -99,9 +107,9 @@ export const messageEndpoints: EndpointDef[] = [
       return ok({ ...page, unread: Number(unread?.n ?? 0) })
     },
   }),
-  {
+  endpoint({
     name: 'postReadMessage',
-    body: body({ id: idListField, type: msgType }),
+    body: ReadMessagesBody,
     async handler(ctx) {
       const uid = ctx.user.id
       const kind = kindOf(ctx.body.type)
@@ -126,10 +134,10 @@ export const messageEndpoints: EndpointDef[] = [
       }
       return ok(null, '已读')
     },
-  },
-  {
+  }),
+  endpoint({
     name: 'postOperationDelSystemMsg',
-    body: body({ id: idListField, type: msgType }, ['id']),
+    body: DeleteMessagesBody,
     async handler(ctx) {
       const uid = ctx.user.id
       const kind = kindOf(ctx.body.type)
@@ -141,11 +149,12 @@ export const messageEndpoints: EndpointDef[] = [
       else await setNoticeState(ctx.db, uid, list, { hidden: 1, is_read: 1 })
       return ok(null, '删除成功')
     },
-  },
+  }),
   endpoint({
     name: 'postOperationGetArticleDetail',
     auth: false,
-    body: body({ notice_id: idField }, ['notice_id']),
+    body: AnnouncementBody,
+    reply: Announcement,
     async handler(ctx) {
       const noticeId = readId(ctx.body.notice_id)
       if (!noticeId) throw forbidden()
@@ -155,7 +164,8 @@ export const messageEndpoints: EndpointDef[] = [
         .executeTakeFirst()
       if (!n) throw forbidden()
       if (ctx.user) await setNoticeState(ctx.db, ctx.user.id, [n.id], { is_read: 1 })
-      return ok({ id: n.id, title: n.title, content: n.content, create_time: n.created_at })
+      const notice: Announcement = { id: n.id, title: n.title, content: n.content, create_time: n.created_at }
+      return ok(notice)
     },
   }),
 ]

@@ -1,17 +1,26 @@
 import type { FastifyInstance } from 'fastify'
 import { escapeHtml } from '../../admin/html.ts'
 import type { Db } from '../../db/types.ts'
-import { fail, forbidden, ok, type EndpointDef } from '../../http/endpoint.ts'
+import { endpoint, fail, forbidden, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { paginate } from '../../http/paging.ts'
 import { readId } from '../../http/format.ts'
-import { body, idField, pagedBody, str } from '../../http/schemas.ts'
+import {
+  ColumnBody,
+  HelpArticle,
+  HelpArticleBody,
+  HelpEntries,
+  HelpListBody,
+  PageBody,
+  SinglePage,
+  type HelpEntry,
+} from '#config/wire/content.ts'
 
 export const PAGE_ABOUT = 1
 export const PAGE_PERMISSION = 3
 export const PAGE_USER_AGREEMENT = 4
 export const PAGE_PRIVACY = 5
 
-async function pageById(db: Db, pageId: number | null) {
+async function pageById(db: Db, pageId: number | null): Promise<SinglePage> {
   if (!pageId) throw forbidden()
   const p = await db.selectFrom('content_pages').select(['id', 'title', 'content']).where('id', '=', pageId).executeTakeFirst()
   if (!p) throw forbidden()
@@ -20,54 +29,60 @@ async function pageById(db: Db, pageId: number | null) {
 
 /** Single pages and help articles. */
 export const pageEndpoints: EndpointDef[] = [
-  {
+  endpoint({
     // pageIndex shares this address: an `id` names any single page.
     name: 'postOperationGetColumn',
     auth: false,
-    body: body({ type: str(20), category_id: idField, id: idField }),
+    body: ColumnBody,
+    reply: SinglePage,
     async handler({ db, body: b }) {
       if (b.type === 'about') return ok(await pageById(db, PAGE_ABOUT))
       if (readId(b.category_id) === PAGE_PERMISSION) return ok(await pageById(db, PAGE_PERMISSION))
       return ok(await pageById(db, readId(b.id)))
     },
-  },
-  {
+  }),
+  endpoint({
     name: 'aboutUs',
     auth: false,
+    reply: SinglePage,
     async handler({ db }) {
       return ok(await pageById(db, PAGE_ABOUT))
     },
-  },
-  {
+  }),
+  endpoint({
     name: 'pageDetail',
     auth: false,
-    body: body({ id: idField }, ['id']),
+    body: PageBody,
+    reply: SinglePage,
     async handler({ db, body: b }) {
       return ok(await pageById(db, readId(b.id)))
     },
-  },
-  {
+  }),
+  endpoint({
     name: 'helpList',
     auth: false,
-    body: pagedBody({ type: str(20) }),
+    body: HelpListBody,
+    reply: HelpEntries,
     async handler({ db, body: b }) {
       if (b.type !== undefined && b.type !== '' && b.type !== 'help') return fail('参数错误：type')
       const articles = db.selectFrom('help_articles').select(['id', 'name', 'created_at']).orderBy('sort').orderBy('id')
-      return ok(await paginate(db, articles, b, (rows) => rows.map((h) => ({ id: h.id, name: h.name, create_time: h.created_at }))))
+      return ok(await paginate(db, articles, b, (rows) => rows.map((h): HelpEntry => ({ id: h.id, name: h.name, create_time: h.created_at }))))
     },
-  },
-  {
+  }),
+  endpoint({
     name: 'postHelpDetail',
     auth: false,
-    body: body({ id: idField }, ['id']),
+    body: HelpArticleBody,
+    reply: HelpArticle,
     async handler({ db, body: b }) {
       const helpId = readId(b.id)
       if (!helpId) throw forbidden()
       const h = await db.selectFrom('help_articles').select(['id', 'name', 'content']).where('id', '=', helpId).executeTakeFirst()
       if (!h) throw forbidden()
-      return ok(h)
+      const article: HelpArticle = h
+      return ok(article)
     },
-  },
+  }),
 ]
 
 /** HTML to plain text: tags dropped, block ends as line breaks, common entities decoded. */

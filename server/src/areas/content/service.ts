@@ -1,17 +1,20 @@
-import { ok, type EndpointDef } from '../../http/endpoint.ts'
+import { endpoint, ok, type EndpointDef } from '../../http/endpoint.ts'
+import { ServiceContacts } from '#config/wire/content.ts'
 import { getSetting } from '../core/settings.ts'
 
 // The service contacts, which the console's content section edits.
 
 export const serviceEndpoints: EndpointDef[] = [
-  {
+  endpoint({
     name: 'kefuConfige',
     auth: false,
+    reply: ServiceContacts,
     async handler({ db }) {
-      return ok({
+      const contacts: ServiceContacts = {
         service_mobile: await getSetting(db, 'service_mobile', '400-820-0000'),
         service_wechat: await getSetting(db, 'service_wechat', 'Talvessa_kefu'),
-      })
+      }
+      return ok(contacts)
     },
-  },
+  }),
 ]
