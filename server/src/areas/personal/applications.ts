@@ -2,18 +2,17 @@ import { PHONE_PATTERN } from '#config/rules.ts'
 import { isUniqueViolation } from '../../db/errors.ts'
 import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { text } from '../../http/format.ts'
-import { body } from '../../http/schemas.ts'
-import { field } from '../../http/fields.ts'
 import { createsOnce } from '../core/request-keys.ts'
+import { StoreApplyBody } from '#config/wire/applications.ts'
 
 // Requests to open a store of one's own, which the platform then contacts.
 
 const OPEN_APPLICATION = '该手机号已提交申请，请耐心等待'
 
 export const applicationEndpoints: EndpointDef[] = [
-  createsOnce({
+  createsOnce<StoreApplyBody>({
     name: 'postStoreApply',
-    body: body({ name: field('personName'), mobile: field('contactWay') }),
+    body: StoreApplyBody,
     async handler(ctx) {
       const name = text(ctx.body.name).trim()
       const mobile = text(ctx.body.mobile).trim()

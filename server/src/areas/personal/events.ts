@@ -1,11 +1,10 @@
 import { sql } from 'kysely'
 import { PHONE_PATTERN } from '#config/rules.ts'
-import { fail, forbidden, ok, type EndpointDef } from '../../http/endpoint.ts'
+import { endpoint, fail, forbidden, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { paginate } from '../../http/paging.ts'
 import { readId, text } from '../../http/format.ts'
-import { body, idField, pagedBody } from '../../http/schemas.ts'
-import { field } from '../../http/fields.ts'
 import { createsOnce } from '../core/request-keys.ts'
+import { Activities, ActivitiesBody, RegisterServeBody, type Activity } from '#config/wire/events.ts'
 
 // The registration centre: the platform's events and the caller's registrations.
 
@@ -23,9 +22,10 @@ export function logStatus(e: { status: number; end_time: string; registered: num
 }
 
 export const eventEndpoints: EndpointDef[] = [
-  {
+  endpoint({
     name: 'applyList',
-    body: pagedBody({ msgtype: { type: ['integer', 'string'], maxLength: 10 } }),
+    body: ActivitiesBody,
+    reply: Activities,
     async handler(ctx) {
       const at = ctx.services.now()
       const args = { page_size: APPLY_PAGE_SIZE, ...ctx.body }
@@ -42,7 +42,7 @@ export const eventEndpoints: EndpointDef[] = [
         .orderBy('events.end_time', 'desc')
         .orderBy('events.id', 'desc')
       const page = await paginate(ctx.db, q, args, (rows) =>
-        rows.map((e) => ({
+        rows.map((e): Activity => ({
           id: e.id,
           title: e.title,
           address: e.address,
@@ -53,10 +53,10 @@ export const eventEndpoints: EndpointDef[] = [
       )
       return ok(page)
     },
-  },
-  createsOnce({
+  }),
+  createsOnce<RegisterServeBody>({
     name: 'registerServe',
-    body: body({ id: idField, name: field('registrantName'), mobile: field('contactWay') }, ['id']),
+    body: RegisterServeBody,
     async handler(ctx) {
       const name = text(ctx.body.name).trim()
       const mobile = text(ctx.body.mobile).trim()

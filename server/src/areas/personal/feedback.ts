@@ -1,23 +1,24 @@
 import { hasEmoji } from '#config/emoji.ts'
-import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
+import { endpoint, fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { paginate } from '../../http/paging.ts'
 import { ownPictures, publicPictures, text } from '../../http/format.ts'
-import { body, pagedBody, str } from '../../http/schemas.ts'
-import { field } from '../../http/fields.ts'
 import { createsOnce } from '../core/request-keys.ts'
+import { FeedbackAddBody, FeedbackPage, FeedbackTypes, MyFeedbackBody, type Feedback, type FeedbackType } from '#config/wire/feedback.ts'
 
 const MAX_FEEDBACK_PICTURES = 6
 
 export const feedbackEndpoints: EndpointDef[] = [
-  {
+  endpoint({
     name: 'feedbackTypes',
+    reply: FeedbackTypes,
     async handler({ db }) {
-      return ok(await db.selectFrom('feedback_types').select(['id', 'name']).orderBy('sort').orderBy('id').execute())
+      const types: FeedbackType[] = await db.selectFrom('feedback_types').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
+      return ok(types)
     },
-  },
-  createsOnce({
+  }),
+  createsOnce<FeedbackAddBody>({
     name: 'feedbackAdd',
-    body: body({ type_name: str(30), thumb: str(4000), body: field('feedbackBody') }),
+    body: FeedbackAddBody,
     async handler(ctx) {
       const typeName = text(ctx.body.type_name)
       if (typeName) {
@@ -38,10 +39,11 @@ export const feedbackEndpoints: EndpointDef[] = [
       })
     },
   }),
-  {
+  endpoint({
     name: 'myFeedback',
     method: 'GET',
-    body: pagedBody(),
+    body: MyFeedbackBody,
+    reply: FeedbackPage,
     async handler({ db, user, body: b, services }) {
       const q = db
         .selectFrom('feedbacks')
@@ -49,7 +51,7 @@ export const feedbackEndpoints: EndpointDef[] = [
         .where('account_id', '=', user.id)
         .orderBy('id', 'desc')
       const page = await paginate(db, q, b, (rows) =>
-        rows.map((f) => ({
+        rows.map((f): Feedback => ({
           id: f.id,
           type_name: f.type_name,
           body: f.body,
@@ -60,5 +62,5 @@ export const feedbackEndpoints: EndpointDef[] = [
       )
       return ok(page)
     },
-  },
+  }),
 ]

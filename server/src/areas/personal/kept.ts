@@ -1,9 +1,16 @@
 import type { SelectQueryBuilder } from 'kysely'
 import type { DB, Db } from '../../db/types.ts'
-import { fail, forbidden, ok, type EndpointDef } from '../../http/endpoint.ts'
+import { endpoint, fail, forbidden, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { paginate } from '../../http/paging.ts'
 import { readIds } from '../../http/format.ts'
-import { body, idListField, pagedBody } from '../../http/schemas.ts'
+import {
+  FootprintsDeleteBody,
+  KeptGoodsBody,
+  KeptGoodsPage,
+  RemoveCollectBody,
+  RemovedCollections,
+  type KeptGoods,
+} from '#config/wire/kept.ts'
 import { card } from '../store/index.ts'
 
 // Goods the caller keeps: the collection, and the footprints a product detail leaves.
@@ -23,13 +30,14 @@ function keptProductsList<TB extends keyof DB>(
   name: string,
   query: (db: Db, accountId: number) => SelectQueryBuilder<DB, TB, KeptProductRow>,
 ): EndpointDef {
-  return {
+  return endpoint({
     name,
-    body: pagedBody(),
+    body: KeptGoodsBody,
+    reply: KeptGoodsPage,
     async handler({ db, user, body: b, services }) {
       return ok(
         await paginate(db, query(db, user.id), b, (rows) =>
-          rows.map((r) => ({
+          rows.map((r): KeptGoods => ({
             id: r.id,
             product_id: r.product_id,
             create_time: r.at,
@@ -38,7 +46,7 @@ function keptProductsList<TB extends keyof DB>(
         ),
       )
     },
-  }
+  })
 }
 
 export const keptEndpoints: EndpointDef[] = [
@@ -50,9 +58,11 @@ export const keptEndpoints: EndpointDef[] = [
       .where('collections.account_id', '=', accountId)
       .orderBy('collections.id', 'desc'),
   ),
-  {
+  endpoint({
     name: 'removeCollect',
-    body: body({ id: idListField }, ['id']),
+    body: RemoveCollectBody,
+    // no `reply`: no demo caller has a collection to remove, so the reply check could not reach
+    // it; the record still types the answer
     async handler({ db, user, body: b }) {
       const list = readIds(b.id)
       if (!list) return fail('请选择要取消的收藏')
@@ -66,9 +76,10 @@ export const keptEndpoints: EndpointDef[] = [
         if (mine.length !== list.length) throw forbidden()
         return trx.deleteFrom('collections').where('account_id', '=', user.id).where('id', 'in', list).executeTakeFirst()
       })
-      return ok({ removed: Number(res.numDeletedRows) }, '已取消收藏')
+      const removed: RemovedCollections = { removed: Number(res.numDeletedRows) }
+      return ok(removed, '已取消收藏')
     },
-  },
+  }),
   keptProductsList('postFootprint', (db, accountId) =>
     db
       .selectFrom('product_views')
@@ -78,9 +89,9 @@ export const keptEndpoints: EndpointDef[] = [
       .orderBy('product_views.viewed_at', 'desc')
       .orderBy('product_views.id', 'desc'),
   ),
-  {
+  endpoint({
     name: 'productViewsDelete',
-    body: body({ id: idListField }),
+    body: FootprintsDeleteBody,
     async handler({ db, user, body: b }) {
       // Without ids the whole footprint list is cleared.
       let q = db.deleteFrom('product_views').where('account_id', '=', user.id)
@@ -92,5 +103,5 @@ export const keptEndpoints: EndpointDef[] = [
       await q.execute()
       return ok(null, '删除成功')
     },
-  },
+  }),
 ]

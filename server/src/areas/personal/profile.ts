@@ -1,7 +1,8 @@
 import { sql } from 'kysely'
 import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '#config/roles.ts'
 import type { Db } from '../../db/types.ts'
-import { ok, type Account, type EndpointDef } from '../../http/endpoint.ts'
+import { endpoint, ok, type Account, type EndpointDef } from '../../http/endpoint.ts'
+import { OwnAccount, UserStatistics } from '#config/wire/profile.ts'
 import { money } from '../../http/format.ts'
 import { PROJECT_APPROVED } from '../network/tables.ts'
 import { integralOf } from './points.ts'
@@ -32,22 +33,26 @@ async function signedProjects(db: Db, user: Account) {
 }
 
 export const profileEndpoints: EndpointDef[] = [
-  {
+  endpoint({
     name: 'userStatistics',
+    reply: UserStatistics,
     async handler({ db, user }) {
       const signed = await signedProjects(db, user)
-      return ok({
+      const figures: UserStatistics = {
         integral: await integralOf(db, user.id),
         sign_amount: money(signed.cents),
         sign_num: signed.count,
-      })
+      }
+      return ok(figures)
     },
-  },
-  {
+  }),
+  endpoint({
     name: 'postGetUserInfo',
+    reply: OwnAccount,
     handler({ user, services }) {
       const u = user
-      return ok({ id: u.id, name: u.name, avatar: services.absoluteUrl(u.avatar), mobile: u.mobile, identity: u.identity })
+      const own: OwnAccount = { id: u.id, name: u.name, avatar: services.absoluteUrl(u.avatar), mobile: u.mobile, identity: u.identity }
+      return ok(own)
     },
-  },
+  }),
 ]
