@@ -40,6 +40,7 @@ export const Message = Type.Object({
 export type Message = Static<typeof Message>
 /** A page of messages and how many of the kind are unread. */
 export const Messages = Type.Object({ ...Page(Message).properties, unread: Type.Integer() })
+export type Messages = Static<typeof Messages>
 
 export const AnnouncementBody = body({ notice_id: idField })
 export const Announcement = Type.Object({

@@ -25,20 +25,7 @@ export interface PageData<T> {
 }
 
 /** One line of the signed-in user's cart, as `postCartLists` sends it. */
-export interface CartLine {
-  /** the line's own id: what is selected, deleted and moved */
-  id: number
-  product_id: number
-  /** the quantity */
-  num: number
-  product: {
-    id: number
-    cover: string
-    name: string
-    /** an amount as the server sends it ("19.90") */
-    price: string | number
-  }
-}
+export type { CartLine } from '@/config/wire/cart'
 
 /** The external account an authorisation callback hands over, as the server sends it. */
 export type ExternalAccount = Record<string, unknown>

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/types.ts'
-import { fail, forbidden, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
+import { endpoint, fail, forbidden, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { readId, readIds } from '../../http/format.ts'
-import { body, idField, idListField } from '../../http/schemas.ts'
+import { CartLineSet, CartLines, CartLinesBody, CartListBody, UpdateCartBody, type CartLine } from '#config/wire/cart.ts'
 import { card, MAX_QUANTITY, quantity, requireProduct } from './catalogue.ts'
 
 /** The caller's cart lines among `lineIds`; any id that is not the caller's refuses the whole call. */
@@ -16,7 +16,7 @@ async function ownLines(ctx: Ctx, lineIds: number[]) {
   return rows
 }
 
-type CartLine = Awaited<ReturnType<typeof ownLines>>[number]
+type OwnLine = Awaited<ReturnType<typeof ownLines>>[number]
 
 /**
  * An endpoint that takes the posted lines out of the caller's cart after `use` has had them, in
@@ -26,11 +26,11 @@ function cartTaking(
   name: string,
   noneMsg: string,
   doneMsg: string,
-  use?: (ctx: Ctx, trx: Db, lines: CartLine[]) => Promise<unknown>,
+  use?: (ctx: Ctx, trx: Db, lines: OwnLine[]) => Promise<unknown>,
 ): EndpointDef {
-  return {
+  return endpoint({
     name,
-    body: body({ id: idListField }, ['id']),
+    body: CartLinesBody,
     async handler(ctx) {
       const lineIds = readIds(ctx.body.id)
       if (!lineIds) return fail(noneMsg)
@@ -41,13 +41,14 @@ function cartTaking(
       })
       return ok(null, doneMsg)
     },
-  }
+  })
 }
 
 export const cartEndpoints: EndpointDef[] = [
-  {
+  endpoint({
     name: 'postCartLists',
-    body: body({ cart_type: { type: ['integer', 'string'], maxLength: 5 } }),
+    body: CartListBody,
+    reply: CartLines,
     async handler({ db, user, services }) {
       const rows = await db
         .selectFrom('cart_items')
@@ -65,7 +66,7 @@ export const cartEndpoints: EndpointDef[] = [
         .orderBy('cart_items.id', 'desc')
         .execute()
       return ok(
-        rows.map((r) => ({
+        rows.map((r): CartLine => ({
           id: r.id,
           product_id: r.product_id,
           num: r.num,
@@ -73,15 +74,16 @@ export const cartEndpoints: EndpointDef[] = [
         })),
       )
     },
-  },
-  {
+  }),
+  endpoint({
     name: 'updateCart',
-    body: body({ product_id: idField, num: { type: ['integer', 'string'], maxLength: 8 } }, ['product_id', 'num']),
+    body: UpdateCartBody,
+    reply: CartLineSet,
     async handler(ctx) {
       const num = quantity(ctx.body.num)
       if (num === null) return fail(`数量应为1到${MAX_QUANTITY}的整数`)
       const p = await requireProduct(ctx.db, readId(ctx.body.product_id))
-      const line = await ctx.db
+      const line: CartLineSet = await ctx.db
         .insertInto('cart_items')
         .values({ account_id: ctx.user.id, product_id: p.id, num, created_at: ctx.services.now() })
         .onConflict((oc) => oc.columns(['account_id', 'product_id']).doUpdateSet({ num }))
@@ -89,7 +91,7 @@ export const cartEndpoints: EndpointDef[] = [
         .executeTakeFirstOrThrow()
       return ok(line, '添加成功')
     },
-  },
+  }),
   cartTaking('postDelCartGoods', '请选择需删除的商品', '删除成功'),
   cartTaking('postCollectCartGoods', '请选择要收藏的商品', '已移入收藏', (ctx, trx, lines) => {
     const at = ctx.services.now()

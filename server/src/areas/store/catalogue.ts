@@ -1,9 +1,18 @@
 import type { Db } from '../../db/types.ts'
-import { forbidden, ok, type EndpointDef, type Services } from '../../http/endpoint.ts'
+import { endpoint, forbidden, ok, type EndpointDef, type Services } from '../../http/endpoint.ts'
 import { paginate } from '../../http/paging.ts'
 import { contains, money, publicPictures, readId } from '../../http/format.ts'
-import { body, idField, pagedBody } from '../../http/schemas.ts'
-import { field } from '../../http/fields.ts'
+import {
+  GoodsPage,
+  HotWords,
+  ProductCategories,
+  ProductDetail,
+  ProductDetailBody,
+  ProductsListBody,
+  type GoodsCard,
+  type HotWord,
+  type ProductCategory,
+} from '#config/wire/catalogue.ts'
 
 // a line of one order or of the cart; with the time an unpaid order holds its goods, this bounds
 // what one buyer keeps from others
@@ -20,7 +29,7 @@ export function onSale(db: Db) {
 }
 
 /** A product as lists show it. */
-export const card = (s: Services, p: { id: number; cover: string; name: string; price_cents: number }) => ({
+export const card = (s: Services, p: { id: number; cover: string; name: string; price_cents: number }): GoodsCard => ({
   id: p.id,
   cover: s.absoluteUrl(p.cover),
   name: p.name,
@@ -35,31 +44,34 @@ export async function requireProduct(db: Db, productId: number | null) {
 }
 
 export const catalogueEndpoints: EndpointDef[] = [
-  {
+  endpoint({
     name: 'productsCategories',
     auth: false,
+    reply: ProductCategories,
     async handler({ db }) {
-      const rows = await db.selectFrom('product_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
+      const rows: ProductCategory[] = await db.selectFrom('product_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute()
       return ok(rows)
     },
-  },
-  {
+  }),
+  endpoint({
     name: 'productsList',
     auth: false,
-    body: pagedBody({ cid: idField, keyword: field('searchKeyword') }),
+    body: ProductsListBody,
+    reply: GoodsPage,
     async handler({ db, body: b, services }) {
       let q = onSale(db).select(['id', 'cover', 'name', 'price_cents'])
       const cid = readId(b.cid)
       if (cid !== null) q = q.where('category_id', '=', cid)
-      const keyword = typeof b.keyword === 'string' ? b.keyword.trim() : ''
+      const keyword = b.keyword?.trim() ?? ''
       if (keyword) q = q.where(contains('name', keyword))
       return ok(await paginate(db, q.orderBy('sort').orderBy('id'), b, (rows) => rows.map((p) => card(services, p))))
     },
-  },
-  {
+  }),
+  endpoint({
     name: 'productDetail',
     auth: false,
-    body: body({ id: idField }, ['id']),
+    body: ProductDetailBody,
+    reply: ProductDetail,
     async handler(ctx) {
       const p = await requireProduct(ctx.db, readId(ctx.body.id))
       // A signed-in view leaves a footprint (one per product, newest time kept).
@@ -71,7 +83,7 @@ export const catalogueEndpoints: EndpointDef[] = [
           .onConflict((oc) => oc.columns(['account_id', 'product_id']).doUpdateSet({ viewed_at: at }))
           .execute()
       }
-      return ok({
+      const detail: ProductDetail = {
         id: p.id,
         cid: p.category_id,
         name: p.name,
@@ -80,14 +92,17 @@ export const catalogueEndpoints: EndpointDef[] = [
         price: money(p.price_cents),
         unit: p.unit,
         intro: p.intro,
-      })
+      }
+      return ok(detail)
     },
-  },
-  {
+  }),
+  endpoint({
     name: 'postHotSearchWord',
     auth: false,
+    reply: HotWords,
     async handler({ db }) {
-      return ok(await db.selectFrom('hot_words').select(['id', 'keyword']).orderBy('sort').orderBy('id').execute())
+      const words: HotWord[] = await db.selectFrom('hot_words').select(['id', 'keyword']).orderBy('sort').orderBy('id').execute()
+      return ok(words)
     },
-  },
+  }),
 ]
