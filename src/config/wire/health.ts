@@ -11,6 +11,7 @@ export const HealthRecordBody = body({
   systolic: Type.Optional(reading),
   diastolic: Type.Optional(reading),
 })
+export type HealthRecordBody = Static<typeof HealthRecordBody>
 export const HealthRecordsBody = pagedBody({})
 
 /** A stored measurement; a value not measured is null. */

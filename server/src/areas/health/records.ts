@@ -10,7 +10,6 @@ import {
   NewHealthRecord,
   type HealthRecord,
 } from '#config/wire/health.ts'
-import type { Static } from '#config/wire/pieces.ts'
 
 // Health measurements: each account adds and reads only its own.
 
@@ -19,7 +18,7 @@ import type { Static } from '#config/wire/pieces.ts'
 const ZONE_SLACK_MS = 86_400_000
 
 export const healthEndpoints: EndpointDef[] = [
-  createsOnce<Static<typeof HealthRecordBody>>({
+  createsOnce<HealthRecordBody>({
     name: 'postHealthRecord',
     body: HealthRecordBody,
     reply: NewHealthRecord,
