@@ -97,8 +97,9 @@ export type EndpointDef = SignedInEndpoint | PublicEndpoint
  * that schema. Without `auth: false` the handler's `user` is the signed-in account; with it,
  * the account or null.
  */
-// `body` is left out of the base before it is given as S: intersected with the base's own type,
-// S would not be inferred and the handler's body would stay untyped
+// `body` is left out of the base before it is given as S: intersected with the base's own type
+// (a body of optional fields only has no `required`, which the general TObject's list meets as
+// never), S would not be inferred and the handler's body would stay untyped
 export function endpoint<S extends TObject>(def: Omit<PublicEndpoint<Static<S>>, 'body'> & { body: S }): EndpointDef
 export function endpoint<S extends TObject>(def: Omit<SignedInEndpoint<Static<S>>, 'body'> & { body: S }): EndpointDef
 export function endpoint<B extends Body = Body>(def: PublicEndpoint<B>): EndpointDef

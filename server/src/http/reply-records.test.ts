@@ -34,6 +34,15 @@ const CHECKED_ELSEWHERE: Record<string, string> = {
   postBindMobile: 'an account without a phone (core/accounts.test.ts)',
 }
 
+// what an endpoint needs besides the common bodies before it answers at all
+const ownBodies: Record<string, Body[]> = {
+  postOperationGetArticleDetail: [{ notice_id: 1 }],
+  postHealthRecord: [{ mode: 1, measured_at: '2026-05-20 07:30', blood_sugar: 5.6, systolic: 120, diastolic: 80 }],
+  updateCart: [{ product_id: 1, num: 2 }],
+  preOrder: [{ goods_list: '[{"product_id":1,"num":1}]' }],
+  createOrder: [{ goods_list: '[{"product_id":2,"num":1}]' }],
+}
+
 describe('reply records', () => {
   let app: FastifyInstance
   let ids: number[]
@@ -53,6 +62,7 @@ describe('reply records', () => {
     const props = (def.body as { properties?: Record<string, unknown> } | undefined)?.properties ?? {}
     const bodies: Body[] = [{}, { page: 1, page_size: 100 }, { page: 2, page_size: 3 }]
     if ('id' in props) bodies.push(...ids.map((id) => ({ id })))
+    bodies.push(...(ownBodies[name] ?? []))
     let answered = 0
     for (const [i, a] of DEMO_ACCOUNTS.filter((x) => !x.noPassword).entries()) {
       const token = await signIn(app, a.mobile)

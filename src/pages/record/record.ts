@@ -1,6 +1,7 @@
 import { say } from '@/app/i18n'
 import dayjs from 'dayjs'
-import type { HealthRecord } from './types'
+import type { Received } from '@/config/wire/pieces'
+import type { HealthRecord } from '@/config/wire/health'
 import { checkHealthRecord, MEASURE_MODES, MEASURED_AT_PATTERN, type HealthRecordValues } from '@/config/health-record'
 
 
@@ -51,11 +52,11 @@ export function entryTime(at: unknown): string {
 
 const given = (v: unknown) => v !== null && v !== undefined && v !== ''
 
-export const sugarLine = (r: HealthRecord): string => (given(r.blood_sugar) ? `${r.blood_sugar} mmol/L` : '')
+export const sugarLine = (r: Received<HealthRecord>): string => (given(r.blood_sugar) ? `${r.blood_sugar} mmol/L` : '')
 
-export const pressureLine = (r: HealthRecord): string =>
+export const pressureLine = (r: Received<HealthRecord>): string =>
   given(r.systolic) && given(r.diastolic) ? say('高压{0}、低压{1}', String(r.systolic), String(r.diastolic)) : ''
 
 /** Whether a row opens a new day in a newest-first list. */
-export const startsDay = (rows: readonly HealthRecord[], index: number): boolean =>
+export const startsDay = (rows: readonly Received<HealthRecord>[], index: number): boolean =>
   index === 0 || dayOf(rows[index].measured_at) !== dayOf(rows[index - 1].measured_at)

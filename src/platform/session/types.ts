@@ -19,20 +19,7 @@ export interface PageData<T> {
 }
 
 /** One line of the signed-in user's cart, as `postCartLists` sends it. */
-export interface CartLine {
-  /** the line's own id: what is selected, deleted and moved */
-  id: number
-  product_id: number
-  /** the quantity */
-  num: number
-  product: {
-    id: number
-    cover: string
-    name: string
-    /** an amount as the server sends it ("19.90") */
-    price: string | number
-  }
-}
+export type { CartLine } from '@/config/wire/cart'
 
 /** The identity an authorisation callback hands over to be bound, kept until it is. */
 export type ExternalAccount = Received<ExternalIdentity>

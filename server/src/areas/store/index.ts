@@ -1,20 +1,19 @@
 import type { Area } from '../area.ts'
 import { storeAdmin } from './admin.ts'
+import { cartEndpoints } from './cart.ts'
 import { catalogueEndpoints } from './catalogue.ts'
-import { contentEndpoints, registerArticlePage } from './content.ts'
-import { healthEndpoints } from './health.ts'
 import { storeMigrations } from './migrations.ts'
 import { orderEndpoints } from './orders/index.ts'
-import { personalEndpoints } from './personal.ts'
 import { seedStore } from './seed.ts'
 
 export { approveOrder, rejectOrder } from './orders/payment.ts'
+export { card, onSale } from './catalogue.ts'
 
+/** The catalogue, the cart and the orders with their payment review. */
 export const storeArea: Area = {
   name: 'store',
   migrations: storeMigrations,
-  endpoints: [...catalogueEndpoints, ...orderEndpoints, ...personalEndpoints, ...healthEndpoints, ...contentEndpoints],
-  routes: (app, host) => registerArticlePage(app, host.db),
+  endpoints: [...catalogueEndpoints, ...cartEndpoints, ...orderEndpoints],
   seed: seedStore,
   admin: storeAdmin,
 }

@@ -109,135 +109,6 @@ const storeTables: Migration = {
   },
 }
 
-const personalTables: Migration = {
-  async up(db: Kysely<unknown>) {
-    await db.schema
-      .createTable('integral_records')
-      .addColumn(id, 'integer', pk)
-      .addColumn('account_id', 'integer', account)
-      .addColumn('change_integral', 'integer', (c) => c.notNull())
-      .addColumn('remark', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('created_at', 'text', (c) => c.notNull())
-      .execute()
-    await db.schema.createIndex('integral_records_account').on('integral_records').columns(['account_id', 'created_at']).execute()
-
-    await db.schema
-      .createTable('events')
-      .addColumn(id, 'integer', pk)
-      .addColumn('title', 'text', (c) => c.notNull())
-      .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('end_time', 'text', (c) => c.notNull())
-      .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
-      .addColumn('created_at', 'text', (c) => c.notNull())
-      .execute()
-
-    await db.schema
-      .createTable('event_registrations')
-      .addColumn(id, 'integer', pk)
-      .addColumn('event_id', 'integer', (c) => c.notNull().references('events.id').onDelete('cascade'))
-      .addColumn('account_id', 'integer', account)
-      .addColumn('name', 'text', (c) => c.notNull())
-      .addColumn('mobile', 'text', (c) => c.notNull())
-      .addColumn('created_at', 'text', (c) => c.notNull())
-      .execute()
-    await db.schema
-      .createIndex('event_registrations_line')
-      .unique()
-      .on('event_registrations')
-      .columns(['event_id', 'account_id'])
-      .execute()
-
-    await db.schema
-      .createTable('feedback_types')
-      .addColumn(id, 'integer', pk)
-      .addColumn('name', 'text', (c) => c.notNull())
-      .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
-      .execute()
-
-    await db.schema
-      .createTable('feedbacks')
-      .addColumn(id, 'integer', pk)
-      .addColumn('account_id', 'integer', account)
-      .addColumn('type_name', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('body', 'text', (c) => c.notNull())
-      .addColumn('thumb', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('reply', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('created_at', 'text', (c) => c.notNull())
-      .execute()
-    await db.schema.createIndex('feedbacks_account').on('feedbacks').columns(['account_id', 'id']).execute()
-
-    await db.schema
-      .createTable('store_applications')
-      .addColumn(id, 'integer', pk)
-      .addColumn('account_id', 'integer', account)
-      .addColumn('name', 'text', (c) => c.notNull())
-      .addColumn('mobile', 'text', (c) => c.notNull())
-      .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
-      .addColumn('created_at', 'text', (c) => c.notNull())
-      .execute()
-
-    await db.schema
-      .createTable('hot_words')
-      .addColumn(id, 'integer', pk)
-      .addColumn('keyword', 'text', (c) => c.notNull())
-      .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
-      .execute()
-
-    await db.schema
-      .createTable('community_posts')
-      .addColumn(id, 'integer', pk)
-      .addColumn('title', 'text', (c) => c.notNull())
-      .addColumn('cover', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('created_at', 'text', (c) => c.notNull())
-      .execute()
-  },
-}
-
-const contentTables: Migration = {
-  async up(db: Kysely<unknown>) {
-    await db.schema
-      .createTable('content_pages')
-      .addColumn(id, 'integer', (c) => c.primaryKey())
-      .addColumn('type', 'text', (c) => c.notNull().unique())
-      .addColumn('title', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('updated_at', 'text', (c) => c.notNull())
-      .execute()
-
-    await db.schema
-      .createTable('help_articles')
-      .addColumn(id, 'integer', pk)
-      .addColumn('name', 'text', (c) => c.notNull())
-      .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('created_at', 'text', (c) => c.notNull())
-      .execute()
-
-    await db.schema
-      .createTable('notice_states')
-      .addColumn('notice_id', 'integer', (c) => c.notNull().references('notices.id').onDelete('cascade'))
-      .addColumn('account_id', 'integer', account)
-      .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('hidden', 'integer', (c) => c.notNull().defaultTo(0))
-      .addPrimaryKeyConstraint('notice_states_pk', ['notice_id', 'account_id'])
-      .execute()
-
-    await db.schema
-      .createTable('order_messages')
-      .addColumn(id, 'integer', pk)
-      .addColumn('account_id', 'integer', account)
-      .addColumn('order_id', 'integer', (c) => c.notNull().references('store_orders.id').onDelete('cascade'))
-      .addColumn('title', 'text', (c) => c.notNull())
-      .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0))
-      .addColumn('created_at', 'text', (c) => c.notNull())
-      .execute()
-    await db.schema.createIndex('order_messages_account').on('order_messages').columns(['account_id', 'id']).execute()
-  },
-}
-
 // Stock that orders take, banners that lead to goods, and the key that makes one opening of the
 // order screen create one order at most.
 const orderingGuards: Migration = {
@@ -252,24 +123,6 @@ const orderingGuards: Migration = {
       .columns(['account_id', 'request_key'])
       .where(sql.ref('request_key'), 'is not', null)
       .execute()
-  },
-}
-
-// Each account's own health measurements.
-const healthTables: Migration = {
-  async up(db: Kysely<unknown>) {
-    await db.schema
-      .createTable('health_records')
-      .addColumn(id, 'integer', pk)
-      .addColumn('account_id', 'integer', account)
-      .addColumn('mode', 'integer', (c) => c.notNull())
-      .addColumn('measured_at', 'text', (c) => c.notNull())
-      .addColumn('blood_sugar_cents', 'integer')
-      .addColumn('systolic', 'integer')
-      .addColumn('diastolic', 'integer')
-      .addColumn('created_at', 'text', (c) => c.notNull())
-      .execute()
-    await db.schema.createIndex('health_records_account').on('health_records').columns(['account_id', 'measured_at', 'id']).execute()
   },
 }
 
@@ -301,12 +154,12 @@ const oneOfEach: Migration = {
   },
 }
 
+// The store, personal, content and health areas were one when these shipped: they share the 2xx
+// numbers, and a migration stays with the area that ran it, whichever area's tables it touches
+// (201 also makes the banners, collections and footprints, 206 the one open joining request).
 export const storeMigrations: Record<string, Migration> = {
   '201_store': storeTables,
-  '202_personal': personalTables,
-  '203_content': contentTables,
   '204_ordering_guards': orderingGuards,
-  '205_health': healthTables,
   '206_one_of_each': oneOfEach,
   // the network's per-day tallies of orders, for the teams' totals and home screens
   '207_order_tallies': { up: createOrderTallies, down: dropOrderTallies },

@@ -1,6 +1,9 @@
 import type { Generated } from 'kysely'
+import type { ContentTables } from '../content/tables.ts'
+import type { HealthTables } from '../health/tables.ts'
+import type { PersonalTables } from '../personal/tables.ts'
 
-// Tables of the store and the personal features. Columns documented here are read by other
+// Tables of the store: catalogue, cart and orders. Columns documented here are read by other
 // areas; the store area may add columns and tables of its own.
 
 /** `store_orders.status`: waiting for the payment voucher, under review, done, rejected. */
@@ -78,80 +81,11 @@ export interface ProductsTable {
   stock: Generated<number>
 }
 
-export interface BannersTable {
-  id: Generated<number>
-  type: string
-  thumb: string
-  url: string
-  sort: number
-  /** the goods a tap on the banner opens, if any */
-  product_id: Generated<number | null>
-}
-
 export interface CartItemsTable {
   id: Generated<number>
   account_id: number
   product_id: number
   num: number
-  created_at: string
-}
-
-export interface CollectionsTable {
-  id: Generated<number>
-  account_id: number
-  product_id: number
-  created_at: string
-}
-
-export interface ProductViewsTable {
-  id: Generated<number>
-  account_id: number
-  product_id: number
-  viewed_at: string
-}
-
-export interface IntegralRecordsTable {
-  id: Generated<number>
-  account_id: number
-  change_integral: number
-  remark: string
-  created_at: string
-}
-
-export interface EventsTable {
-  id: Generated<number>
-  title: string
-  address: string
-  content: string
-  end_time: string
-  /** 1 published, 2 closed by the platform */
-  status: number
-  created_at: string
-}
-
-export interface EventRegistrationsTable {
-  id: Generated<number>
-  event_id: number
-  account_id: number
-  name: string
-  mobile: string
-  created_at: string
-}
-
-export interface FeedbackTypesTable {
-  id: Generated<number>
-  name: string
-  sort: number
-}
-
-export interface FeedbacksTable {
-  id: Generated<number>
-  account_id: number
-  type_name: string
-  body: string
-  /** stored upload paths joined by "," */
-  thumb: string
-  reply: string
   created_at: string
 }
 
@@ -162,103 +96,21 @@ export interface VoucherPicturesTable {
   order_id: number
 }
 
-export interface StoreApplicationsTable {
-  id: Generated<number>
-  account_id: number
-  name: string
-  mobile: string
-  /** 1 new, 2 contacted */
-  status: number
-  created_at: string
-}
-
 export interface HotWordsTable {
   id: Generated<number>
   keyword: string
   sort: number
 }
 
-export interface CommunityPostsTable {
-  id: Generated<number>
-  title: string
-  cover: string
-  content: string
-  created_at: string
-}
-
-/** Single pages: 1 about, 3 permission screens' text, 4 user agreement, 5 privacy policy. */
-export interface ContentPagesTable {
-  id: number
-  type: string
-  title: string
-  content: string
-  updated_at: string
-}
-
-export interface HelpArticlesTable {
-  id: Generated<number>
-  name: string
-  content: string
-  sort: number
-  created_at: string
-}
-
-/** Per-account state of a platform announcement (read, or removed from the account's list). */
-export interface NoticeStatesTable {
-  notice_id: number
-  account_id: number
-  is_read: number
-  hidden: number
-}
-
-/** Order notices of an account, written when the platform reviews its orders. */
-export interface OrderMessagesTable {
-  id: Generated<number>
-  account_id: number
-  order_id: number
-  title: string
-  content: string
-  is_read: number
-  created_at: string
-}
-
-/** One health measurement of an account; each value null when it was not measured. */
-export interface HealthRecordsTable {
-  id: Generated<number>
-  account_id: number
-  /** 1 fasting, 2 after a meal */
-  mode: number
-  /** 'YYYY-MM-DD HH:mm' as the phone gave it */
-  measured_at: string
-  /** mmol/L in hundredths, so decimals stay exact */
-  blood_sugar_cents: number | null
-  /** mmHg */
-  systolic: number | null
-  diastolic: number | null
-  created_at: string
-}
-
-export interface StoreTables {
+export interface CatalogueTables {
   store_orders: StoreOrdersTable
   store_order_items: StoreOrderItemsTable
   product_categories: ProductCategoriesTable
   products: ProductsTable
-  banners: BannersTable
   cart_items: CartItemsTable
-  collections: CollectionsTable
-  product_views: ProductViewsTable
-  integral_records: IntegralRecordsTable
-  events: EventsTable
-  event_registrations: EventRegistrationsTable
-  feedback_types: FeedbackTypesTable
-  feedbacks: FeedbacksTable
-  store_applications: StoreApplicationsTable
-  hot_words: HotWordsTable
-  community_posts: CommunityPostsTable
-  content_pages: ContentPagesTable
-  help_articles: HelpArticlesTable
-  notice_states: NoticeStatesTable
-  order_messages: OrderMessagesTable
-  health_records: HealthRecordsTable
   voucher_pictures: VoucherPicturesTable
+  hot_words: HotWordsTable
 }
+
+// db/types.ts takes the tables of the four areas that were once the store from here.
+export interface StoreTables extends CatalogueTables, PersonalTables, ContentTables, HealthTables {}

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
-import type { Activity } from '../types'
+import type { Received } from '@/config/wire/pieces'
+import type { Activity } from '@/config/wire/events'
 
 export const APPLY_PAGE_SIZE = 15
 
@@ -25,7 +26,10 @@ export function stampOf(logStatus: unknown): string {
 
 export const PLACE_ICON = `${IMAGES}/apply_1.png`
 
-export const isOpen = (a: Activity): boolean => Number(a.log_status) === LOG_OPEN
+/** An activity as the centre lists it: any field may be missing but its id, which registering names. */
+export type ActivityRow = Received<Activity> & Pick<Activity, 'id'>
+
+export const isOpen = (a: Received<Activity>): boolean => Number(a.log_status) === LOG_OPEN
 
 /** Whole seconds from `now` (ms) to `end`; 0 once it has passed or when `end` is unreadable. */
 export function secondsUntil(end: unknown, now: number): number {

@@ -7,6 +7,7 @@ import { money, publicPictures } from '../../../http/format.ts'
 import { formatTime, parseTime } from '../../../db/time.ts'
 import { getSetting } from '../../core/settings.ts'
 import { ORDER_WAITING, type StoreOrderItemsTable, type StoreOrdersTable } from '../tables.ts'
+import type { OrderLine, OrderPayee, PayableOrder, StoreOrder } from '#config/wire/orders.ts'
 
 export type Order = Selectable<StoreOrdersTable>
 type OrderItem = Selectable<StoreOrderItemsTable>
@@ -37,8 +38,8 @@ export function payDeadline(o: Pick<Order, 'status' | 'created_at'>, unpaidOrder
  * An order as the list and detail screens read it; commissions only for those who earn them.
  * `pay_deadline` tells until when an order waiting for its voucher stays open.
  */
-export function formatOrder(services: Services, viewer: Account, o: Order, items: OrderItem[], unpaidOrderMs: number) {
-  const out: Record<string, unknown> = {
+export function formatOrder(services: Services, viewer: Account, o: Order, items: OrderItem[], unpaidOrderMs: number): StoreOrder {
+  const out: StoreOrder = {
     id: o.id,
     order_sn: o.order_sn,
     status: o.status,
@@ -49,7 +50,7 @@ export function formatOrder(services: Services, viewer: Account, o: Order, items
     payment_voucher: publicPictures(services, o.payment_voucher),
     callback_reason: o.callback_reason,
     create_time: o.created_at,
-    items: items.map((i) => ({
+    items: items.map((i): OrderLine => ({
       id: i.id,
       product_id: i.product_id,
       product_name: i.product_name,
@@ -58,15 +59,15 @@ export function formatOrder(services: Services, viewer: Account, o: Order, items
       product_price: money(i.price_cents),
       product_num: i.num,
     })),
+    pay_deadline: payDeadline(o, unpaidOrderMs),
   }
-  out.pay_deadline = payDeadline(o, unpaidOrderMs)
   if (earnsCommission(viewer.identity)) out.salesman_reward = money(o.salesman_reward_cents)
   if (viewer.identity === ROLE_MANAGER) out.manager_reward = money(o.manager_reward_cents)
   return out
 }
 
 /** The platform's bank account the buyer transfers to. */
-export async function payeeDetails(db: Db) {
+export async function payeeDetails(db: Db): Promise<OrderPayee> {
   return {
     payee: await getSetting(db, 'payee_name'),
     bank_name: await getSetting(db, 'bank_name'),
@@ -75,7 +76,7 @@ export async function payeeDetails(db: Db) {
 }
 
 /** One order with its lines and the payee, as the detail and the order-placing replies carry it. */
-export async function orderReply(ctx: Ctx, o: Order) {
+export async function orderReply(ctx: Ctx, o: Order): Promise<PayableOrder> {
   const items = (await itemsOf(ctx.db, [o.id])).get(o.id) ?? []
   return { ...formatOrder(ctx.services, ctx.user, o, items, ctx.config.unpaidOrderMs), ...(await payeeDetails(ctx.db)) }
 }

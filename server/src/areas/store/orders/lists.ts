@@ -2,7 +2,7 @@ import type { Db } from '../../../db/types.ts'
 import { endpoint, forbidden, ok, type Ctx } from '../../../http/endpoint.ts'
 import { fixedList } from '../../../http/paging.ts'
 import { readId } from '../../../http/format.ts'
-import { body, idField, pagedBody } from '../../../http/schemas.ts'
+import { OrderCounts, OrderDetailBody, OrderListBody, PayableOrder, StoreOrders } from '#config/wire/orders.ts'
 import { canSeeClinic, clinicIds, type Caller } from '../../network/index.ts'
 import { ORDER_DONE, ORDER_REJECTED, ORDER_REVIEW, ORDER_WAITING } from '../tables.ts'
 import { formatOrder, itemsOf, orderReply } from './format.ts'
@@ -25,7 +25,7 @@ async function requireVisibleOrder(ctx: Ctx, orderId: number | null) {
   return o
 }
 
-async function statusCounts(ctx: Ctx) {
+async function statusCounts(ctx: Ctx): Promise<OrderCounts> {
   const rows = await visibleOrders(ctx.db, ctx.user)
     .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
     .groupBy('status')
@@ -42,7 +42,8 @@ async function statusCounts(ctx: Ctx) {
 
 const orderDetail = endpoint({
   name: 'orderDetail',
-  body: body({ id: idField }, ['id']),
+  body: OrderDetailBody,
+  reply: PayableOrder,
   async handler(ctx) {
     await closeOverdue(ctx)
     const o = await requireVisibleOrder(ctx, readId(ctx.body.id))
@@ -59,7 +60,8 @@ const orderPages = fixedList((db: Db, a: { userId: number; status: number }, s: 
 
 const postOrderLists = endpoint({
   name: 'postOrderLists',
-  body: pagedBody({ status: { type: ['integer', 'string'], enum: [0, 1, 2, 3, 4, '', '0', '1', '2', '3', '4'] } }),
+  body: OrderListBody,
+  reply: StoreOrders,
   async handler(ctx) {
     const status = Number(ctx.body.status || 0)
     await closeOverdue(ctx)
@@ -79,7 +81,7 @@ const counts = async (ctx: Ctx) => {
   await closeOverdue(ctx)
   return ok(await statusCounts(ctx))
 }
-const postOrderDge = endpoint({ name: 'postOrderDge', handler: counts })
-const postStoreOrderDge = endpoint({ name: 'postStoreOrderDge', handler: counts })
+const postOrderDge = endpoint({ name: 'postOrderDge', reply: OrderCounts, handler: counts })
+const postStoreOrderDge = endpoint({ name: 'postStoreOrderDge', reply: OrderCounts, handler: counts })
 
 export const listEndpoints = [orderDetail, postOrderLists, postOrderDge, postStoreOrderDge]

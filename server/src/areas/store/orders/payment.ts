@@ -5,8 +5,7 @@ import { isUniqueViolation } from '../../../db/errors.ts'
 import { now } from '../../../db/time.ts'
 import { endpoint, fail, forbidden, ok } from '../../../http/endpoint.ts'
 import { ownPictures, readId, rewardCents, text } from '../../../http/format.ts'
-import { body, idField, str } from '../../../http/schemas.ts'
-import { field } from '../../../http/fields.ts'
+import { OrderConfirmBody } from '#config/wire/orders.ts'
 import { commissionRate } from '../../core/settings.ts'
 import { ORDER_DONE, ORDER_REJECTED, ORDER_REVIEW, ORDER_WAITING } from '../tables.ts'
 import { chainOf } from './chain.ts'
@@ -70,19 +69,10 @@ async function restock(trx: Db, orderId: number) {
 }
 
 /** The buyer sends the transfer's proof: the order goes under review. */
-const orderConfirm = endpoint<{ id: string | number; type: string | number; payment_voucher?: string; mobile?: string; consignee?: string }>({
+const orderConfirm = endpoint({
   name: 'orderConfirm',
   roles: [ROLE_CLINIC],
-  body: body(
-    {
-      id: idField,
-      type: { type: ['integer', 'string'], enum: [1, 2, '1', '2'] },
-      payment_voucher: str(4000),
-      mobile: field('patientPhone'),
-      consignee: field('patientName'),
-    },
-    ['id', 'type'],
-  ),
+  body: OrderConfirmBody,
   async handler(ctx) {
     const orderId = readId(ctx.body.id)
     if (!orderId) throw forbidden()

@@ -3,9 +3,9 @@ import { ROLE_CLINIC } from '#config/roles.ts'
 import type { Db } from '../../../db/types.ts'
 import { isUniqueViolation } from '../../../db/errors.ts'
 import { now } from '../../../db/time.ts'
-import { endpoint, fail, ok, Refusal } from '../../../http/endpoint.ts'
+import { endpoint, ok, refuse } from '../../../http/endpoint.ts'
 import { money, readId } from '../../../http/format.ts'
-import { body, str } from '../../../http/schemas.ts'
+import { CreateOrderBody, OrderDraft, OrderGoodsBody, PayableOrder, type OrderDraftLine } from '#config/wire/orders.ts'
 import { requestKey } from '../../core/request-keys.ts'
 import { MAX_QUANTITY, onSale, quantity } from '../catalogue.ts'
 import { ORDER_WAITING } from '../tables.ts'
@@ -16,43 +16,42 @@ import { closeUnpaidOrders } from './payment.ts'
 export const MAX_ORDER_LINES = 50
 
 export const DUPLICATE_ORDER = '该订单已创建，请在我的订单中查看'
-const refuse = (msg: string) => new Refusal(200, 0, msg)
 
 export interface GoodsLine {
   product_id: number
   num: number
 }
 
-/** Parses and checks `goods_list`; equal products are merged. Returns the lines or the refusal text. */
-export function parseGoodsList(raw: unknown): GoodsLine[] | string {
-  if (typeof raw !== 'string' || !raw.trim()) return '请选择商品'
+/** Parses and checks `goods_list`; equal products are merged. Refuses a list it cannot take. */
+export function parseGoodsList(raw: unknown): GoodsLine[] {
+  if (typeof raw !== 'string' || !raw.trim()) refuse('请选择商品')
   let value: unknown
   try {
     value = JSON.parse(raw)
   } catch {
-    return '商品信息格式错误'
+    refuse('商品信息格式错误')
   }
-  if (!Array.isArray(value)) return '商品信息格式错误'
-  if (value.length === 0) return '请选择商品'
-  if (value.length > MAX_ORDER_LINES) return `一次最多购买${MAX_ORDER_LINES}种商品`
+  if (!Array.isArray(value)) refuse('商品信息格式错误')
+  if (value.length === 0) refuse('请选择商品')
+  if (value.length > MAX_ORDER_LINES) refuse(`一次最多购买${MAX_ORDER_LINES}种商品`)
   const lines: GoodsLine[] = []
   for (const item of value) {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) return '商品信息格式错误'
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) refuse('商品信息格式错误')
     const rec = item as Record<string, unknown>
     const productId = readId(rec.product_id)
-    if (!productId) return '商品信息格式错误'
+    if (!productId) refuse('商品信息格式错误')
     const num = quantity(rec.num)
-    if (num === null) return `购买数量应为1到${MAX_QUANTITY}的整数`
+    if (num === null) refuse(`购买数量应为1到${MAX_QUANTITY}的整数`)
     const same = lines.find((l) => l.product_id === productId)
     if (same) {
       same.num += num
-      if (same.num > MAX_QUANTITY) return `购买数量应为1到${MAX_QUANTITY}的整数`
+      if (same.num > MAX_QUANTITY) refuse(`购买数量应为1到${MAX_QUANTITY}的整数`)
     } else lines.push({ product_id: productId, num })
   }
   return lines
 }
 
-/** Priced lines of a goods list, or the refusal text when a product is unknown or withdrawn. */
+/** Priced lines of a goods list; refuses a product unknown or withdrawn. */
 async function priceLines(db: Db, lines: GoodsLine[]) {
   const products = await onSale(db)
     .select(['id', 'name', 'cover', 'price_cents'])
@@ -66,7 +65,7 @@ async function priceLines(db: Db, lines: GoodsLine[]) {
   const priced = []
   for (const l of lines) {
     const product = byId.get(l.product_id)
-    if (!product) return '商品不存在或已下架'
+    if (!product) refuse('商品不存在或已下架')
     priced.push({ ...l, product })
   }
   const total = priced.reduce((s, l) => s + l.product.price_cents * l.num, 0)
@@ -80,7 +79,7 @@ function orderSn(ms: number) {
 /**
  * Creates a waiting order for a clinic from checked lines and takes its goods out of stock, all
  * or nothing; used by the endpoint and the seed. A key already used by the buyer creates nothing.
- * Refusals are thrown as `Refusal`s.
+ * Refusals are thrown (`refuse`).
  */
 export async function placeOrder(
   db: Db,
@@ -93,7 +92,6 @@ export async function placeOrder(
   // the stock that orders past their time still hold is free again first
   if (unpaidOrderMs !== undefined) await closeUnpaidOrders(db, ms, unpaidOrderMs)
   const checked = await priceLines(db, lines)
-  if (typeof checked === 'string') throw refuse(checked)
   return db.transaction().execute(async (trx) => {
     if (key !== null) {
       const used = await trx
@@ -102,7 +100,7 @@ export async function placeOrder(
         .where('account_id', '=', clinicAccountId)
         .where('request_key', '=', key)
         .executeTakeFirst()
-      if (used) throw refuse(DUPLICATE_ORDER)
+      if (used) refuse(DUPLICATE_ORDER)
     }
     for (const l of checked.priced) {
       // the condition keeps stock from going below zero whatever runs beside this
@@ -113,7 +111,7 @@ export async function placeOrder(
         .where('status', '=', 1)
         .where('stock', '>=', l.num)
         .executeTakeFirst()
-      if (Number(taken.numUpdatedRows) !== 1) throw refuse(`库存不足：${l.product.name}`)
+      if (Number(taken.numUpdatedRows) !== 1) refuse(`库存不足：${l.product.name}`)
     }
     const { salesman, manager } = await chainOf(trx, clinicAccountId)
     const order = await trx
@@ -137,7 +135,8 @@ export async function placeOrder(
       .returningAll()
       .executeTakeFirstOrThrow()
       .catch((e: unknown) => {
-        throw isUniqueViolation(e) ? refuse(DUPLICATE_ORDER) : e
+        if (isUniqueViolation(e)) refuse(DUPLICATE_ORDER)
+        throw e
       })
     await trx
       .insertInto('store_order_items')
@@ -156,21 +155,17 @@ export async function placeOrder(
   })
 }
 
-const goodsBody = body({ goods_list: str(20000) }, ['goods_list'])
-
 /** The priced lines and the payee before the order is placed. */
-const preOrder = endpoint<{ goods_list: string }>({
+const preOrder = endpoint({
   name: 'preOrder',
   roles: [ROLE_CLINIC],
-  body: goodsBody,
+  body: OrderGoodsBody,
+  reply: OrderDraft,
   async handler(ctx) {
-    const lines = parseGoodsList(ctx.body.goods_list)
-    if (typeof lines === 'string') return fail(lines)
-    const checked = await priceLines(ctx.db, lines)
-    if (typeof checked === 'string') return fail(checked)
-    return ok({
+    const checked = await priceLines(ctx.db, parseGoodsList(ctx.body.goods_list))
+    const draft: OrderDraft = {
       total_amount: money(checked.total),
-      items: checked.priced.map((l) => ({
+      items: checked.priced.map((l): OrderDraftLine => ({
         product_id: l.product_id,
         product_name: l.product.name,
         product_image: ctx.services.absoluteUrl(l.product.cover),
@@ -178,18 +173,19 @@ const preOrder = endpoint<{ goods_list: string }>({
         product_num: l.num,
       })),
       ...(await payeeDetails(ctx.db)),
-    })
+    }
+    return ok(draft)
   },
 })
 
 /** `request_id` is the app's key of one opening of its order screen: a repeat creates nothing. */
-const createOrder = endpoint<{ goods_list: string; request_id?: string }>({
+const createOrder = endpoint({
   name: 'createOrder',
   roles: [ROLE_CLINIC],
-  body: body({ goods_list: str(20000), request_id: str(64) }, ['goods_list']),
+  body: CreateOrderBody,
+  reply: PayableOrder,
   async handler(ctx) {
     const lines = parseGoodsList(ctx.body.goods_list)
-    if (typeof lines === 'string') return fail(lines)
     const order = await placeOrder(ctx.db, ctx.user.id, lines, ctx.services.clock(), requestKey(ctx.body.request_id), ctx.config.unpaidOrderMs)
     return ok(await orderReply(ctx, order), '下单成功')
   },

@@ -1,6 +1,6 @@
 import { t } from '@/app/i18n'
 import { hasEmoji } from '@/config/emoji'
-import type { FeedbackType } from '../../types'
+import type { FeedbackType } from '@/config/wire/feedback'
 
 export const MAX_PICTURES = 6
 /** How long the success toast shows before the screen closes. */

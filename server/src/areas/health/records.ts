@@ -2,21 +2,26 @@ import { checkHealthRecord } from '#config/health-record.ts'
 import { formatTime } from '../../db/time.ts'
 import { endpoint, fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { paginate } from '../../http/paging.ts'
-import { body, pagedBody, str } from '../../http/schemas.ts'
 import { createsOnce } from '../core/request-keys.ts'
+import {
+  HealthRecordBody,
+  HealthRecords,
+  HealthRecordsBody,
+  NewHealthRecord,
+  type HealthRecord,
+} from '#config/wire/health.ts'
 
 // Health measurements: each account adds and reads only its own.
-
-const reading = { type: ['number', 'string'], maxLength: 10 }
 
 // The phone may run in another zone than the platform: a measurement up to a day ahead of the
 // platform's clock is taken as the phone's own present, anything later is refused.
 const ZONE_SLACK_MS = 86_400_000
 
 export const healthEndpoints: EndpointDef[] = [
-  createsOnce<{ mode?: unknown; measured_at?: string; blood_sugar?: unknown; systolic?: unknown; diastolic?: unknown }>({
+  createsOnce<HealthRecordBody>({
     name: 'postHealthRecord',
-    body: body({ mode: { type: ['integer', 'string'], maxLength: 2 }, measured_at: str(16), blood_sugar: reading, systolic: reading, diastolic: reading }),
+    body: HealthRecordBody,
+    reply: NewHealthRecord,
     async handler(ctx) {
       const latest = formatTime(ctx.services.clock() + ZONE_SLACK_MS).slice(0, 16)
       const checked = checkHealthRecord(ctx.body, latest)
@@ -36,13 +41,15 @@ export const healthEndpoints: EndpointDef[] = [
           })
           .returning('id')
           .executeTakeFirstOrThrow()
-        return ok({ id: row.id, ...v }, '记录成功')
+        const added: NewHealthRecord = { id: row.id, ...v }
+        return ok(added, '记录成功')
       })
     },
   }),
   endpoint({
     name: 'healthRecordList',
-    body: pagedBody(),
+    body: HealthRecordsBody,
+    reply: HealthRecords,
     async handler({ db, user, body: b }) {
       const q = db
         .selectFrom('health_records')
@@ -51,7 +58,7 @@ export const healthEndpoints: EndpointDef[] = [
         .orderBy('measured_at', 'desc')
         .orderBy('id', 'desc')
       const page = await paginate(db, q, b, (rows) =>
-        rows.map((r) => ({
+        rows.map((r): HealthRecord => ({
           id: r.id,
           mode: r.mode,
           measured_at: r.measured_at,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { now } from '../../db/time.ts'
 import { accountId, call, makeTestApp, signIn } from '../../test-utils.ts'
-import { CLINIC_A, CLINIC_B, MANAGER_A, SALESMAN_A, uploadPicture } from './test-helpers.ts'
+import { CLINIC_A, CLINIC_B, MANAGER_A, SALESMAN_A, uploadPicture } from '../store/test-helpers.ts'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}

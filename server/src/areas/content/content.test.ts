@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { now } from '../../db/time.ts'
 import { accountId, call, makeTestApp, signIn } from '../../test-utils.ts'
-import { storeAdmin } from './admin.ts'
-import { approveOrder } from './orders/payment.ts'
-import { placeOrder } from './orders/placing.ts'
-import { CLINIC_A, CLINIC_B, SALESMAN_A } from './test-helpers.ts'
+import { contentAdmin } from './admin.ts'
+import { approveOrder } from '../store/orders/payment.ts'
+import { placeOrder } from '../store/orders/placing.ts'
+import { CLINIC_A, CLINIC_B, SALESMAN_A } from '../store/test-helpers.ts'
 
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
@@ -48,7 +48,7 @@ describe('single pages and help', () => {
   })
 
   it('console edits reach the app and the article page shows them as escaped text', async () => {
-    const content = storeAdmin.find((s) => s.id === 'store-content')!
+    const content = contentAdmin.find((s) => s.id === 'store-content')!
     const hostile = '<p>第一条 a &amp; b</p><script>alert(1)</script><p onclick="x()">第二条 <b>加粗</b></p>'
     await content.actions.page({ db: app.db, form: { id: '4', title: '协议<i>', content: hostile }, config: app.config, clock: app.clock })
     // stored as given: the app sanitises on display

@@ -1,24 +1,23 @@
-import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
-import { plainText } from '#config/plain-text.ts'
-import { escapeHtml } from '../../admin/html.ts'
 import type { Db } from '../../db/types.ts'
 import { endpoint, fail, forbidden, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { signInRefusal } from '../../http/tokens.ts'
 import { paginate } from '../../http/paging.ts'
 import { readId, readIds } from '../../http/format.ts'
-import { body, idField, idListField, pagedBody, str } from '../../http/schemas.ts'
-
-export const PAGE_ABOUT = 1
-export const PAGE_PERMISSION = 3
-export const PAGE_USER_AGREEMENT = 4
-export const PAGE_PRIVACY = 5
+import {
+  Announcement,
+  AnnouncementBody,
+  DeleteMessagesBody,
+  Messages,
+  MessagesBody,
+  ReadMessagesBody,
+  type Message,
+} from '#config/wire/content.ts'
 
 /** Message kinds of `postMsgList`: 1 platform announcements, 2 order notices of the account. */
 export const MSG_NOTICE = 1
 export const MSG_ORDER = 2
 
-const msgType = { type: ['integer', 'string'], enum: [1, 2, '1', '2', '', 0, '0'] }
 const kindOf = (v: unknown) => (Number(v) === MSG_ORDER ? MSG_ORDER : MSG_NOTICE)
 
 /**
@@ -52,26 +51,20 @@ async function ownMessageIds(ctx: Ctx, kind: number, list: number[]) {
   return list
 }
 
-async function pageById(db: Db, pageId: number | null) {
-  if (!pageId) throw forbidden()
-  const p = await db.selectFrom('content_pages').select(['id', 'title', 'content']).where('id', '=', pageId).executeTakeFirst()
-  if (!p) throw forbidden()
-  return p
-}
-
-export const contentEndpoints: EndpointDef[] = [
+export const messageEndpoints: EndpointDef[] = [
   endpoint({
     name: 'postMsgList',
     // The announcements are public; the order notices are the signed-in account's own.
     auth: false,
-    body: pagedBody({ type: msgType }),
+    body: MessagesBody,
+    reply: Messages,
     async handler(ctx) {
       if (kindOf(ctx.body.type) === MSG_ORDER) {
         if (!ctx.user) throw signInRefusal(ctx.req)
         const q = ctx.db.selectFrom('order_messages').where('account_id', '=', ctx.user.id)
         const unread = await q.select((eb) => eb.fn.countAll<number>().as('n')).where('is_read', '=', 0).executeTakeFirst()
         const page = await paginate(ctx.db, q.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'), ctx.body, (rows) =>
-          rows.map((m) => ({
+          rows.map((m): Message => ({
             id: m.id,
             type: MSG_ORDER,
             title: m.title,
@@ -102,7 +95,7 @@ export const contentEndpoints: EndpointDef[] = [
           .orderBy('notices.id', 'desc'),
         ctx.body,
         (rows) =>
-          rows.map((n) => ({
+          rows.map((n): Message => ({
             id: n.id,
             type: MSG_NOTICE,
             title: n.title,
@@ -114,9 +107,9 @@ export const contentEndpoints: EndpointDef[] = [
       return ok({ ...page, unread: Number(unread?.n ?? 0) })
     },
   }),
-  {
+  endpoint({
     name: 'postReadMessage',
-    body: body({ id: idListField, type: msgType }),
+    body: ReadMessagesBody,
     async handler(ctx) {
       const uid = ctx.user.id
       const kind = kindOf(ctx.body.type)
@@ -141,10 +134,10 @@ export const contentEndpoints: EndpointDef[] = [
       }
       return ok(null, '已读')
     },
-  },
-  {
+  }),
+  endpoint({
     name: 'postOperationDelSystemMsg',
-    body: body({ id: idListField, type: msgType }, ['id']),
+    body: DeleteMessagesBody,
     async handler(ctx) {
       const uid = ctx.user.id
       const kind = kindOf(ctx.body.type)
@@ -156,11 +149,12 @@ export const contentEndpoints: EndpointDef[] = [
       else await setNoticeState(ctx.db, uid, list, { hidden: 1, is_read: 1 })
       return ok(null, '删除成功')
     },
-  },
+  }),
   endpoint({
     name: 'postOperationGetArticleDetail',
     auth: false,
-    body: body({ notice_id: idField }, ['notice_id']),
+    body: AnnouncementBody,
+    reply: Announcement,
     async handler(ctx) {
       const noticeId = readId(ctx.body.notice_id)
       if (!noticeId) throw forbidden()
@@ -170,93 +164,8 @@ export const contentEndpoints: EndpointDef[] = [
         .executeTakeFirst()
       if (!n) throw forbidden()
       if (ctx.user) await setNoticeState(ctx.db, ctx.user.id, [n.id], { is_read: 1 })
-      return ok({ id: n.id, title: n.title, content: n.content, create_time: n.created_at })
+      const notice: Announcement = { id: n.id, title: n.title, content: n.content, create_time: n.created_at }
+      return ok(notice)
     },
   }),
-  {
-    // pageIndex shares this address: an `id` names any single page.
-    name: 'postOperationGetColumn',
-    auth: false,
-    body: body({ type: str(20), category_id: idField, id: idField }),
-    async handler({ db, body: b }) {
-      if (b.type === 'about') return ok(await pageById(db, PAGE_ABOUT))
-      if (readId(b.category_id) === PAGE_PERMISSION) return ok(await pageById(db, PAGE_PERMISSION))
-      return ok(await pageById(db, readId(b.id)))
-    },
-  },
-  {
-    name: 'aboutUs',
-    auth: false,
-    async handler({ db }) {
-      return ok(await pageById(db, PAGE_ABOUT))
-    },
-  },
-  {
-    name: 'pageDetail',
-    auth: false,
-    body: body({ id: idField }, ['id']),
-    async handler({ db, body: b }) {
-      return ok(await pageById(db, readId(b.id)))
-    },
-  },
-  {
-    name: 'helpList',
-    auth: false,
-    body: pagedBody({ type: str(20) }),
-    async handler({ db, body: b }) {
-      if (b.type !== undefined && b.type !== '' && b.type !== 'help') return fail('参数错误：type')
-      const articles = db.selectFrom('help_articles').select(['id', 'name', 'created_at']).orderBy('sort').orderBy('id')
-      return ok(await paginate(db, articles, b, (rows) => rows.map((h) => ({ id: h.id, name: h.name, create_time: h.created_at }))))
-    },
-  },
-  {
-    name: 'postHelpDetail',
-    auth: false,
-    body: body({ id: idField }, ['id']),
-    async handler({ db, body: b }) {
-      const helpId = readId(b.id)
-      if (!helpId) throw forbidden()
-      const h = await db.selectFrom('help_articles').select(['id', 'name', 'content']).where('id', '=', helpId).executeTakeFirst()
-      if (!h) throw forbidden()
-      return ok(h)
-    },
-  },
 ]
-
-const ARTICLE_TYPES: Record<string, number> = { user2: PAGE_USER_AGREEMENT, privacy2: PAGE_PRIVACY }
-
-/** The agreement as a standalone page: its text only, every character escaped. */
-export async function articlePage(db: Db, type: string): Promise<{ status: number; html: string }> {
-  const pageId = ARTICLE_TYPES[type]
-  const p = pageId ? await db.selectFrom('content_pages').select(['title', 'content']).where('id', '=', pageId).executeTakeFirst() : undefined
-  const title = p?.title || '页面不存在'
-  const paragraphs = p
-    ? plainText(p.content)
-        .split(/\n+/)
-        .map((l) => l.trim())
-        .filter(Boolean)
-        .map((l) => `<p>${escapeHtml(l)}</p>`)
-        .join('\n')
-    : '<p>页面不存在</p>'
-  const html = `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>body{font:16px/1.7 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;margin:0 auto;max-width:760px;padding:16px;color:#222}h1{font-size:20px;text-align:center}</style>
-</head><body><h1>${escapeHtml(title)}</h1>
-${paragraphs}
-</body></html>`
-  return { status: p ? 200 : 404, html }
-}
-
-/** Mounts GET /system/article/index?type=user2|privacy2. */
-export function registerArticlePage(app: FastifyInstance, db: Db) {
-  app.get('/system/article/index', async (req, reply) => {
-    const type = String((req.query as Record<string, unknown>).type ?? '')
-    const page = await articlePage(db, type)
-    return reply
-      .code(page.status)
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(page.html)
-  })
-}

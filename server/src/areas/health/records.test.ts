@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, makeTestApp, signIn } from '../../test-utils.ts'
-import { CLINIC_A, CLINIC_B } from './test-helpers.ts'
+import { CLINIC_A, CLINIC_B } from '../store/test-helpers.ts'
 
 // 2026-05-20 12:00 in Asia/Shanghai.
 const NOW = Date.UTC(2026, 4, 20, 4, 0)

@@ -1,0 +1,29 @@
+import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely'
+
+// Migrations take Kysely<unknown>: they describe the schema as it was, not the current types.
+const id = 'id'
+const pk = (c: ColumnDefinitionBuilder) => c.primaryKey().autoIncrement()
+const account = (c: ColumnDefinitionBuilder) => c.notNull().references('accounts.id').onDelete('cascade')
+
+// Each account's own health measurements.
+const healthTables: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('health_records')
+      .addColumn(id, 'integer', pk)
+      .addColumn('account_id', 'integer', account)
+      .addColumn('mode', 'integer', (c) => c.notNull())
+      .addColumn('measured_at', 'text', (c) => c.notNull())
+      .addColumn('blood_sugar_cents', 'integer')
+      .addColumn('systolic', 'integer')
+      .addColumn('diastolic', 'integer')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('health_records_account').on('health_records').columns(['account_id', 'measured_at', 'id']).execute()
+  },
+}
+
+// Numbered with the store's 2xx: the areas were one when it shipped.
+export const healthMigrations: Record<string, Migration> = {
+  '205_health': healthTables,
+}
