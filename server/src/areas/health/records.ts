@@ -18,7 +18,7 @@ import {
 const ZONE_SLACK_MS = 86_400_000
 
 export const healthEndpoints: EndpointDef[] = [
-  createsOnce<HealthRecordBody>({
+  createsOnce({
     name: 'postHealthRecord',
     body: HealthRecordBody,
     reply: NewHealthRecord,

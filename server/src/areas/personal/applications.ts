@@ -10,7 +10,7 @@ import { StoreApplyBody } from '#config/wire/applications.ts'
 const OPEN_APPLICATION = '该手机号已提交申请，请耐心等待'
 
 export const applicationEndpoints: EndpointDef[] = [
-  createsOnce<StoreApplyBody>({
+  createsOnce({
     name: 'postStoreApply',
     body: StoreApplyBody,
     async handler(ctx) {

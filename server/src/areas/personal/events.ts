@@ -54,7 +54,7 @@ export const eventEndpoints: EndpointDef[] = [
       return ok(page)
     },
   }),
-  createsOnce<RegisterServeBody>({
+  createsOnce({
     name: 'registerServe',
     body: RegisterServeBody,
     async handler(ctx) {

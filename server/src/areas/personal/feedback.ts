@@ -16,7 +16,7 @@ export const feedbackEndpoints: EndpointDef[] = [
       return ok(types)
     },
   }),
-  createsOnce<FeedbackAddBody>({
+  createsOnce({
     name: 'feedbackAdd',
     body: FeedbackAddBody,
     async handler(ctx) {
