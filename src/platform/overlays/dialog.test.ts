@@ -70,3 +70,25 @@ describe('alert', () => {
     await expect(again).resolves.toBeUndefined()
   })
 })
+
+describe('the dialog code', () => {
+  afterEach(() => {
+    vi.doUnmock('vant/es/dialog')
+  })
+
+  // one mock queued per import: of two queued together, Vitest may register either
+  it('is loaded again for the next dialog after a load that failed', async () => {
+    vi.doMock('vant/es/dialog', () => {
+      throw new Error('the chunk could not be fetched')
+    })
+    vi.resetModules()
+    const fresh = await import('./dialog')
+    const asked = { title: '提示', message: '确定删除宝贝么' }
+    await expect(fresh.confirm(asked)).rejects.toThrow()
+
+    const showConfirmDialog = vi.fn(() => Promise.resolve())
+    vi.doMock('vant/es/dialog', () => ({ showConfirmDialog, closeDialog: vi.fn() }))
+    await expect(fresh.confirm(asked)).resolves.toBe(true)
+    expect(showConfirmDialog).toHaveBeenCalledTimes(1)
+  })
+})
