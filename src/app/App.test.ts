@@ -84,7 +84,8 @@ describe('the app root', () => {
     await flushPromises()
     expect(calls).toEqual([])
     expect(wrapper.find('.home-screen').exists()).toBe(false)
-    await vi.waitFor(() => expect(wrapper!.find('.privacy-consent__accept').exists()).toBe(true))
+    // the consent's code loads on demand: a busy machine takes more than the default second
+    await vi.waitFor(() => expect(wrapper!.find('.privacy-consent__accept').exists()).toBe(true), { timeout: 5000 })
     await wrapper.find('.privacy-consent__accept').trigger('click')
     await flushPromises()
     expect(calls).toEqual(['accepted', 'launch'])
