@@ -123,6 +123,18 @@ export default [
     plugins: { seams: { rules: { 'no-other-area': noOtherArea } } },
     rules: { 'seams/no-other-area': 'error' },
   },
+  // What every area uses lives below the areas (http/, db/, shared/); the app and the console
+  // reach the areas only through their list and contract, so no area is special to them.
+  {
+    files: ['server/src/app.ts', 'server/src/admin/**/*.ts', 'server/src/http/**/*.ts', 'server/src/db/**/*.ts', 'server/src/shared/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+areas/[^/]+/|^\\./areas/[^/]+/', allowTypeImports: true, message: 'Reach the areas through areas/index.ts and areas/area.ts; what several areas use moves to server/src/shared/.' }] },
+      ],
+    },
+  },
   {
     files: ['server/**/*.ts'],
     rules: {

@@ -20,8 +20,8 @@ import { boundConnections, DEFAULT_CONNECTION_LIMITS, proxyMatcher, trustFunctio
 import type { CodeSender } from './http/services.ts'
 import { mountAreas } from './areas/mount.ts'
 import { registerAdmin } from './admin/index.ts'
-import { seedAreas } from './areas/core/seed-all.ts'
-import { createDevAuthProvider, type AuthProvider } from './areas/core/auth-provider.ts'
+import { seedAreas } from './shared/seed-all.ts'
+import { createDevAuthProvider, type AuthProvider } from './shared/auth-provider.ts'
 
 export interface BuildOptions {
   /** data folder (database, uploads); ':memory:' keeps the database in memory */

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Area, AdminSection } from '../areas/area.ts'
-import { giveBack, takeAll, windowOf } from '../areas/core/guard.ts'
+import { giveBack, takeAll, windowOf } from '../shared/guard.ts'
 import type { Db } from '../db/types.ts'
 import type { Clock } from '../db/time.ts'
 import type { ServerConfig } from '../http/endpoint.ts'

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify'
 import {
-  FIELD_CHARS,
   FIELD_LIMITS,
   badCharsText,
   missingText,
@@ -11,12 +10,6 @@ import {
 
 // Fields people type carry their limit from the table the app's inputs use, and a refusal of
 // them names the field as the form does ("诊所名称不能超过50个字"), not the body's key.
-
-/** The schema of a typed field; the table's key rides along as the schema's title. */
-export function field(key: FieldKey, type: string | string[] = 'string') {
-  const f: FieldLimit = FIELD_LIMITS[key]
-  return { type, maxLength: f.max, title: key, ...(f.chars ? { pattern: FIELD_CHARS[f.chars] } : {}) }
-}
 
 interface ValidationItem {
   instancePath?: string

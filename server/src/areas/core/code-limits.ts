@@ -1,4 +1,4 @@
-import { dayOf, windowOf, type Allowance } from './guard.ts'
+import { dayOf, windowOf, type Allowance } from '../../shared/guard.ts'
 
 // How many codes go out. A phone gets one code a minute for each purpose; a requester (its
 // address, and its account when it has one) gets its own daily allowance on each phone, so a

@@ -4,7 +4,7 @@ import type { DB, Db } from '../../db/types.ts'
 import { refuse } from '../../http/endpoint.ts'
 import { sha256 } from '../../http/tokens.ts'
 import { codeAllowances } from './code-limits.ts'
-import { takeAll } from './guard.ts'
+import { takeAll } from '../../shared/guard.ts'
 
 // Purposes of codes: what a code was sent for is what it can be used for.
 export const CODE_RECOVERY_PAY = 1

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { call, makeTestApp, signIn } from '../../test-utils.ts'
 import { drift } from '../../http/reply-drift.ts'
 import { ExternalSignIn, SignIn } from '#config/wire/session.ts'
-import type { AuthProvider } from './auth-provider.ts'
+import type { AuthProvider } from '../../shared/auth-provider.ts'
 
 let app: FastifyInstance
 afterEach(async () => {

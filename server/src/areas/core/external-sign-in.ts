@@ -5,7 +5,7 @@ import { html } from '../../admin/html.ts'
 import type { EndpointHost } from '../../http/routes.ts'
 import { requestOrigin } from '../../http/services.ts'
 import { sha256 } from '../../http/tokens.ts'
-import { DEV_APPROVE_PATH, DEV_AUTHORIZE_PATH, DEV_IDENTITIES, type DevAuthProvider, type ExternalIdentity } from './auth-provider.ts'
+import { DEV_APPROVE_PATH, DEV_AUTHORIZE_PATH, DEV_IDENTITIES, type DevAuthProvider, type ExternalIdentity } from '../../shared/auth-provider.ts'
 
 // The server's side of an external sign-in: the state it hands out and takes back once, the
 // identities tied to accounts, and the binding token of an identity tied to none.

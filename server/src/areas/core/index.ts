@@ -4,7 +4,7 @@ import { coreAdmin } from './admin.ts'
 import { coreMigrations } from './migrations.ts'
 import { seedCore } from './seed.ts'
 import { updateCheckEndpoint } from './app-update.ts'
-import { uploadRoutes } from './uploads.ts'
+import { uploadRoutes } from '../../shared/uploads.ts'
 import { externalSignInRoutes } from './external-sign-in.ts'
 
 export const coreArea: Area = {

@@ -3,7 +3,7 @@ import type { Db } from '../../db/types.ts'
 import { now } from '../../db/time.ts'
 import type { SeedContext } from '../area.ts'
 import { hashPassword } from './auth.ts'
-import { DEV_IDENTITIES } from './auth-provider.ts'
+import { DEV_IDENTITIES } from '../../shared/auth-provider.ts'
 import { insertAccount } from './records.ts'
 
 export const DEMO_PASSWORD = 'Demo1234'

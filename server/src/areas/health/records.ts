@@ -2,7 +2,7 @@ import { checkHealthRecord } from '#config/health-record.ts'
 import { formatTime } from '../../db/time.ts'
 import { endpoint, fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { paginate } from '../../http/paging.ts'
-import { createsOnce } from '../core/request-keys.ts'
+import { createsOnce } from '../../shared/request-keys.ts'
 import {
   HealthRecordBody,
   HealthRecords,

@@ -3,7 +3,7 @@ import type { Db } from '../../db/types.ts'
 import { ok, refuse, type Result, type Services } from '../../http/endpoint.ts'
 import { publicPicture } from '../../http/format.ts'
 import { insertAccount } from '../core/records.ts'
-import { giveBack, takeAll, windowOf } from '../core/guard.ts'
+import { giveBack, takeAll, windowOf } from '../../shared/guard.ts'
 
 /** Accounts one account may add: a team or a clinic's patients grow by hand, not by a script. */
 export const ACCOUNTS_ADDED = { perHour: 30, perDay: 100 }

@@ -27,7 +27,7 @@ import {
   type ClinicApplication,
 } from '#config/wire/clinics.ts'
 import type { Static } from '#config/wire/pieces.ts'
-import { createsOnce } from '../core/request-keys.ts'
+import { createsOnce } from '../../shared/request-keys.ts'
 import { mobileTaken } from './accounts.ts'
 import { dateRange } from './format.ts'
 import { NETWORK_ROLES, ownerColumn, requireClinic, requireSalesman, salesmanIds } from './scope.ts'

@@ -17,7 +17,7 @@ import {
   type TeamOrder,
 } from '#config/wire/projects.ts'
 import { commissionRate } from '../core/settings.ts'
-import { createsOnce } from '../core/request-keys.ts'
+import { createsOnce } from '../../shared/request-keys.ts'
 import { ORDER_DONE } from '../store/tables.ts'
 import { dateRange, parseAmount } from './format.ts'
 import { clinicIds, NETWORK_ROLES, ownerColumn, requireClinic, requireSalesman } from './scope.ts'

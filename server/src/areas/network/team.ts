@@ -14,7 +14,7 @@ import {
   SalesmanRecord,
   SalesmanStatistics,
 } from '#config/wire/team.ts'
-import { createsOnce } from '../core/request-keys.ts'
+import { createsOnce } from '../../shared/request-keys.ts'
 import { addPerson, newestAccounts, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { requireSalesman, salesmanIds } from './scope.ts'
 import { addTri, clinicCounts, countFields, moneyFields, orderFigures, projectFigures } from './stats.ts'

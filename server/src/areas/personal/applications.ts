@@ -2,7 +2,7 @@ import { PHONE_PATTERN } from '#config/rules.ts'
 import { isUniqueViolation } from '../../db/errors.ts'
 import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { text } from '../../http/format.ts'
-import { createsOnce } from '../core/request-keys.ts'
+import { createsOnce } from '../../shared/request-keys.ts'
 import { StoreApplyBody } from '#config/wire/applications.ts'
 
 // Requests to open a store of one's own, which the platform then contacts.

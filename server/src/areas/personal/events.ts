@@ -3,7 +3,7 @@ import { PHONE_PATTERN } from '#config/rules.ts'
 import { endpoint, fail, forbidden, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { paginate } from '../../http/paging.ts'
 import { readId, text } from '../../http/format.ts'
-import { createsOnce } from '../core/request-keys.ts'
+import { createsOnce } from '../../shared/request-keys.ts'
 import { Activities, ActivitiesBody, RegisterServeBody, type Activity } from '#config/wire/events.ts'
 
 // The registration centre: the platform's events and the caller's registrations.

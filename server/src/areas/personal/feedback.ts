@@ -2,7 +2,7 @@ import { hasEmoji } from '#config/emoji.ts'
 import { endpoint, fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { paginate } from '../../http/paging.ts'
 import { ownPictures, publicPictures, text } from '../../http/format.ts'
-import { createsOnce } from '../core/request-keys.ts'
+import { createsOnce } from '../../shared/request-keys.ts'
 import { FeedbackAddBody, FeedbackPage, FeedbackTypes, MyFeedbackBody, type Feedback, type FeedbackType } from '#config/wire/feedback.ts'
 
 const MAX_FEEDBACK_PICTURES = 6

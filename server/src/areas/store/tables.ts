@@ -1,7 +1,4 @@
 import type { Generated } from 'kysely'
-import type { ContentTables } from '../content/tables.ts'
-import type { HealthTables } from '../health/tables.ts'
-import type { PersonalTables } from '../personal/tables.ts'
 
 // Tables of the store: catalogue, cart and orders. Columns documented here are read by other
 // areas; the store area may add columns and tables of its own.
@@ -111,6 +108,3 @@ export interface CatalogueTables {
   voucher_pictures: VoucherPicturesTable
   hot_words: HotWordsTable
 }
-
-// db/types.ts takes the tables of the four areas that were once the store from here.
-export interface StoreTables extends CatalogueTables, PersonalTables, ContentTables, HealthTables {}

@@ -3,7 +3,7 @@ import { endpoint, fail, ok, type PublicCtx } from '../../../http/endpoint.ts'
 import { CheckCodeBody, CodeSent, SendCodeBody, VerifyCodeBody } from '#config/wire/codes.ts'
 import { signInRefusal } from '../../../http/tokens.ts'
 import { CODE_BINDING, CODE_PHONE_CHANGE, checkCode, issueCode } from '../codes.ts'
-import { requesterKeys } from '../guard.ts'
+import { requesterKeys } from '../../../shared/guard.ts'
 import { accountByMobile } from '../records.ts'
 import { activeAccount } from './lookup.ts'
 

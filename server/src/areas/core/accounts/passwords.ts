@@ -18,7 +18,7 @@ import {
 import { bearerToken } from '../../../http/tokens.ts'
 import { hashPassword, revokeTokens, verifyPassword } from '../auth.ts'
 import { CODE_RECOVERY, CODE_RECOVERY_PAY, consumeCode } from '../codes.ts'
-import { clearBuckets, giveBack, takeAll, windowOf } from '../guard.ts'
+import { clearBuckets, giveBack, takeAll, windowOf } from '../../../shared/guard.ts'
 import { setPassword } from '../records.ts'
 import { activeAccount } from './lookup.ts'
 

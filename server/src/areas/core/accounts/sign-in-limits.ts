@@ -1,5 +1,5 @@
 import type { Db } from '../../../db/types.ts'
-import { anyHolds, markBuckets, windowOf, type Allowance } from '../guard.ts'
+import { anyHolds, markBuckets, windowOf, type Allowance } from '../../../shared/guard.ts'
 
 // Failed password sign-ins are counted per phone and requester, so a stranger's guesses use up
 // the stranger's allowance and not the owner's; a requester trying many phones, and a phone

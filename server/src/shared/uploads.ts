@@ -4,12 +4,12 @@ import { mkdir, stat, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Db } from '../../db/types.ts'
-import { now } from '../../db/time.ts'
-import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
-import { UPLOAD_PATH } from '../../http/registry.ts'
-import { mountEndpoint, type EndpointHost } from '../../http/routes.ts'
-import { isUploadName } from '../../http/services.ts'
+import type { Db } from '../db/types.ts'
+import { now } from '../db/time.ts'
+import { fail, ok, type EndpointDef } from '../http/endpoint.ts'
+import { UPLOAD_PATH } from '../http/registry.ts'
+import { mountEndpoint, type EndpointHost } from '../http/routes.ts'
+import { isUploadName } from '../http/services.ts'
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024
 

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely'
 import { REQUEST_KEY_FIELD, REQUEST_KEY_PATTERN, isKeyed } from '#config/request-key.ts'
-import type { DB, Db } from '../../db/types.ts'
-import { endpoint, fail, type Body, type EndpointDef, type Result, type SignedInEndpoint } from '../../http/endpoint.ts'
-import { str } from '../../http/schemas.ts'
+import type { DB, Db } from '../db/types.ts'
+import { endpoint, fail, type Body, type EndpointDef, type Result, type SignedInEndpoint } from '../http/endpoint.ts'
+import { str } from '#config/wire/pieces.ts'
 import type { Static, TObject } from '#config/wire/pieces.ts'
 
 // The keys of creating requests, one per opening of the app's form. A reply lost on the way

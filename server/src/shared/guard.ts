@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely'
-import type { DB, Db } from '../../db/types.ts'
-import { dayStartMs } from '../../db/time.ts'
+import type { DB, Db } from '../db/types.ts'
+import { dayStartMs } from '../db/time.ts'
 
 // Counters of guessing and sending limits. They live in the database, not in a process: a
 // restart forgets none of them, and several server processes on one database share them.

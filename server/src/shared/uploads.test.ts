@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeTestApp, signIn } from '../../test-utils.ts'
+import { makeTestApp, signIn } from '../test-utils.ts'
 import { sniffImage } from './uploads.ts'
 
 let app: FastifyInstance

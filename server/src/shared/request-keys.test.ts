@@ -1,9 +1,9 @@
 import { Kysely } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { KEYED_ENDPOINTS, type KeyedEndpoint } from '#config/request-key.ts'
-import { ok, type Ctx, type Result, type SignedInEndpoint } from '../../http/endpoint.ts'
+import { ok, type Ctx, type Result, type SignedInEndpoint } from '../http/endpoint.ts'
 import { CLAIM_STALE_MS, KEY_KEPT_MS, REPEAT_UNDER_WAY, createsOnce } from './request-keys.ts'
-import { makeWorld, nextMobile, ownUpload, type Who, type World } from '../network/test-world.ts'
+import { makeWorld, nextMobile, ownUpload, type Who, type World } from '../areas/network/test-world.ts'
 
 let w: World
 

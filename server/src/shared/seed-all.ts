@@ -1,6 +1,6 @@
-import type { Db } from '../../db/types.ts'
-import type { Clock } from '../../db/time.ts'
-import type { Area, SeedContext } from '../area.ts'
+import type { Db } from '../db/types.ts'
+import type { Clock } from '../db/time.ts'
+import type { Area, SeedContext } from '../areas/area.ts'
 import { seedPicture, storeUpload } from './uploads.ts'
 
 /** Seeds every area in order, once: only when there are no accounts yet. Returns whether it ran. */
