@@ -71,14 +71,15 @@ function loader<T>(ask: () => Promise<Outcome<T> | null> | null, { empty, onData
     const outcome = await asking
     if (mine !== asked || !outcome) return null
     last = outcome
+    // the message first: whoever follows the state reads it with the state
     if (outcome.ok) {
+      message.value = ''
       data.value = outcome.data
       state.value = 'ready'
-      message.value = ''
       onData?.(outcome.data)
     } else if (showsNothing()) {
-      state.value = outcome.refused ? 'refused' : 'failed'
       message.value = outcome.msg
+      state.value = outcome.refused ? 'refused' : 'failed'
     }
     return outcome
   }
@@ -86,9 +87,9 @@ function loader<T>(ask: () => Promise<Outcome<T> | null> | null, { empty, onData
   function reset(shown?: T): void {
     asked++
     last = null
+    message.value = ''
     data.value = shown
     state.value = shown === undefined ? 'loading' : 'ready'
-    message.value = ''
   }
 
   return { remote: { state, data, message, load, reset }, last: () => last }
