@@ -16,13 +16,14 @@ vi.mock('vant', async (importOriginal) => ({
 }))
 
 const { usePagedList } = await import('@/platform/server/paged-list')
+const { apiUrls } = await import('@/config/registry')
 const PagedList = (await import('./PagedList.vue')).default
 const PullDown = (await import('@/platform/stack/PullDown.vue')).default
 
 const reply = (data: unknown, code = 1) => ({ statusCode: 200, data: { code, msg: '', data: { data, total: 0 } } })
 
 function mountList(emptyText?: string) {
-  const list = usePagedList<{ id: number; name: string }>({ minixPagingListsApi: '/v1/list' })
+  const list = usePagedList<{ id: number; name: string }>({ minixPagingListsApi: 'myClinicList' })
   const wrapper = mount(PagedList, {
     props: { list, ...(emptyText ? { emptyText } : {}) },
     slots: {
@@ -106,7 +107,7 @@ describe('PagedList', () => {
     await retry.trigger('click')
     await flushPromises()
     expect(post).toHaveBeenCalledTimes(2)
-    expect(post).toHaveBeenLastCalledWith('/v1/list', { page: 1, page_size: 10 })
+    expect(post).toHaveBeenLastCalledWith(apiUrls.myClinicList, { page: 1, page_size: 10 })
     expect(wrapper.findAll('.row')).toHaveLength(1)
     expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
   })

@@ -1,4 +1,4 @@
-import { apiUrls } from '@/config/registry'
+import type { EndpointName } from '@/config/registry'
 import { EMPTY_RANGE, isCleared, type DateRange } from '../list/date-range'
 import type { ClinicOrderRecord, ProjectRecord } from './types'
 
@@ -9,8 +9,8 @@ export const ORDER_TAB_TITLES = ['签约订单', '商品订单']
 /** A row of either tab: a signed project or a clinic's store order. */
 export type OrderTabRow = ProjectRecord | ClinicOrderRecord
 
-/** Tab 1 lists store orders, every other index the signed projects (a paged list's registry path). */
-export const orderTabPath = (tab: number): string => (tab === ORDERS_TAB ? apiUrls.superiorOrderList : apiUrls.projectList)
+/** Tab 1 lists store orders, every other index the signed projects (a paged list's endpoint). */
+export const orderTabEndpoint = (tab: number): EndpointName => (tab === ORDERS_TAB ? 'superiorOrderList' : 'projectList')
 
 export interface OrderTabFilter {
   tab: number

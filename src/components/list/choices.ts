@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { apiUrls, type EndpointName } from '@/config/registry'
+import type { EndpointName } from '@/config/registry'
 import { call, listOf } from '@/platform/server/api'
 import { usePagedList } from '@/platform/server/paged-list'
 import { useSearchPause } from './search-pause'
@@ -84,7 +84,7 @@ export function listChoices<T extends object>(endpoint: EndpointName, text: (row
 export function pagedChoices<T extends object>(endpoint: EndpointName, text: (row: T) => string): Choices<T> {
   const keyword = ref('')
   const list = usePagedList<T>({
-    minixPagingListsApi: apiUrls[endpoint],
+    minixPagingListsApi: endpoint,
     pagingListPostData: () => ({ keyword: keyword.value }),
     allowOnloadGetList: false,
   })

@@ -1,4 +1,3 @@
-import { apiUrls } from '@/config/registry'
 import { ROLE_MANAGER, ROLE_SALESMAN, roleOf } from '@/config/roles'
 import { link } from '@/app/links'
 
@@ -14,9 +13,9 @@ export function overviewListEndpoint(identity: unknown): 'myClinicList' | 'sales
   return null
 }
 
-/** The full list (a paged list's registry path): the salesman's own clinics, everyone else the team's. */
-export function fullListPath(identity: unknown): string {
-  return roleOf(identity) === ROLE_SALESMAN ? apiUrls.myClinicList : apiUrls.salesmanClinicList
+/** The full list (a paged list's endpoint): the salesman's own clinics, everyone else the team's. */
+export function fullListEndpoint(identity: unknown): 'myClinicList' | 'salesmanClinicList' {
+  return roleOf(identity) === ROLE_SALESMAN ? 'myClinicList' : 'salesmanClinicList'
 }
 
 export interface ClinicFilter {

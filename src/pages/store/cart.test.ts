@@ -188,7 +188,7 @@ describe('loading the cart', () => {
     bus.emit('loginOut')
     await flushPromises()
     expect(w.findAll('.cart-line')).toHaveLength(0)
-    expect(w.find('.cart__state .van-loading').exists()).toBe(true)
+    expect(w.find('.load-state--loading .van-loading').exists()).toBe(true)
   })
 
   it('loads on every show with the stored cart kind and asks the session store to refresh its copy', async () => {
@@ -215,8 +215,8 @@ describe('loading the cart', () => {
     m.post.mockRejectedValueOnce(Object.assign(new Error('offline'), { name: 'TransportError' }))
     serve(m.post, { postCartLists: ok(rows) })
     const w = await mountScreen(m, Cart)
-    expect(w.find('.cart__retry').exists()).toBe(true)
-    await tap(w.find('.cart__retry'))
+    expect(w.find('.load-state--failed').text()).toContain('加载失败，请检查网络')
+    await tap(w.find('.load-state__retry'))
     expect(w.findAll('.cart-line')).toHaveLength(3)
     m.post.mockRejectedValueOnce(Object.assign(new Error('offline'), { name: 'TransportError' }))
     await showAgain(m)

@@ -1,6 +1,6 @@
 import { ref, shallowRef, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import dayjs from 'dayjs'
-import { apiUrls } from '@/config/registry'
+import { apiUrls, type EndpointName } from '@/config/registry'
 import { outcomeOf } from './api'
 import { get, post } from './request'
 
@@ -8,10 +8,10 @@ export type PagedListMethod = 'post' | 'get'
 
 export interface PagedListOptions {
   /**
-   * The list's endpoint by name (`'myClinicList'`), or by its registry path (`apiUrls.x`); a ref or
-   * getter may change it at run time. Empty: nothing to ask for yet.
+   * The list's endpoint by name (`'myClinicList'`); a ref or getter may change it at run time.
+   * Empty: nothing to ask for yet.
    */
-  minixPagingListsApi: MaybeRefOrGetter<string>
+  minixPagingListsApi: MaybeRefOrGetter<EndpointName | ''>
   pageingListApiMethod?: MaybeRefOrGetter<PagedListMethod>
   /** Filter fields, read afresh for every page request. */
   pagingListPostData?: MaybeRefOrGetter<Record<string, unknown> | undefined>
@@ -66,11 +66,8 @@ export function isLastPage(reply: PageReply<unknown>, pageSize: number): boolean
   return reply.currentPage !== null && reply.lastPage !== null && reply.currentPage >= reply.lastPage
 }
 
-/** The path of an endpoint given by name or by path; '' for an unknown name. */
-export function endpointPath(endpoint: string): string {
-  if (!endpoint || endpoint.startsWith('/')) return endpoint
-  return apiUrls[endpoint] ?? ''
-}
+/** The path of an endpoint; '' for none, or a name the registry lacks. */
+const endpointPath = (endpoint: string): string => (endpoint && apiUrls[endpoint]) || ''
 
 export function usePagedList<T = Record<string, unknown>>(options: PagedListOptions): PagedList<T> {
   const pageSize = options.pageSize ?? 10

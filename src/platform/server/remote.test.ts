@@ -51,4 +51,16 @@ describe('useRemote', () => {
     await first
     expect(r.data.value).toBe('new')
   })
+
+  it('resolves with the outcome each ask brought, null when overtaken or when there was nothing to ask', async () => {
+    const slow = deferred<Outcome<number>>()
+    const r = scripted<number>([slow.promise, okOf(2)])
+    const first = r.load()
+    expect(await r.load()).toEqual(okOf(2))
+    slow.resolve(okOf(1))
+    expect(await first).toBeNull()
+    const idle = useRemote<number>(() => null)
+    expect(await idle.load()).toBeNull()
+    expect(idle.state.value).toBe('loading')
+  })
 })

@@ -62,9 +62,9 @@ export function useClinicHeader(
   })
   const clinic = computed(() => recordOf<ClinicRecord>(remote.data.value))
   const photos = computed(() => splitImages(clinic.value.clinic_image))
-  function load(clinicId: string) {
+  async function load(clinicId: string) {
     id = clinicId
-    return remote.load()
+    await remote.load()
   }
   return { remote, clinic, photos, signAmount, load }
 }

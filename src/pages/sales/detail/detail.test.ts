@@ -109,6 +109,16 @@ describe('salesman detail', () => {
     expect(w.text()).not.toContain('查看业务员信息')
   })
 
+  it('tells the refusal in the server\'s words, once, whichever part it came to first', async () => {
+    const record = deferred()
+    serve(m.post, { getSalesmanInfo: () => record.promise, salesmanStatistics: refused('不在你的团队'), salesmanClinicList: ok(page(clinics)) })
+    const w = await mountScreen(m, SalesDetail, { id: '2' })
+    record.resolve(refused('不在你的团队'))
+    await flushPromises()
+    expect(m.showToast.mock.calls).toEqual([['不在你的团队']])
+    expect(w.find('.load-state--refused').text()).toContain('不在你的团队')
+  })
+
   it('figures that got no reply offer a retry; the other parts keep their replies', async () => {
     const offline = async () => {
       throw noReply()
