@@ -1,9 +1,7 @@
-// The store's records are declared under src/config/wire (catalogue, cart, orders); this is the
-// one the order screens read from the network's clinic record.
+import type { ClinicRecord } from '@/config/wire/clinics'
+import type { Received } from '@/config/wire/pieces'
 
-/** The signed-in clinic's record, as the order screens show the buying clinic; any field may be missing. */
-export interface ClinicInfo {
-  clinic_name?: string
-  name?: string
-  salesman_mobile?: string
-}
+// The store's records are declared under src/config/wire (catalogue, cart, orders).
+
+/** What the order screens show of the buying clinic (its `getClinicInfo` record). */
+export type ClinicInfo = Received<Pick<ClinicRecord, 'clinic_name' | 'name' | 'salesman_mobile'>>

@@ -10,13 +10,7 @@ export type UserInfo = Received<Account>
 export type SignedInInfo = Received<SignedInAccount>
 
 /** A paged reply's `data`. */
-export interface PageData<T> {
-  data: T[]
-  total: number
-  current_page: number
-  last_page: number
-  per_page: number
-}
+export type { PageData } from '@/config/wire/pieces'
 
 /** One line of the signed-in user's cart, as `postCartLists` sends it. */
 export type { CartLine } from '@/config/wire/cart'
