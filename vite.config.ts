@@ -7,7 +7,6 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { kitStyles } from './scripts/kit-styles.ts'
-import capacitor from './capacitor.config.ts'
 
 // Tells V8 that a chunk's functions run soon after it arrives, so that it compiles them with the
 // script, on a background thread while the script streams in, rather than one by one on the
@@ -58,7 +57,8 @@ function precompress(): Plugin {
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
-      forPhones = outDir === resolve(config.root, capacitor.webDir ?? 'dist-native')
+      // the phone's own build: capacitor.config.ts's webDir (its test keeps it 'dist-native')
+      forPhones = outDir === resolve(config.root, 'dist-native')
     },
     closeBundle() {
       if (forPhones) return
