@@ -3,11 +3,8 @@ import { bus, type AppEvents } from '@/platform/events'
 import { shown } from '@/components/format'
 import { read, recordOf } from '@/platform/server/api'
 import { firstEmptyField } from '@/components/form/create-form'
-
-/** The commission rates of `rewardRete`: the amount divided by the rate is the commission. */
-interface RewardRates {
-  salesman_rate?: unknown
-}
+import type { Received } from '@/config/wire/pieces'
+import type { RewardRates } from '@/config/wire/projects'
 
 export interface ProjectApplication {
   name: string
@@ -61,8 +58,8 @@ export function useProjectForm() {
   function load(query: Record<string, string> | undefined) {
     if (query?.id !== undefined && query.id !== '') chooseClinic(query.id, query.name ?? '')
     bus.on('clinicSelect', onSelect)
-    void read<RewardRates>('rewardRete').then((data) => {
-      if (data) salesmanRate.value = readRate(recordOf<RewardRates>(data).salesman_rate)
+    void read<Received<RewardRates>>('rewardRete').then((data) => {
+      if (data) salesmanRate.value = readRate(recordOf<Received<RewardRates>>(data).salesman_rate)
     })
   }
 
