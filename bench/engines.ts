@@ -30,7 +30,7 @@ const CASES = [
 ]
 
 const serve = (env: Record<string, string>) =>
-  runningServerProcess({ HOST: '127.0.0.1', NODE_ENV: 'production', DEMO_DATA: '1', ADMIN_TOKEN: 'bench-admin-token', ...env })
+  runningServerProcess({ HOST: '127.0.0.1', NODE_ENV: 'production', DEMO_DATA: '1', ADMIN_TOKEN: 'bench-admin-token', CONNECTIONS_PER_ADDRESS: '1000', ...env })
 
 async function signIn(origin: string): Promise<string> {
   const res = await fetch(`${origin}/api${paths.postAccountLogin}`, {
@@ -60,7 +60,8 @@ async function measure(origins: string[], token: string) {
         }),
       ),
     )
-    if (runs.some((r) => r.non2xx || r.errors)) throw new Error(`${c.name}: refused or failed requests`)
+    const failed = runs.reduce((n, r) => n + r.non2xx + r.errors, 0)
+    if (failed) throw new Error(`${c.name}: ${failed} refused or failed requests`)
     out[c.name] = runs.reduce((n, r) => n + r.requests.average, 0)
   }
   return out
