@@ -4,7 +4,7 @@ import { earnsCommission, ROLE_MANAGER, ROLE_SALESMAN } from '#config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { contains, money, publicPicture, readId, text } from '../../http/format.ts'
-import { fixedList, paginate, type KeySlice } from '../../http/paging.ts'
+import { fixedList, keptTotal, paginate, type KeySlice } from '../../http/paging.ts'
 import { body, idField, pagedBody } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
 import { commissionRate } from '../core/settings.ts'
@@ -13,8 +13,7 @@ import { ORDER_DONE } from '../store/tables.ts'
 import { dateRange, isFail, parseAmount } from './format.ts'
 import { dateFilters } from './schemas.ts'
 import { clinicIds, NETWORK_ROLES, ownerColumn, requireClinic, requireSalesman } from './scope.ts'
-import { tallied } from './stats.ts'
-import { timeBounds } from '../../db/time.ts'
+import { talliedCount } from './stats.ts'
 import { PROJECT_APPROVED } from './tables.ts'
 
 function projectQuery(db: Db) {
@@ -113,6 +112,11 @@ const projectPages = fixedList(
   },
 )
 
+// an unfiltered list's count is its owner's tally, read by the page's own statement
+const projectTotal = keptTotal((db: Db, a: { userId: number }, s: { role: number; approvedOnly: boolean }) =>
+  talliedCount(db, s.role, a.userId, s.approvedOnly ? ['p2'] : ['p1', 'p2', 'p3']),
+)
+
 async function pageProjects(ctx: Ctx, approvedOnly: boolean) {
   const f = await listFilters(ctx)
   if (isFail(f)) return f
@@ -127,11 +131,8 @@ async function pageProjects(ctx: Ctx, approvedOnly: boolean) {
     name: Boolean(f.name),
   }
   const map = (rows: ProjectJoined[]) => rows.map((r) => projectRecord(r, ctx))
-  // an unfiltered list's count is its owner's tally
   if (!shape.from && !shape.to && !shape.clinic && !shape.salesman && !shape.name) {
-    const t = await tallied(ctx.db, ctx.user, approvedOnly ? ['p2'] : ['p1', 'p2', 'p3'], timeBounds(ctx.services.clock()))
-    const total = Object.values(t).reduce((n, k) => n + k.n.total, 0)
-    return ok(await projectPages.paginateCounted(ctx.db, ctx.body, args, shape, total, map))
+    return ok(await projectPages.paginateCounted(ctx.db, ctx.body, args, shape, projectTotal, map))
   }
   return ok(await projectPages.paginate(ctx.db, ctx.body, args, shape, map))
 }

@@ -165,8 +165,10 @@ export const salesmanCounts = (db: Db, scope: SalesmanScope, b: Bounds) =>
 export const userCounts = (db: Db, scope: ClinicScope, b: Bounds) =>
   createdCounts(db.selectFrom('accounts').where('identity', '=', ROLE_USER).where('parent_id', 'in', scope), b)
 
+const latestNotice = (db: Db) => db.selectFrom('notices').select('title').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1)
+
 export async function latestNoticeTitle(db: Db): Promise<string> {
-  const r = await db.selectFrom('notices').select('title').orderBy('created_at', 'desc').orderBy('id', 'desc').executeTakeFirst()
+  const r = await latestNotice(db).executeTakeFirst()
   return r?.title ?? ''
 }
 
@@ -178,28 +180,58 @@ export interface Tallied {
   m: Tri
 }
 
-const talliedSums = fixedQuery((db: Db, a: { role: number; owner: number; kinds: string[]; month: string; day: string }) => {
+const talliedSums = fixedQuery((db: Db, a: { role: number; owner: number; kinds: string[]; month: string; day: string }, s: { title?: boolean }) => {
   const three = (col: 'n' | 'a' | 's' | 'm') =>
     [
       sql<number>`coalesce(sum(${sql.ref(col)}), 0)`.as(`${col}_total`),
       sql<number>`coalesce(sum(case when day >= ${a.month} then ${sql.ref(col)} else 0 end), 0)`.as(`${col}_month`),
       sql<number>`coalesce(sum(case when day >= ${a.day} then ${sql.ref(col)} else 0 end), 0)`.as(`${col}_day`),
     ] as const
-  return db
+  const q = db
     .selectFrom('tallies')
     .select(['kind', ...three('n'), ...three('a'), ...three('s'), ...three('m')])
     .where('role', '=', a.role)
     .where('owner', '=', a.owner)
     .where('kind', 'in', a.kinds)
     .groupBy('kind')
+  // a home screen's notice title rides along: one statement for the whole screen
+  return s.title ? q.select(sql<string | null>`${latestNotice(db)}`.as('title')) : q
 })
+
+/** The count of the owner's rows of `kinds` from the tallies, as a query of one value (a page's total). */
+export const talliedCount = (db: Db, role: number, owner: number, kinds: string[]) =>
+  db
+    .selectFrom('tallies')
+    .select(sql<number>`coalesce(sum(n), 0)`.as('n'))
+    .where('role', '=', role)
+    .where('owner', '=', owner)
+    .where('kind', 'in', kinds)
 
 /**
  * The tallies of the rows the caller owns (see `lineage.ts`) of each kind asked for, in one
  * statement: as many rows per kind as days with such rows, whatever their number.
  */
 export async function tallied(db: Db, user: { id: number; identity: number }, kinds: string[], b: Bounds): Promise<Record<string, Tallied>> {
-  const rows = await talliedSums.execute(db, { role: user.identity, owner: user.id, kinds, month: b.month.slice(0, 10), day: b.day.slice(0, 10) })
+  return talliedRows(await talliedSums.execute(db, talliedArgs(user, kinds, b)), kinds)
+}
+
+/** The same tallies and the latest notice's title, in one statement while the caller has any tally. */
+export async function talliedWithTitle(db: Db, user: { id: number; identity: number }, kinds: string[], b: Bounds) {
+  const rows = await talliedSums.execute(db, talliedArgs(user, kinds, b), { title: true })
+  const carried = (rows[0] as { title?: string | null } | undefined)?.title
+  const title = rows.length ? (carried ?? '') : await latestNoticeTitle(db)
+  return { t: talliedRows(rows, kinds), title }
+}
+
+const talliedArgs = (user: { id: number; identity: number }, kinds: string[], b: Bounds) => ({
+  role: user.identity,
+  owner: user.id,
+  kinds,
+  month: b.month.slice(0, 10),
+  day: b.day.slice(0, 10),
+})
+
+function talliedRows(rows: unknown[], kinds: string[]): Record<string, Tallied> {
   const out: Record<string, Tallied> = {}
   const zero = { total: 0, month: 0, day: 0 }
   for (const k of kinds) out[k] = { n: zero, a: zero, s: zero, m: zero }

@@ -3,8 +3,7 @@ import type { Db } from '../../db/types.ts'
 import { fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { now, timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
-import { fixedList, type KeySlice } from '../../http/paging.ts'
-import { fixedQuery } from '../../db/fixed-query.ts'
+import { fixedList, keptTotal, type KeySlice } from '../../http/paging.ts'
 import { sql } from 'kysely'
 import { body, idField, pagedBody, str } from '../../http/schemas.ts'
 import { field } from '../../http/fields.ts'
@@ -13,7 +12,7 @@ import { addPerson, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { ageOn, dateRange, isFail } from './format.ts'
 import { dateFilters } from './schemas.ts'
 import { NETWORK_ROLES, ownerColumn, requireClinic, requireUser } from './scope.ts'
-import { learnedSeconds, learningByUser, tallied } from './stats.ts'
+import { learnedSeconds, learningByUser, talliedCount } from './stats.ts'
 import { personFields, personRequest } from './team.ts'
 
 function userQuery(db: Db) {
@@ -101,9 +100,12 @@ const userPages = fixedList(
       .orderBy('u.id', 'desc'),
 )
 
-const gramCount = fixedQuery((db: Db, a: { owner: number; gram: string }, s: { role: number }) => {
+// an unfiltered list's count is its owner's tally, a one-character search's its index range,
+// read by the page's own statement
+const userTotal = keptTotal((db: Db, a: { userId: number; gram: string }, s: { role: number; keyword: boolean }) => {
+  if (!s.keyword) return talliedCount(db, s.role, a.userId, ['u'])
   const owner = ownerColumn(s.role)
-  return withGram(db, owner ?? 'clinic_id', a.owner, a.gram)
+  return withGram(db, owner ?? 'clinic_id', a.userId, a.gram)
     .where(owner ? sql<boolean>`1 = 1` : sql<boolean>`1 = 0`)
     .clearSelect()
     .select(sql<number>`count(*)`.as('n'))
@@ -134,16 +136,8 @@ const myUserList: EndpointDef = {
         create_time: r.created_at,
         statistics: { learning_duration: Number(r.learning_total), learning_month: Number(r.learning_month), learning_day: Number(r.learning_day) },
       }))
-    // an unfiltered list's count is its owner's tally, a one-character search's its index range
-    if (!shape.clinic && !shape.from && !shape.to) {
-      if (!shape.keyword) {
-        const total = (await tallied(ctx.db, user, ['u'], timeBounds(ctx.services.clock()))).u.n.total
-        return ok(await userPages.paginateCounted(ctx.db, b, args, shape, total, map))
-      }
-      if (args.gram === keyword) {
-        const found = await gramCount.executeTakeFirst(ctx.db, { owner: user.id, gram: args.gram }, { role: user.identity })
-        return ok(await userPages.paginateCounted(ctx.db, b, args, shape, Number(found?.n ?? 0), map))
-      }
+    if (!shape.clinic && !shape.from && !shape.to && (!shape.keyword || args.gram === keyword)) {
+      return ok(await userPages.paginateCounted(ctx.db, b, args, shape, userTotal, map))
     }
     return ok(await userPages.paginate(ctx.db, b, args, shape, map))
   },
