@@ -59,7 +59,8 @@ export interface PostgresOptions {
  */
 export function exactNumber(text: string): number {
   const n = Number(text)
-  if (/^-?\d+$/.test(text) && !Number.isSafeInteger(n)) throw new RangeError(`integer ${text} is beyond exact range`)
+  // fifteen characters hold no integer beyond 2^53 (most values are far shorter)
+  if (text.length > 15 && /^-?\d+$/.test(text) && !Number.isSafeInteger(n)) throw new RangeError(`integer ${text} is beyond exact range`)
   return n
 }
 
@@ -228,6 +229,20 @@ export class PostgresDb<T> extends Kysely<T> {
 }
 
 const PREPARED = Symbol('prepared')
+
+// names by text, so a statement's text is hashed once and not on every run
+const NAMES_KEPT = 1000
+const names = new Map<string, string>()
+
+function statementName(text: string): string {
+  let name = names.get(text)
+  if (name === undefined) {
+    name = `q${createHash('sha1').update(text).digest('hex')}`
+    if (names.size >= NAMES_KEPT) names.delete(names.keys().next().value as string)
+    names.set(text, name)
+  }
+  return name
+}
 // what a statement that is worth preparing starts with: not the transaction's own commands
 const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i
 
@@ -242,7 +257,7 @@ function preparingPool(pool: pg.Pool) {
       const query = client.query.bind(client) as (...args: unknown[]) => unknown
       own.query = ((text: unknown, values?: unknown[]) =>
         typeof text === 'string' && Array.isArray(values) && PREPARABLE.test(text)
-          ? query({ name: `q${createHash('sha1').update(text).digest('hex')}`, text, values })
+          ? query({ name: statementName(text), text, values })
           : query(text, values)) as pg.PoolClient['query']
       own[PREPARED] = true
     }
