@@ -165,7 +165,9 @@ export const salesmanCounts = (db: Db, scope: SalesmanScope, b: Bounds) =>
 export const userCounts = (db: Db, scope: ClinicScope, b: Bounds) =>
   createdCounts(db.selectFrom('accounts').where('identity', '=', ROLE_USER).where('parent_id', 'in', scope), b)
 
-const latestNotice = (db: Db) => db.selectFrom('notices').select('title').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1)
+// the 1 written in the text: with a bound limit PostgreSQL judged its plan for any limit too dear
+// and planned the home screen's statement again on every call
+const latestNotice = (db: Db) => db.selectFrom('notices').select('title').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(sql.lit(1))
 
 export async function latestNoticeTitle(db: Db): Promise<string> {
   const r = await latestNotice(db).executeTakeFirst()
