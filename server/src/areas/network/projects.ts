@@ -87,7 +87,7 @@ async function listFilters(ctx: Ctx) {
 const projectPages = fixedList(
   (
     db: Db,
-    a: { userId: number; from: string; to: string; clinicId: number; salesmanId: number; name: string },
+    a: { userId: number; from: string; to: string; fromDay: string; toDay: string; clinicId: number; salesmanId: number; name: string },
     s: { role: number; approvedOnly: boolean; from: boolean; to: boolean; clinic: boolean; salesman: boolean; name: boolean } & Partial<KeySlice>,
   ) => {
     // the caller's own column leads the index the page is read by
@@ -105,6 +105,8 @@ const projectPages = fixedList(
       // an unfiltered page: its ids from the owner's index alone, however far down it is
       let keys = db.selectFrom('projects').select('projects.id').where(`projects.${owner}`, '=', a.userId)
       if (s.approvedOnly) keys = keys.where('projects.state', '=', PROJECT_APPROVED)
+      if (s.from) keys = keys.where('projects.created_at', '>=', a.from)
+      if (s.to) keys = keys.where('projects.created_at', '<=', a.to)
       const page = keys.orderBy('projects.created_at', 'desc').orderBy('projects.id', 'desc').limit(s.key_limit ?? 10).offset(s.key_offset ?? 0)
       q = q.where('projects.id', 'in', page)
     }
@@ -112,15 +114,21 @@ const projectPages = fixedList(
   },
 )
 
-// an unfiltered list's count is its owner's tally, read by the page's own statement
-const projectTotal = keptTotal((db: Db, a: { userId: number }, s: { role: number; approvedOnly: boolean }) =>
-  talliedCount(db, s.role, a.userId, s.approvedOnly ? ['p2'] : ['p1', 'p2', 'p3']),
+// a list filtered by dates at most is counted by its owner's tallies of those days (a signing's
+// day is that of its time), read by the page's own statement
+const projectTotal = keptTotal(
+  (db: Db, a: { userId: number; fromDay: string; toDay: string }, s: { role: number; approvedOnly: boolean; from: boolean; to: boolean }) =>
+    talliedCount(db, s.role, a.userId, s.approvedOnly ? ['p2'] : ['p1', 'p2', 'p3'], {
+      from: s.from ? a.fromDay : undefined,
+      to: s.to ? a.toDay : undefined,
+    }),
 )
 
 async function pageProjects(ctx: Ctx, approvedOnly: boolean) {
   const f = await listFilters(ctx)
   if (isFail(f)) return f
-  const args = { userId: ctx.user.id, from: f.from ?? '', to: f.to ?? '', clinicId: f.clinicId ?? 0, salesmanId: f.salesmanId ?? 0, name: f.name }
+  const [from, to] = [f.from ?? '', f.to ?? '']
+  const args = { userId: ctx.user.id, from, to, fromDay: from.slice(0, 10), toDay: to.slice(0, 10), clinicId: f.clinicId ?? 0, salesmanId: f.salesmanId ?? 0, name: f.name }
   const shape = {
     role: ctx.user.identity,
     approvedOnly,
@@ -131,7 +139,7 @@ async function pageProjects(ctx: Ctx, approvedOnly: boolean) {
     name: Boolean(f.name),
   }
   const map = (rows: ProjectJoined[]) => rows.map((r) => projectRecord(r, ctx))
-  if (!shape.from && !shape.to && !shape.clinic && !shape.salesman && !shape.name) {
+  if (!shape.clinic && !shape.salesman && !shape.name) {
     return ok(await projectPages.paginateCounted(ctx.db, ctx.body, args, shape, projectTotal, map))
   }
   return ok(await projectPages.paginate(ctx.db, ctx.body, args, shape, map))

@@ -200,14 +200,21 @@ const talliedSums = fixedQuery((db: Db, a: { role: number; owner: number; kinds:
   return s.title ? q.select(sql<string | null>`${latestNotice(db)}`.as('title')) : q
 })
 
-/** The count of the owner's rows of `kinds` from the tallies, as a query of one value (a page's total). */
-export const talliedCount = (db: Db, role: number, owner: number, kinds: string[]) =>
-  db
+/**
+ * The count of the owner's rows of `kinds` from the tallies, as a query of one value (a page's
+ * total); with days (`YYYY-MM-DD`), of the rows created from `days.from` to `days.to` only.
+ */
+export const talliedCount = (db: Db, role: number, owner: number, kinds: string[], days: { from?: string; to?: string } = {}) => {
+  let q = db
     .selectFrom('tallies')
     .select(sql<number>`coalesce(sum(n), 0)`.as('n'))
     .where('role', '=', role)
     .where('owner', '=', owner)
     .where('kind', 'in', kinds)
+  if (days.from !== undefined) q = q.where('day', '>=', days.from)
+  if (days.to !== undefined) q = q.where('day', '<=', days.to)
+  return q
+}
 
 /**
  * The tallies of the rows the caller owns (see `lineage.ts`) of each kind asked for, in one

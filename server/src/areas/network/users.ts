@@ -53,7 +53,7 @@ const withGram = (db: Db, owner: 'clinic_id' | 'salesman_id' | 'manager_id', own
 const userPages = fixedList(
   (
     db: Db,
-    a: { userId: number; clinicId: number; keyword: string; gram: string; from: string; to: string; month: string; day: string },
+    a: { userId: number; clinicId: number; keyword: string; gram: string; from: string; to: string; fromDay: string; toDay: string; month: string; day: string },
     s: { role: number; clinic: boolean; keyword: boolean; from: boolean; to: boolean } & Partial<KeySlice>,
   ) => {
     const owner = ownerColumn(s.role) ?? 'clinic_id'
@@ -64,16 +64,12 @@ const userPages = fixedList(
       // a page of the whole list, or of a one-character search: its ids from an index alone,
       // however far down it is
       const [limit, offset] = [s.key_limit ?? 10, s.key_offset ?? 0]
+      let owned = db.selectFrom('scoped_users').select('scoped_users.user_id').where(`scoped_users.${owner}`, '=', ownerId)
+      if (s.from) owned = owned.where('scoped_users.created_at', '>=', a.from)
+      if (s.to) owned = owned.where('scoped_users.created_at', '<=', a.to)
       const ids = s.keyword
         ? withGram(db, owner, ownerId, a.gram).orderBy('user_grams.created_at', 'desc').orderBy('user_grams.user_id', 'desc').limit(limit).offset(offset)
-        : db
-            .selectFrom('scoped_users')
-            .select('scoped_users.user_id')
-            .where(`scoped_users.${owner}`, '=', ownerId)
-            .orderBy('scoped_users.created_at', 'desc')
-            .orderBy('scoped_users.user_id', 'desc')
-            .limit(limit)
-            .offset(offset)
+        : owned.orderBy('scoped_users.created_at', 'desc').orderBy('scoped_users.user_id', 'desc').limit(limit).offset(offset)
       q = q.where('su.user_id', 'in', ids)
     } else if (s.keyword) {
       // a search reads only the users with its first character
@@ -100,10 +96,11 @@ const userPages = fixedList(
       .orderBy('u.id', 'desc'),
 )
 
-// an unfiltered list's count is its owner's tally, a one-character search's its index range,
-// read by the page's own statement
-const userTotal = keptTotal((db: Db, a: { userId: number; gram: string }, s: { role: number; keyword: boolean }) => {
-  if (!s.keyword) return talliedCount(db, s.role, a.userId, ['u'])
+// a list filtered by dates at most is counted by its owner's tallies of those days (a user's day
+// is that of the account's time), a one-character search by its index range, read by the page's
+// own statement
+const userTotal = keptTotal((db: Db, a: { userId: number; gram: string; fromDay: string; toDay: string }, s: { role: number; keyword: boolean; from: boolean; to: boolean }) => {
+  if (!s.keyword) return talliedCount(db, s.role, a.userId, ['u'], { from: s.from ? a.fromDay : undefined, to: s.to ? a.toDay : undefined })
   const owner = ownerColumn(s.role)
   return withGram(db, owner ?? 'clinic_id', a.userId, a.gram)
     .where(owner ? sql<boolean>`1 = 1` : sql<boolean>`1 = 0`)
@@ -126,7 +123,8 @@ const myUserList: EndpointDef = {
     if (clinicId !== null) await requireClinic(ctx.db, user, clinicId)
     const keyword = text(b.keyword)
     const { month, day } = timeBounds(ctx.services.clock())
-    const args = { userId: user.id, clinicId: clinicId ?? 0, keyword, gram: Array.from(keyword)[0] ?? '', from: range.from ?? '', to: range.to ?? '', month, day }
+    const [from, to] = [range.from ?? '', range.to ?? '']
+    const args = { userId: user.id, clinicId: clinicId ?? 0, keyword, gram: Array.from(keyword)[0] ?? '', from, to, fromDay: from.slice(0, 10), toDay: to.slice(0, 10), month, day }
     const shape = { role: user.identity, clinic: clinicId !== null, keyword: Boolean(keyword), from: Boolean(range.from), to: Boolean(range.to) }
     const map = (rows: ListedUser[]) =>
       rows.map((r) => ({
@@ -136,7 +134,7 @@ const myUserList: EndpointDef = {
         create_time: r.created_at,
         statistics: { learning_duration: Number(r.learning_total), learning_month: Number(r.learning_month), learning_day: Number(r.learning_day) },
       }))
-    if (!shape.clinic && !shape.from && !shape.to && (!shape.keyword || args.gram === keyword)) {
+    if (!shape.clinic && (shape.keyword ? args.gram === keyword && !shape.from && !shape.to : true)) {
       return ok(await userPages.paginateCounted(ctx.db, b, args, shape, userTotal, map))
     }
     return ok(await userPages.paginate(ctx.db, b, args, shape, map))
