@@ -12,7 +12,7 @@ import { addPerson, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { ageOn, dateRange, isFail } from './format.ts'
 import { dateFilters } from './schemas.ts'
 import { NETWORK_ROLES, ownerColumn, requireClinic, requireUser } from './scope.ts'
-import { learnedSeconds, learningByUser, talliedCount } from './stats.ts'
+import { learningByUser, talliedCount } from './stats.ts'
 import { personFields, personRequest } from './team.ts'
 
 function userQuery(db: Db) {
@@ -82,15 +82,32 @@ const userPages = fixedList(
     // the lineage row's time and id are the account's
     return q.orderBy('su.created_at', 'desc').orderBy('su.user_id', 'desc')
   },
-  // the learning time of the page's users only, in the same statement
+  // the learning time of the page's users only, in the same statement: one pass over their
+  // records gives all three sums
   (db, page, a) =>
     db
-      .selectFrom(page.as('u'))
+      .with('u', () => page)
+      .selectFrom('u')
+      .leftJoin(
+        (eb) =>
+          eb
+            .selectFrom('learning_records as lr')
+            .select([
+              'lr.user_id',
+              sql<number>`sum(lr.seconds)`.as('total'),
+              sql<number>`sum(case when lr.learned_at >= ${a.month} then lr.seconds else 0 end)`.as('month'),
+              sql<number>`sum(case when lr.learned_at >= ${a.day} then lr.seconds else 0 end)`.as('day'),
+            ])
+            .where('lr.user_id', 'in', eb.selectFrom('u').select('u.id'))
+            .groupBy('lr.user_id')
+            .as('l'),
+        (j) => j.onRef('l.user_id', '=', 'u.id'),
+      )
       .selectAll('u')
       .select([
-        learnedSeconds('u.id').as('learning_total'),
-        learnedSeconds('u.id', a.month).as('learning_month'),
-        learnedSeconds('u.id', a.day).as('learning_day'),
+        sql<number>`coalesce(l.total, 0)`.as('learning_total'),
+        sql<number>`coalesce(l.month, 0)`.as('learning_month'),
+        sql<number>`coalesce(l.day, 0)`.as('learning_day'),
       ])
       .orderBy('u.created_at', 'desc')
       .orderBy('u.id', 'desc'),
