@@ -6,6 +6,7 @@
 // ratios are read within a round.
 //
 //   BENCH_DATABASE_URL=postgres://... BENCH_PROCESSES=4 BENCH_SECONDS=10 BENCH_ROUNDS=3 npm run bench:engines
+//   (BENCH_POOL_SIZE sets the PostgreSQL servers' DATABASE_POOL_SIZE)
 import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -24,6 +25,8 @@ const URL_PG = process.env.BENCH_DATABASE_URL ?? ''
 const PROCESSES = Math.min(8, Math.max(2, Number(process.env.BENCH_PROCESSES) || 4))
 const SECONDS = Math.min(30, Math.max(2, Number(process.env.BENCH_SECONDS) || 10))
 const ROUNDS = Math.min(9, Math.max(1, Number(process.env.BENCH_ROUNDS) || 3))
+// the servers' DATABASE_POOL_SIZE, when a run compares pool sizes
+const POOL: Record<string, string> = process.env.BENCH_POOL_SIZE ? { DATABASE_POOL_SIZE: process.env.BENCH_POOL_SIZE } : {}
 const CONNECTIONS = 100
 const paths = endpointPaths()
 const CASES = [
@@ -108,10 +111,10 @@ try {
     const url = new URL(URL_PG)
     url.searchParams.set('options', `-c search_path=${schema}`)
     // the first process alone seeds the new schema; the others find it seeded
-    const first = await started({ DATABASE_URL: url.toString() })
+    const first = await started({ DATABASE_URL: url.toString(), ...POOL })
     const token = await signIn(first.origin)
     const more = [first]
-    for (let i = 1; i < PROCESSES; i++) more.push(await started({ DATABASE_URL: url.toString() }))
+    for (let i = 1; i < PROCESSES; i++) more.push(await started({ DATABASE_URL: url.toString(), ...POOL }))
     setups.push({ label: 'PostgreSQL, 1 process', origins: [first.origin], token, rounds: {} })
     setups.push({ label: `PostgreSQL, ${PROCESSES} processes`, origins: more.map((p) => p.origin), token, rounds: {} })
   }

@@ -356,8 +356,12 @@ class SharedReads {
 
 const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`
 
-/** Of a process's connections, how many its shared reads take (the rest are the pool's). */
-export const sharedReadConnections = (poolSize: number) => (poolSize < 2 ? 0 : Math.max(1, Math.floor(poolSize / 3)))
+/**
+ * Of a process's connections, how many its shared reads take (the rest are the pool's): two carry
+ * all one process sends, and fewer, fuller pipelines cost the database less than more of them
+ * (four processes on one database served more with two each than with three).
+ */
+export const sharedReadConnections = (poolSize: number) => Math.min(2, Math.floor(poolSize / 2))
 
 export function openPostgres(opts: PostgresOptions): Db {
   const size = opts.poolSize ?? 10
