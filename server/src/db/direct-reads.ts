@@ -4,7 +4,7 @@ import type { CompiledQuery, SqliteDatabase } from 'kysely'
 // A compiled read run on the spot, where the engine can: Kysely's driver would queue it behind its
 // one SQLite connection through a few promises, which costs about as much as a small query.
 
-type Reader = (query: CompiledQuery) => unknown[] | null
+type Reader = (query: CompiledQuery) => unknown[] | Promise<unknown[]> | null
 
 const readers = new WeakMap<object, Reader>()
 
@@ -24,7 +24,10 @@ export function registerReader(db: object, reader: Reader): void {
   readers.set(db, reader)
 }
 
-/** The rows of a select run on the spot, or null when `db` must run it itself. */
-export function readAtOnce<O>(db: object, query: CompiledQuery<O>): O[] | null {
-  return (readers.get(db)?.(query) as O[] | null | undefined) ?? null
+/**
+ * The rows of a select run on the spot (or, on PostgreSQL, sent at once on a shared connection),
+ * or null when `db` must run it itself.
+ */
+export function readAtOnce<O>(db: object, query: CompiledQuery<O>): O[] | Promise<O[]> | null {
+  return (readers.get(db)?.(query) as O[] | Promise<O[]> | null | undefined) ?? null
 }

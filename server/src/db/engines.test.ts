@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { CamelCasePlugin } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { makeTestApp } from '../test-utils.ts'
+import { makeTestApp, onSqlite } from '../test-utils.ts'
+import { fixedQuery } from './fixed-query.ts'
 import { isUniqueViolation } from './errors.ts'
 import { describePostgres, exactNumber } from './postgres.ts'
 import type { Db } from './types.ts'
@@ -130,6 +131,36 @@ describe('transactions', () => {
     })
     await expect(failing).rejects.toThrow('refused')
     expect(await app.db.selectFrom('accounts').select('id').where('mobile', '=', '13800000009').executeTakeFirst()).toBeUndefined()
+  })
+})
+
+describe('reads side by side', () => {
+  const mobileOf = fixedQuery((db: Db, a: { id: number }) => db.selectFrom('accounts').select('mobile').where('id', '=', a.id))
+  const missing = fixedQuery((db: Db, a: { id: number }) => db.selectFrom('no_such_table' as string as 'accounts').select('id').where('id', '=', a.id))
+  const valueOf = fixedQuery((db: Db, a: { key: string }) => db.selectFrom('settings').select('value').where('key', '=', a.key))
+
+  it('answer each read its own rows, and a failing one fails alone', async () => {
+    const ids: number[] = []
+    for (let i = 0; i < 30; i++) {
+      const { id } = await app.db.insertInto('accounts').values(account(`1360000${String(i).padStart(4, '0')}`)).returning('id').executeTakeFirstOrThrow()
+      ids.push(id)
+    }
+    const reads = ids.map((id, i) => (i === 10 ? refusal(missing.execute(app.db, { id })) : mobileOf.executeTakeFirst(app.db, { id })))
+    const answers = await Promise.all(reads)
+    expect(answers[10]).toBeInstanceOf(Error)
+    answers.splice(10, 1)
+    expect(answers).toEqual(ids.filter((_, i) => i !== 10).map((_, i) => ({ mobile: `1360000${String(i < 10 ? i : i + 1).padStart(4, '0')}` })))
+    expect(await mobileOf.executeTakeFirst(app.db, { id: ids[10] })).toEqual({ mobile: '13600000010' })
+  })
+
+  it.skipIf(onSqlite())('keep a transaction\'s reads on its own connection, and the others out of what it has not committed', async () => {
+    await app.db.insertInto('settings').values({ key: 'shared read', value: 'before' }).execute()
+    const seen = await app.db.transaction().execute(async (trx) => {
+      await trx.updateTable('settings').set({ value: 'inside' }).where('key', '=', 'shared read').execute()
+      return { inside: await valueOf.executeTakeFirst(trx, { key: 'shared read' }), outside: await valueOf.executeTakeFirst(app.db, { key: 'shared read' }) }
+    })
+    expect(seen).toEqual({ inside: { value: 'inside' }, outside: { value: 'before' } })
+    expect(await valueOf.executeTakeFirst(app.db, { key: 'shared read' })).toEqual({ value: 'inside' })
   })
 })
 

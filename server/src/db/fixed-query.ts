@@ -107,7 +107,8 @@ export function fixedQuery<D, A extends Args, O, S extends Shape = Shape>(
 
   const execute = async (db: Kysely<D>, args: A, shape?: S): Promise<O[]> => {
     const q = compile(db, args, shape)
-    return readAtOnce(db, q) ?? (await db.executeQuery(q)).rows
+    const direct = readAtOnce(db, q)
+    return direct ?? (await db.executeQuery(q)).rows
   }
 
   return {

@@ -11,6 +11,7 @@ import {
   OperationNodeTransformer,
   PostgresDialect,
   PostgresQueryCompiler,
+  SelectQueryNode,
   sql,
   WithSchemaPlugin,
   type DatabaseIntrospector,
@@ -31,6 +32,7 @@ import {
 } from 'kysely'
 import type { DB, Db } from './types.ts'
 import { registerChangeMark } from './change-mark.ts'
+import { registerReader } from './direct-reads.ts'
 import { WriteMark } from './write-mark.ts'
 
 // The same server on PostgreSQL. The migrations and queries are written once, in the forms both
@@ -59,7 +61,8 @@ export interface PostgresOptions {
  */
 export function exactNumber(text: string): number {
   const n = Number(text)
-  if (/^-?\d+$/.test(text) && !Number.isSafeInteger(n)) throw new RangeError(`integer ${text} is beyond exact range`)
+  // fifteen characters hold no integer beyond 2^53 (most values are far shorter)
+  if (text.length > 15 && /^-?\d+$/.test(text) && !Number.isSafeInteger(n)) throw new RangeError(`integer ${text} is beyond exact range`)
   return n
 }
 
@@ -228,6 +231,20 @@ export class PostgresDb<T> extends Kysely<T> {
 }
 
 const PREPARED = Symbol('prepared')
+
+// names by text, so a statement's text is hashed once and not on every run
+const NAMES_KEPT = 1000
+const names = new Map<string, string>()
+
+function statementName(text: string): string {
+  let name = names.get(text)
+  if (name === undefined) {
+    name = `q${createHash('sha1').update(text).digest('hex')}`
+    if (names.size >= NAMES_KEPT) names.delete(names.keys().next().value as string)
+    names.set(text, name)
+  }
+  return name
+}
 // what a statement that is worth preparing starts with: not the transaction's own commands
 const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i
 
@@ -242,7 +259,7 @@ function preparingPool(pool: pg.Pool) {
       const query = client.query.bind(client) as (...args: unknown[]) => unknown
       own.query = ((text: unknown, values?: unknown[]) =>
         typeof text === 'string' && Array.isArray(values) && PREPARABLE.test(text)
-          ? query({ name: `q${createHash('sha1').update(text).digest('hex')}`, text, values })
+          ? query({ name: statementName(text), text, values })
           : query(text, values)) as pg.PoolClient['query']
       own[PREPARED] = true
     }
@@ -251,21 +268,121 @@ function preparingPool(pool: pg.Pool) {
   return { connect: async () => prepared(await pool.connect()), end: () => pool.end() }
 }
 
+interface Shared {
+  client: pg.Client
+  /** statements sent and not yet answered */
+  waiting: number
+  /** whether what is sent waits for the end of this turn of the event loop */
+  corked: boolean
+}
+
+type Stream = { cork(): void; uncork(): void }
+
+/**
+ * A few connections that every request's plain reads share, in pipeline mode: a read is sent at
+ * once behind the ones still being answered, and the reads of one turn of the event loop leave
+ * in one write. A round trip per statement and a system call per write are what a request costs
+ * most here (the statements themselves are a few tens of microseconds). Transactions and writes
+ * keep the pool's connections of their own.
+ */
+class SharedReads {
+  readonly #slots: (Shared | null)[]
+  #ended = false
+
+  constructor(
+    private readonly config: pg.ClientConfig,
+    count: number,
+  ) {
+    this.#slots = Array.from({ length: count }, () => null)
+  }
+
+  /** The rows of a select, sent on the least busy shared connection. */
+  read(text: string, values: readonly unknown[]): Promise<unknown[]> {
+    const s = this.#pick()
+    s.waiting += 1
+    if (!s.corked) {
+      const stream = (s.client as unknown as { connection: { stream: Stream } }).connection.stream
+      stream.cork()
+      s.corked = true
+      setImmediate(() => {
+        s.corked = false
+        stream.uncork()
+      })
+    }
+    const done = () => {
+      s.waiting -= 1
+    }
+    const sent = s.client.query({ name: statementName(text), text, values: values as unknown[] })
+    sent.then(done, done)
+    return sent.then((r) => r.rows)
+  }
+
+  #pick(): Shared {
+    let best = -1
+    for (let i = 0; i < this.#slots.length; i++) {
+      const s = this.#slots[i]
+      if (!s) {
+        // a connection is opened only once every open one has a statement waiting
+        if (best < 0 || this.#slots[best]!.waiting > 0) best = i
+        break
+      }
+      if (best < 0 || s.waiting < this.#slots[best]!.waiting) best = i
+    }
+    return this.#slots[best] ?? this.#open(best)
+  }
+
+  #open(i: number): Shared {
+    if (this.#ended) throw new Error('the database is closed')
+    const client = new pg.Client({ ...this.config, pipeline: true })
+    const s: Shared = { client, waiting: 0, corked: false }
+    // a broken connection answers its waiting reads with the failure and gives up its place
+    const drop = () => {
+      if (this.#slots[i] === s) this.#slots[i] = null
+    }
+    client.on('error', drop)
+    client.on('end', drop)
+    client.connect().catch(drop)
+    this.#slots[i] = s
+    return s
+  }
+
+  async end(): Promise<void> {
+    this.#ended = true
+    const open = this.#slots.filter((s): s is Shared => s !== null)
+    this.#slots.fill(null)
+    await Promise.all(open.map((s) => s.client.end().catch(() => undefined)))
+  }
+}
+
 const quoteIdent = (name: string) => `"${name.replace(/"/g, '""')}"`
 
+/**
+ * Of a process's connections, how many its shared reads take (the rest are the pool's): two carry
+ * all one process sends, and fewer, fuller pipelines cost the database less than more of them
+ * (four processes on one database served more with two each than with three).
+ */
+export const sharedReadConnections = (poolSize: number) => Math.min(2, Math.floor(poolSize / 2))
+
 export function openPostgres(opts: PostgresOptions): Db {
-  const pool = new pg.Pool({
+  const size = opts.poolSize ?? 10
+  // a pooler in transaction mode keeps no statement by name and may split a pipeline: no shared reads
+  const shared = opts.pooler === 'transaction' ? 0 : sharedReadConnections(size)
+  const config: pg.ClientConfig = {
     connectionString: opts.url,
-    max: opts.poolSize ?? 10,
     types,
     ...(opts.schema ? { options: `-c search_path=${quoteIdent(opts.schema)}` } : {}),
-  })
+  }
+  const pool = new pg.Pool({ ...config, max: size - shared })
   // an idle connection the server dropped is replaced on the next checkout; it must not end the process
   pool.on('error', () => {})
-  const connections = opts.pooler === 'transaction' ? pool : preparingPool(pool)
+  const reads = shared ? new SharedReads(config, shared) : null
+  const own = opts.pooler === 'transaction' ? pool : preparingPool(pool)
+  const connections = { connect: () => own.connect(), end: async () => void (await Promise.all([own.end(), reads?.end()])) }
   const writes = new WriteMark()
   const db = new PostgresDb<DB>({ dialect: new OwnSchemaDialect({ pool: connections }), plugins: [new SqliteTypesPlugin(), writes] })
   registerChangeMark(db, writes.mark)
+  // a select run on `db` itself (not in a transaction) changes nothing, so any connection may answer it
+  if (reads) registerReader(db, (q) => (SelectQueryNode.is(q.query) ? reads.read(q.sql, q.parameters) : null))
   return db
 }
 

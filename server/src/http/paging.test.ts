@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { makeTestApp, onSqlite } from '../test-utils.ts'
 import { sql, type SelectQueryBuilder } from 'kysely'
 import type { DB, Db } from '../db/types.ts'
-import { fixedList, paginate, type PageObject } from './paging.ts'
+import { fixedList, keptTotal, paginate, type PageObject } from './paging.ts'
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -122,6 +122,34 @@ describe('fixedList statements', () => {
     expect(page).toMatchObject({ total, data: ids.map((id) => ({ id })) })
     expect(page.data.every((r) => Object.keys(r).join() === 'id')).toBe(true)
     // the statements are counted through SQLite's driver; PostgreSQL's pages must still be right
+    if (onSqlite()) expect(run).toHaveBeenCalledTimes(statements)
+  })
+})
+
+describe('fixedList with a kept total', () => {
+  // the kept count stands apart from the rows: 5 whatever identity 2 has (accounts 1, 4, 7)
+  const list = fixedList(
+    (db: Db, a: { identity: number }, s: { key_limit?: number; key_offset?: number }) =>
+      db
+        .selectFrom('accounts')
+        .select(['id', 'name'])
+        .where('identity', '=', a.identity)
+        .orderBy('id', 'desc')
+        .limit(s.key_limit ?? 10)
+        .offset(s.key_offset ?? 0),
+    (db, page) => db.selectFrom(page.as('p')).selectAll('p').orderBy('p.id', 'desc'),
+  )
+  const kept = keptTotal((db: Db, a: { identity: number }) => db.selectNoFrom(sql<number>`${a.identity} + 3`.as('n')))
+
+  it.each([
+    ['a page carries the kept total in its own statement', { page: 2, page_size: 2 }, [1], 1],
+    ['a page past the end asks for it alone', { page: 3, page_size: 2 }, [], 2],
+  ])('%s', async (_, body, ids, statements) => {
+    await eightAccounts()
+    const run = vi.spyOn(statementMethods, 'all')
+    const page = await list.paginateCounted(app.db, body, { identity: 2 }, {}, kept, (rows) => rows)
+    expect(page).toMatchObject({ total: 5, last_page: 3, data: ids.map((id) => ({ id })) })
+    expect(page.data.every((r) => Object.keys(r).join() === 'id,name')).toBe(true)
     if (onSqlite()) expect(run).toHaveBeenCalledTimes(statements)
   })
 })

@@ -4,6 +4,7 @@ import {
   SelectAllNode,
   sql,
   type CompiledQuery,
+  type Expression,
   type OperationNode,
   type SelectQueryBuilder,
   type SelectQueryNode,
@@ -107,16 +108,45 @@ export interface KeySlice {
   key_offset: number
 }
 
+/**
+ * A list's count kept apart from its rows (a tally, an index range), as a query of one value that
+ * the page's own statement carries: so a page is one statement on every engine. Made once per
+ * list by `keptTotal`; `build` follows `fixedQuery`'s rules.
+ */
+export interface KeptTotal<A extends Args, S extends Shape> {
+  readonly id: number
+  readonly build: (db: Db, args: A, shape: S) => Expression<unknown>
+}
+
+const keptTotals = new Map<number, KeptTotal<never, never>>()
+
+export function keptTotal<A extends Args, S extends Shape>(build: (db: Db, args: A, shape: S) => Expression<unknown>): KeptTotal<A, S> {
+  const total = { id: keptTotals.size + 1, build }
+  keptTotals.set(total.id, total as unknown as KeptTotal<never, never>)
+  return total
+}
+
+const keptTotalOf = <A extends Args, S extends Shape>(id: number) => keptTotals.get(id) as unknown as KeptTotal<A, S>
+
 export interface FixedList<A extends Args, S extends Shape, O> {
   /** One page of the list for `args` and `shape`, as `paginate` gives it. */
   paginate(db: Db, body: Body, args: A, shape?: S): Promise<PageObject<O>>
   paginate<T>(db: Db, body: Body, args: A, shape: S | undefined, map: (rows: O[]) => T[] | Promise<T[]>): Promise<PageObject<T>>
   /**
-   * The same page where the list's count is known already: the page statement counts nothing,
-   * and `build` is given the page as `key_limit` and `key_offset` in its shape, to choose the
-   * page's keys from an index alone before it reads their rows (it must apply them itself).
+   * The same page where the list's count is kept apart: a number known already, or a kept total
+   * that the page statement reads beside the rows (only a page without rows asks for it alone).
+   * Nothing counts the list's rows, and `build` is given the page as `key_limit` and `key_offset`
+   * in its shape, to choose the page's keys from an index alone before it reads their rows (it
+   * must apply them itself).
    */
-  paginateCounted<T>(db: Db, body: Body, args: A, shape: S, total: number, map: (rows: O[]) => T[] | Promise<T[]>): Promise<PageObject<T>>
+  paginateCounted<T>(
+    db: Db,
+    body: Body,
+    args: A,
+    shape: S,
+    total: number | KeptTotal<A, S>,
+    map: (rows: O[]) => T[] | Promise<T[]>,
+  ): Promise<PageObject<T>>
 }
 
 const plainColumn = (n: OperationNode) => ReferenceNode.is(n) || SelectAllNode.is(n)
@@ -163,15 +193,31 @@ export function fixedList<A extends Args, O, P, S extends Shape = Shape, D = DB,
       .offset(shape.page_offset)
     return around ? around(db, q as unknown as SelectQueryBuilder<D, TB, O>, args, shape) : q
   })
-  const keyed = fixedQuery((db: Db, args: A, shape: S & KeySlice) => {
-    const q = build(db, args, shape)
+  const keyed = fixedQuery((db: Db, args: A, shape: S & KeySlice & { total_of?: number }) => {
+    let q = build(db, args, shape)
+    if (shape.total_of !== undefined) q = q.select(sql<number>`${keptTotalOf<A, S>(shape.total_of).build(db, args, shape)}`.as(LIST_TOTAL))
     return around ? around(db, q, args, shape) : q
   })
+  const kept = fixedQuery((db: Db, args: A, shape: S & { total_of: number }) =>
+    db.selectNoFrom(sql<number>`${keptTotalOf<A, S>(shape.total_of).build(db, args, shape)}`.as('n')),
+  )
   return {
-    async paginateCounted<T>(db: Db, body: Body, args: A, shape: S, total: number, map: (rows: (O | P)[]) => T[] | Promise<T[]>) {
+    async paginateCounted<T>(
+      db: Db,
+      body: Body,
+      args: A,
+      shape: S,
+      total: number | KeptTotal<A, S>,
+      map: (rows: (O | P)[]) => T[] | Promise<T[]>,
+    ) {
       const { page: current, pageSize, offset } = pageArgs(body)
-      const rows = total > offset ? ((await keyed.execute(db, args, { ...shape, key_limit: pageSize, key_offset: offset })) as (O | P)[]) : []
-      return pageObject(await map(rows), total, current, pageSize)
+      if (typeof total === 'number') {
+        const rows = total > offset ? ((await keyed.execute(db, args, { ...shape, key_limit: pageSize, key_offset: offset })) as (O | P)[]) : []
+        return pageObject(await map(rows), total, current, pageSize)
+      }
+      const rows = (await keyed.execute(db, args, { ...shape, key_limit: pageSize, key_offset: offset, total_of: total.id })) as Counted[]
+      const carried = rows[0]?.[LIST_TOTAL] ?? (await kept.executeTakeFirst(db, args, { ...shape, total_of: total.id }))?.n
+      return pageObject(await map(rows.map(withoutTotal) as (O | P)[]), Number(carried ?? 0), current, pageSize)
     },
     async paginate<T>(db: Db, body: Body, args: A, shape?: S, map?: (rows: (O | P)[]) => T[] | Promise<T[]>) {
       const { page: current, pageSize, offset } = pageArgs(body)

@@ -2,7 +2,7 @@ import { ROLE_CLINIC, ROLE_MANAGER, ROLE_SALESMAN } from '#config/roles.ts'
 import { ClinicHome, ManagerHome, SalesmanHome } from '#config/wire/dashboards.ts'
 import { endpoint, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { timeBounds } from '../../db/time.ts'
-import { addTri, countFields, latestNoticeTitle, learningFields, moneyFields, tallied, type Tri } from './stats.ts'
+import { addTri, countFields, learningFields, moneyFields, talliedWithTitle, type Tri } from './stats.ts'
 
 /**
  * What every home screen shows of the caller's clinics (done orders, approved signings,
@@ -12,7 +12,7 @@ import { addTri, countFields, latestNoticeTitle, learningFields, moneyFields, ta
 async function homeFigures(ctx: Ctx<unknown>, kinds: string[]) {
   const user = ctx.user
   const b = timeBounds(ctx.services.clock())
-  const [t, title] = await Promise.all([tallied(ctx.db, user, ['p2', 'o3', 'l', ...kinds], b), latestNoticeTitle(ctx.db)])
+  const { t, title } = await talliedWithTitle(ctx.db, user, ['p2', 'o3', 'l', ...kinds], b)
   return { user, t, title }
 }
 

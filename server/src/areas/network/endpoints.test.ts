@@ -168,6 +168,10 @@ describe('projects', () => {
     expect(await names({ salesman_uid: String(ids.sA2), clinic_id: '', name: '' })).toEqual(['口腔'])
     expect(await names({ start_time: '2026-03-11', end_time: '2026-03-12' })).toEqual(['中医推拿', '口腔'])
     expect(await names({ start_time: '', end_time: '2026-03-10' })).toEqual(['中医100%'])
+    // a date-filtered page is counted from the days' tallies: the first and last second count
+    const page = async (body: Record<string, unknown>) => (await w.call('mA', 'projectList', body)).json.data
+    expect(await page({ start_time: '2026-03-10', end_time: '2026-03-12', page: 2, page_size: 2 })).toMatchObject({ total: 3, data: [{ name: '中医100%' }] })
+    expect(await page({ start_time: '2026-03-13', page: 1 })).toMatchObject({ total: 0, data: [] })
   })
 
   it('pages carry the paging fields', async () => {

@@ -4,7 +4,7 @@ import { earnsCommission, ROLE_MANAGER, ROLE_SALESMAN } from '#config/roles.ts'
 import type { Db } from '../../db/types.ts'
 import { endpoint, fail, ok, type Ctx, type EndpointDef } from '../../http/endpoint.ts'
 import { contains, money, publicPicture, readId, text } from '../../http/format.ts'
-import { fixedList, paginate, type KeySlice } from '../../http/paging.ts'
+import { fixedList, keptTotal, paginate, type KeySlice } from '../../http/paging.ts'
 import type { TeamOrderLine } from '#config/wire/orders.ts'
 import type { Static } from '#config/wire/pieces.ts'
 import {
@@ -21,8 +21,7 @@ import { createsOnce } from '../../shared/request-keys.ts'
 import { ORDER_DONE } from '../store/tables.ts'
 import { dateRange, parseAmount } from './format.ts'
 import { clinicIds, NETWORK_ROLES, ownerColumn, requireClinic, requireSalesman } from './scope.ts'
-import { tallied } from './stats.ts'
-import { timeBounds } from '../../db/time.ts'
+import { talliedCount } from './stats.ts'
 import { PROJECT_APPROVED } from './tables.ts'
 
 function projectQuery(db: Db) {
@@ -97,7 +96,7 @@ async function listFilters(ctx: ListCtx) {
 const projectPages = fixedList(
   (
     db: Db,
-    a: { userId: number; from: string; to: string; clinicId: number; salesmanId: number; name: string },
+    a: { userId: number; from: string; to: string; fromDay: string; toDay: string; clinicId: number; salesmanId: number; name: string },
     s: { role: number; approvedOnly: boolean; from: boolean; to: boolean; clinic: boolean; salesman: boolean; name: boolean } & Partial<KeySlice>,
   ) => {
     // the caller's own column leads the index the page is read by
@@ -115,6 +114,8 @@ const projectPages = fixedList(
       // an unfiltered page: its ids from the owner's index alone, however far down it is
       let keys = db.selectFrom('projects').select('projects.id').where(`projects.${owner}`, '=', a.userId)
       if (s.approvedOnly) keys = keys.where('projects.state', '=', PROJECT_APPROVED)
+      if (s.from) keys = keys.where('projects.created_at', '>=', a.from)
+      if (s.to) keys = keys.where('projects.created_at', '<=', a.to)
       const page = keys.orderBy('projects.created_at', 'desc').orderBy('projects.id', 'desc').limit(s.key_limit ?? 10).offset(s.key_offset ?? 0)
       q = q.where('projects.id', 'in', page)
     }
@@ -122,9 +123,20 @@ const projectPages = fixedList(
   },
 )
 
+// a list filtered by dates at most is counted by its owner's tallies of those days (a signing's
+// day is that of its time), read by the page's own statement
+const projectTotal = keptTotal(
+  (db: Db, a: { userId: number; fromDay: string; toDay: string }, s: { role: number; approvedOnly: boolean; from: boolean; to: boolean }) =>
+    talliedCount(db, s.role, a.userId, s.approvedOnly ? ['p2'] : ['p1', 'p2', 'p3'], {
+      from: s.from ? a.fromDay : undefined,
+      to: s.to ? a.toDay : undefined,
+    }),
+)
+
 async function pageProjects(ctx: ListCtx, approvedOnly: boolean) {
   const f = await listFilters(ctx)
-  const args = { userId: ctx.user.id, from: f.from ?? '', to: f.to ?? '', clinicId: f.clinicId ?? 0, salesmanId: f.salesmanId ?? 0, name: f.name }
+  const [from, to] = [f.from ?? '', f.to ?? '']
+  const args = { userId: ctx.user.id, from, to, fromDay: from.slice(0, 10), toDay: to.slice(0, 10), clinicId: f.clinicId ?? 0, salesmanId: f.salesmanId ?? 0, name: f.name }
   const shape = {
     role: ctx.user.identity,
     approvedOnly,
@@ -135,11 +147,8 @@ async function pageProjects(ctx: ListCtx, approvedOnly: boolean) {
     name: Boolean(f.name),
   }
   const map = (rows: ProjectJoined[]) => rows.map((r) => projectRecord(r, ctx))
-  // an unfiltered list's count is its owner's tally
-  if (!shape.from && !shape.to && !shape.clinic && !shape.salesman && !shape.name) {
-    const t = await tallied(ctx.db, ctx.user, approvedOnly ? ['p2'] : ['p1', 'p2', 'p3'], timeBounds(ctx.services.clock()))
-    const total = Object.values(t).reduce((n, k) => n + k.n.total, 0)
-    return ok(await projectPages.paginateCounted(ctx.db, ctx.body, args, shape, total, map))
+  if (!shape.clinic && !shape.salesman && !shape.name) {
+    return ok(await projectPages.paginateCounted(ctx.db, ctx.body, args, shape, projectTotal, map))
   }
   return ok(await projectPages.paginate(ctx.db, ctx.body, args, shape, map))
 }

@@ -124,15 +124,6 @@ const learningSums = fixedQuery((db: Db, a: { userIds: number[]; month: string; 
     .groupBy('user_id'),
 )
 
-/**
- * The learning seconds of the user whose id is the column `userId` of the outer query, from
- * `since` on when given: for a page of users, read per row by the (user_id, learned_at) index.
- */
-export const learnedSeconds = (userId: string, since?: string) =>
-  sql<number>`(select coalesce(sum(lr.seconds), 0) from learning_records as lr where lr.user_id = ${sql.ref(userId)}${
-    since === undefined ? sql`` : sql` and lr.learned_at >= ${since}`
-  })`
-
 export async function learningByUser(db: Db, userIds: number[], b: Bounds) {
   const out = new Map<number, { learning_duration: number; learning_month: number; learning_day: number }>()
   for (const id of userIds) out.set(id, { learning_duration: 0, learning_month: 0, learning_day: 0 })
@@ -162,8 +153,12 @@ export const clinicCounts = (db: Db, scope: ClinicScope, b: Bounds) =>
 export const userCounts = (db: Db, scope: ClinicScope, b: Bounds) =>
   createdCounts(db.selectFrom('accounts').where('identity', '=', ROLE_USER).where('parent_id', 'in', scope), b)
 
+// the 1 written in the text: with a bound limit PostgreSQL judged its plan for any limit too dear
+// and planned the home screen's statement again on every call
+const latestNotice = (db: Db) => db.selectFrom('notices').select('title').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(sql.lit(1))
+
 export async function latestNoticeTitle(db: Db): Promise<string> {
-  const r = await db.selectFrom('notices').select('title').orderBy('created_at', 'desc').orderBy('id', 'desc').executeTakeFirst()
+  const r = await latestNotice(db).executeTakeFirst()
   return r?.title ?? ''
 }
 
@@ -175,28 +170,65 @@ export interface Tallied {
   m: Tri
 }
 
-const talliedSums = fixedQuery((db: Db, a: { role: number; owner: number; kinds: string[]; month: string; day: string }) => {
+const talliedSums = fixedQuery((db: Db, a: { role: number; owner: number; kinds: string[]; month: string; day: string }, s: { title?: boolean }) => {
   const three = (col: 'n' | 'a' | 's' | 'm') =>
     [
       sql<number>`coalesce(sum(${sql.ref(col)}), 0)`.as(`${col}_total`),
       sql<number>`coalesce(sum(case when day >= ${a.month} then ${sql.ref(col)} else 0 end), 0)`.as(`${col}_month`),
       sql<number>`coalesce(sum(case when day >= ${a.day} then ${sql.ref(col)} else 0 end), 0)`.as(`${col}_day`),
     ] as const
-  return db
+  const q = db
     .selectFrom('tallies')
     .select(['kind', ...three('n'), ...three('a'), ...three('s'), ...three('m')])
     .where('role', '=', a.role)
     .where('owner', '=', a.owner)
     .where('kind', 'in', a.kinds)
     .groupBy('kind')
+  // a home screen's notice title rides along: one statement for the whole screen
+  return s.title ? q.select(sql<string | null>`${latestNotice(db)}`.as('title')) : q
 })
+
+/**
+ * The count of the owner's rows of `kinds` from the tallies, as a query of one value (a page's
+ * total); with days (`YYYY-MM-DD`), of the rows created from `days.from` to `days.to` only.
+ */
+export const talliedCount = (db: Db, role: number, owner: number, kinds: string[], days: { from?: string; to?: string } = {}) => {
+  let q = db
+    .selectFrom('tallies')
+    .select(sql<number>`coalesce(sum(n), 0)`.as('n'))
+    .where('role', '=', role)
+    .where('owner', '=', owner)
+    .where('kind', 'in', kinds)
+  if (days.from !== undefined) q = q.where('day', '>=', days.from)
+  if (days.to !== undefined) q = q.where('day', '<=', days.to)
+  return q
+}
 
 /**
  * The tallies of the rows the caller owns (see `lineage.ts`) of each kind asked for, in one
  * statement: as many rows per kind as days with such rows, whatever their number.
  */
 export async function tallied(db: Db, user: { id: number; identity: number }, kinds: string[], b: Bounds): Promise<Record<string, Tallied>> {
-  const rows = await talliedSums.execute(db, { role: user.identity, owner: user.id, kinds, month: b.month.slice(0, 10), day: b.day.slice(0, 10) })
+  return talliedRows(await talliedSums.execute(db, talliedArgs(user, kinds, b)), kinds)
+}
+
+/** The same tallies and the latest notice's title, in one statement while the caller has any tally. */
+export async function talliedWithTitle(db: Db, user: { id: number; identity: number }, kinds: string[], b: Bounds) {
+  const rows = await talliedSums.execute(db, talliedArgs(user, kinds, b), { title: true })
+  const carried = (rows[0] as { title?: string | null } | undefined)?.title
+  const title = rows.length ? (carried ?? '') : await latestNoticeTitle(db)
+  return { t: talliedRows(rows, kinds), title }
+}
+
+const talliedArgs = (user: { id: number; identity: number }, kinds: string[], b: Bounds) => ({
+  role: user.identity,
+  owner: user.id,
+  kinds,
+  month: b.month.slice(0, 10),
+  day: b.day.slice(0, 10),
+})
+
+function talliedRows(rows: unknown[], kinds: string[]): Record<string, Tallied> {
   const out: Record<string, Tallied> = {}
   const zero = { total: 0, month: 0, day: 0 }
   for (const k of kinds) out[k] = { n: zero, a: zero, s: zero, m: zero }

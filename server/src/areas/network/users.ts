@@ -3,15 +3,14 @@ import type { Db } from '../../db/types.ts'
 import { endpoint, fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { now, timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
-import { fixedList, type KeySlice } from '../../http/paging.ts'
-import { fixedQuery } from '../../db/fixed-query.ts'
+import { fixedList, keptTotal, type KeySlice } from '../../http/paging.ts'
 import { sql } from 'kysely'
 import { CreateUserBody, UserBody, UserListBody, UserPage, UserRecord, type ListedUser } from '#config/wire/users.ts'
 import { createsOnce } from '../../shared/request-keys.ts'
 import { addPerson, PERSON_COLUMNS, personCard } from './accounts.ts'
 import { ageOn, dateRange } from './format.ts'
 import { NETWORK_ROLES, ownerColumn, requireClinic, requireUser } from './scope.ts'
-import { learnedSeconds, learningByUser, tallied } from './stats.ts'
+import { learningByUser, talliedCount } from './stats.ts'
 import { personRequest } from './team.ts'
 
 function userQuery(db: Db) {
@@ -52,7 +51,7 @@ const withGram = (db: Db, owner: 'clinic_id' | 'salesman_id' | 'manager_id', own
 const userPages = fixedList(
   (
     db: Db,
-    a: { userId: number; clinicId: number; keyword: string; gram: string; from: string; to: string; month: string; day: string },
+    a: { userId: number; clinicId: number; keyword: string; gram: string; from: string; to: string; fromDay: string; toDay: string; month: string; day: string },
     s: { role: number; clinic: boolean; keyword: boolean; from: boolean; to: boolean } & Partial<KeySlice>,
   ) => {
     const owner = ownerColumn(s.role) ?? 'clinic_id'
@@ -63,16 +62,12 @@ const userPages = fixedList(
       // a page of the whole list, or of a one-character search: its ids from an index alone,
       // however far down it is
       const [limit, offset] = [s.key_limit ?? 10, s.key_offset ?? 0]
+      let owned = db.selectFrom('scoped_users').select('scoped_users.user_id').where(`scoped_users.${owner}`, '=', ownerId)
+      if (s.from) owned = owned.where('scoped_users.created_at', '>=', a.from)
+      if (s.to) owned = owned.where('scoped_users.created_at', '<=', a.to)
       const ids = s.keyword
         ? withGram(db, owner, ownerId, a.gram).orderBy('user_grams.created_at', 'desc').orderBy('user_grams.user_id', 'desc').limit(limit).offset(offset)
-        : db
-            .selectFrom('scoped_users')
-            .select('scoped_users.user_id')
-            .where(`scoped_users.${owner}`, '=', ownerId)
-            .orderBy('scoped_users.created_at', 'desc')
-            .orderBy('scoped_users.user_id', 'desc')
-            .limit(limit)
-            .offset(offset)
+        : owned.orderBy('scoped_users.created_at', 'desc').orderBy('scoped_users.user_id', 'desc').limit(limit).offset(offset)
       q = q.where('su.user_id', 'in', ids)
     } else if (s.keyword) {
       // a search reads only the users with its first character
@@ -85,23 +80,44 @@ const userPages = fixedList(
     // the lineage row's time and id are the account's
     return q.orderBy('su.created_at', 'desc').orderBy('su.user_id', 'desc')
   },
-  // the learning time of the page's users only, in the same statement
+  // the learning time of the page's users only, in the same statement: one pass over their
+  // records gives all three sums
   (db, page, a) =>
     db
-      .selectFrom(page.as('u'))
+      .with('u', () => page)
+      .selectFrom('u')
+      .leftJoin(
+        (eb) =>
+          eb
+            .selectFrom('learning_records as lr')
+            .select([
+              'lr.user_id',
+              sql<number>`sum(lr.seconds)`.as('total'),
+              sql<number>`sum(case when lr.learned_at >= ${a.month} then lr.seconds else 0 end)`.as('month'),
+              sql<number>`sum(case when lr.learned_at >= ${a.day} then lr.seconds else 0 end)`.as('day'),
+            ])
+            .where('lr.user_id', 'in', eb.selectFrom('u').select('u.id'))
+            .groupBy('lr.user_id')
+            .as('l'),
+        (j) => j.onRef('l.user_id', '=', 'u.id'),
+      )
       .selectAll('u')
       .select([
-        learnedSeconds('u.id').as('learning_total'),
-        learnedSeconds('u.id', a.month).as('learning_month'),
-        learnedSeconds('u.id', a.day).as('learning_day'),
+        sql<number>`coalesce(l.total, 0)`.as('learning_total'),
+        sql<number>`coalesce(l.month, 0)`.as('learning_month'),
+        sql<number>`coalesce(l.day, 0)`.as('learning_day'),
       ])
       .orderBy('u.created_at', 'desc')
       .orderBy('u.id', 'desc'),
 )
 
-const gramCount = fixedQuery((db: Db, a: { owner: number; gram: string }, s: { role: number }) => {
+// a list filtered by dates at most is counted by its owner's tallies of those days (a user's day
+// is that of the account's time), a one-character search by its index range, read by the page's
+// own statement
+const userTotal = keptTotal((db: Db, a: { userId: number; gram: string; fromDay: string; toDay: string }, s: { role: number; keyword: boolean; from: boolean; to: boolean }) => {
+  if (!s.keyword) return talliedCount(db, s.role, a.userId, ['u'], { from: s.from ? a.fromDay : undefined, to: s.to ? a.toDay : undefined })
   const owner = ownerColumn(s.role)
-  return withGram(db, owner ?? 'clinic_id', a.owner, a.gram)
+  return withGram(db, owner ?? 'clinic_id', a.userId, a.gram)
     .where(owner ? sql<boolean>`1 = 1` : sql<boolean>`1 = 0`)
     .clearSelect()
     .select(sql<number>`count(*)`.as('n'))
@@ -122,7 +138,8 @@ const myUserList = endpoint({
     if (clinicId !== null) await requireClinic(ctx.db, user, clinicId)
     const keyword = text(b.keyword)
     const { month, day } = timeBounds(ctx.services.clock())
-    const args = { userId: user.id, clinicId: clinicId ?? 0, keyword, gram: Array.from(keyword)[0] ?? '', from: range.from ?? '', to: range.to ?? '', month, day }
+    const [from, to] = [range.from ?? '', range.to ?? '']
+    const args = { userId: user.id, clinicId: clinicId ?? 0, keyword, gram: Array.from(keyword)[0] ?? '', from, to, fromDay: from.slice(0, 10), toDay: to.slice(0, 10), month, day }
     const shape = { role: user.identity, clinic: clinicId !== null, keyword: Boolean(keyword), from: Boolean(range.from), to: Boolean(range.to) }
     const map = (rows: ListedRow[]) =>
       rows.map((r): ListedUser => ({
@@ -132,16 +149,8 @@ const myUserList = endpoint({
         create_time: r.created_at,
         statistics: { learning_duration: Number(r.learning_total), learning_month: Number(r.learning_month), learning_day: Number(r.learning_day) },
       }))
-    // an unfiltered list's count is its owner's tally, a one-character search's its index range
-    if (!shape.clinic && !shape.from && !shape.to) {
-      if (!shape.keyword) {
-        const total = (await tallied(ctx.db, user, ['u'], timeBounds(ctx.services.clock()))).u.n.total
-        return ok(await userPages.paginateCounted(ctx.db, b, args, shape, total, map))
-      }
-      if (args.gram === keyword) {
-        const found = await gramCount.executeTakeFirst(ctx.db, { owner: user.id, gram: args.gram }, { role: user.identity })
-        return ok(await userPages.paginateCounted(ctx.db, b, args, shape, Number(found?.n ?? 0), map))
-      }
+    if (!shape.clinic && (shape.keyword ? args.gram === keyword && !shape.from && !shape.to : true)) {
+      return ok(await userPages.paginateCounted(ctx.db, b, args, shape, userTotal, map))
     }
     return ok(await userPages.paginate(ctx.db, b, args, shape, map))
   },
