@@ -1,10 +1,10 @@
 import { ROLE_CLINIC, ROLE_USER } from '#config/roles.ts'
-import type { Db } from '../../db/types.ts'
+import type { DB, Db } from '../../db/types.ts'
 import { endpoint, fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { now, timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
 import { fixedList, keptTotal, type KeySlice } from '../../http/paging.ts'
-import { sql } from 'kysely'
+import { PostgresAdapter, sql, type ExpressionBuilder } from 'kysely'
 import { CreateUserBody, UserBody, UserListBody, UserPage, UserRecord, type ListedUser } from '#config/wire/users.ts'
 import { createsOnce } from '../../shared/request-keys.ts'
 import { addPerson, PERSON_COLUMNS, personCard } from './accounts.ts'
@@ -80,10 +80,25 @@ const userPages = fixedList(
     // the lineage row's time and id are the account's
     return q.orderBy('su.created_at', 'desc').orderBy('su.user_id', 'desc')
   },
-  // the learning time of the page's users only, in the same statement: one pass over their
-  // records gives all three sums
-  (db, page, a) =>
-    db
+  // the learning time of the page's users only, in the same statement. On PostgreSQL one pass
+  // over their records gives all three sums; SQLite would run the page twice for it (once for
+  // the pass's user ids), so there each row sums its own records by the index
+  (db, page, a) => {
+    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
+      const learned = (since: string | null) => (eb: ExpressionBuilder<DB & { u: { id: number } }, 'u'>) => {
+        let q = eb.selectFrom('learning_records as lr').select(sql<number>`coalesce(sum(lr.seconds), 0)`.as('s')).whereRef('lr.user_id', '=', 'u.id')
+        if (since !== null) q = q.where('lr.learned_at', '>=', since)
+        return q
+      }
+      return db
+        .with('u', () => page)
+        .selectFrom('u')
+        .selectAll('u')
+        .select((eb) => [learned(null)(eb).as('learning_total'), learned(a.month)(eb).as('learning_month'), learned(a.day)(eb).as('learning_day')])
+        .orderBy('u.created_at', 'desc')
+        .orderBy('u.id', 'desc')
+    }
+    return db
       .with('u', () => page)
       .selectFrom('u')
       .leftJoin(
@@ -108,7 +123,8 @@ const userPages = fixedList(
         sql<number>`coalesce(l.day, 0)`.as('learning_day'),
       ])
       .orderBy('u.created_at', 'desc')
-      .orderBy('u.id', 'desc'),
+      .orderBy('u.id', 'desc')
+  },
 )
 
 // a list filtered by dates at most is counted by its owner's tallies of those days (a user's day
