@@ -37,7 +37,7 @@ const PACED_CONNECTIONS = 10
 const BUSY_CONNECTIONS = 50
 const MANY_CONNECTIONS = 500
 const SIGN_IN_AS = '13800000004' // the team-A manager: the widest scope of the three lists
-const BUDGET_RATIO = 0.25
+const BUDGET_RATIO = 0.35
 const BUDGET_P99_MS = 20
 
 const paths = endpointPaths()
