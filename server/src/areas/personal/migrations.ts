@@ -1,9 +1,7 @@
-import type { ColumnDefinitionBuilder, Kysely, Migration } from 'kysely'
+import type { Kysely, Migration } from 'kysely'
+import { account, id, pk } from '../../db/migration-columns.ts'
 
 // Migrations take Kysely<unknown>: they describe the schema as it was, not the current types.
-const id = 'id'
-const pk = (c: ColumnDefinitionBuilder) => c.primaryKey().autoIncrement()
-const account = (c: ColumnDefinitionBuilder) => c.notNull().references('accounts.id').onDelete('cascade')
 
 // Also the store's hot words and the content's community posts, made here when the areas were one.
 const personalTables: Migration = {

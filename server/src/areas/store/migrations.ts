@@ -1,10 +1,8 @@
-import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely'
+import { sql, type Kysely, type Migration } from 'kysely'
+import { account, id, pk } from '../../db/migration-columns.ts'
 import { createOrderTallies, dropOrderTallies } from '../network/lineage.ts'
 
 // Migrations take Kysely<unknown>: they describe the schema as it was, not the current types.
-const id = 'id'
-const pk = (c: ColumnDefinitionBuilder) => c.primaryKey().autoIncrement()
-const account = (c: ColumnDefinitionBuilder) => c.notNull().references('accounts.id').onDelete('cascade')
 
 const storeTables: Migration = {
   async up(db: Kysely<unknown>) {
