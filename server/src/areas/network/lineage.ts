@@ -1,4 +1,5 @@
-import { PostgresAdapter, sql, type Kysely } from 'kysely'
+import { sql, type Kysely } from 'kysely'
+import { isPostgres } from '../../db/engine.ts'
 
 // What keeps a team's lists and figures as cheap at a hundred thousand rows as at a thousand:
 //
@@ -270,8 +271,6 @@ async function dropTrigger(db: Kysely<unknown>, t: Trigger, postgres: boolean) {
     await sql.raw(`drop trigger if exists ${t.name}`).execute(db)
   }
 }
-
-const isPostgres = (db: Kysely<unknown>) => db.getExecutor().adapter instanceof PostgresAdapter
 
 /** The tallies of existing rows, written once before the triggers take over. */
 const group = (from: string, t: Tally, extraWhere = 'true') =>

@@ -4,7 +4,8 @@ import { endpoint, fail, ok, type EndpointDef } from '../../http/endpoint.ts'
 import { now, timeBounds } from '../../db/time.ts'
 import { contains, ownPictures, publicPicture, publicPictures, readId, text } from '../../http/format.ts'
 import { fixedList, keptTotal, type KeySlice } from '../../http/paging.ts'
-import { PostgresAdapter, sql, type ExpressionBuilder } from 'kysely'
+import { sql, type ExpressionBuilder } from 'kysely'
+import { isPostgres } from '../../db/engine.ts'
 import { CreateUserBody, UserBody, UserListBody, UserPage, UserRecord, type ListedUser } from '#config/wire/users.ts'
 import { createsOnce } from '../../shared/request-keys.ts'
 import { addPerson, PERSON_COLUMNS, personCard } from './accounts.ts'
@@ -84,7 +85,7 @@ const userPages = fixedList(
   // over their records gives all three sums; SQLite would run the page twice for it (once for
   // the pass's user ids), so there each row sums its own records by the index
   (db, page, a) => {
-    if (!(db.getExecutor().adapter instanceof PostgresAdapter)) {
+    if (!isPostgres(db)) {
       const learned = (since: string | null) => (eb: ExpressionBuilder<DB & { u: { id: number } }, 'u'>) => {
         let q = eb.selectFrom('learning_records as lr').select(sql<number>`coalesce(sum(lr.seconds), 0)`.as('s')).whereRef('lr.user_id', '=', 'u.id')
         if (since !== null) q = q.where('lr.learned_at', '>=', since)
