@@ -133,9 +133,8 @@ export interface FixedList<A extends Args, S extends Shape, O> {
   paginate(db: Db, body: Body, args: A, shape?: S): Promise<PageObject<O>>
   paginate<T>(db: Db, body: Body, args: A, shape: S | undefined, map: (rows: O[]) => T[] | Promise<T[]>): Promise<PageObject<T>>
   /**
-   * The same page where the list's count is kept apart: a number known already, or a kept total
-   * that the page statement reads beside the rows (only a page without rows asks for it alone).
-   * Nothing counts the list's rows, and `build` is given the page as `key_limit` and `key_offset`
+   * The same page where the list's count is kept apart: a kept total that the page statement
+   * reads beside the rows (only a page without rows asks for it alone). Nothing counts the list's rows, and `build` is given the page as `key_limit` and `key_offset`
    * in its shape, to choose the page's keys from an index alone before it reads their rows (it
    * must apply them itself).
    */
@@ -144,7 +143,7 @@ export interface FixedList<A extends Args, S extends Shape, O> {
     body: Body,
     args: A,
     shape: S,
-    total: number | KeptTotal<A, S>,
+    total: KeptTotal<A, S>,
     map: (rows: O[]) => T[] | Promise<T[]>,
   ): Promise<PageObject<T>>
 }
@@ -193,9 +192,8 @@ export function fixedList<A extends Args, O, P, S extends Shape = Shape, D = DB,
       .offset(shape.page_offset)
     return around ? around(db, q as unknown as SelectQueryBuilder<D, TB, O>, args, shape) : q
   })
-  const keyed = fixedQuery((db: Db, args: A, shape: S & KeySlice & { total_of?: number }) => {
-    let q = build(db, args, shape)
-    if (shape.total_of !== undefined) q = q.select(sql<number>`${keptTotalOf<A, S>(shape.total_of).build(db, args, shape)}`.as(LIST_TOTAL))
+  const keyed = fixedQuery((db: Db, args: A, shape: S & KeySlice & { total_of: number }) => {
+    const q = build(db, args, shape).select(sql<number>`${keptTotalOf<A, S>(shape.total_of).build(db, args, shape)}`.as(LIST_TOTAL))
     return around ? around(db, q, args, shape) : q
   })
   const kept = fixedQuery((db: Db, args: A, shape: S & { total_of: number }) =>
@@ -207,14 +205,10 @@ export function fixedList<A extends Args, O, P, S extends Shape = Shape, D = DB,
       body: Body,
       args: A,
       shape: S,
-      total: number | KeptTotal<A, S>,
+      total: KeptTotal<A, S>,
       map: (rows: (O | P)[]) => T[] | Promise<T[]>,
     ) {
       const { page: current, pageSize, offset } = pageArgs(body)
-      if (typeof total === 'number') {
-        const rows = total > offset ? ((await keyed.execute(db, args, { ...shape, key_limit: pageSize, key_offset: offset })) as (O | P)[]) : []
-        return pageObject(await map(rows), total, current, pageSize)
-      }
       const rows = (await keyed.execute(db, args, { ...shape, key_limit: pageSize, key_offset: offset, total_of: total.id })) as Counted[]
       const carried = rows[0]?.[LIST_TOTAL] ?? (await kept.executeTakeFirst(db, args, { ...shape, total_of: total.id }))?.n
       return pageObject(await map(rows.map(withoutTotal) as (O | P)[]), Number(carried ?? 0), current, pageSize)
